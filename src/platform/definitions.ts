@@ -1,0 +1,355 @@
+// What a page may ask of the device. Both the browser shell and the in-memory fake implement
+// this interface; a screen holds only the `Platform` bound to its own page and never knows
+// which implementation runs it.
+
+/** A JSON-shaped value, as app events and stores carry it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Parameters handed to a new page; the screen reads them as its opening record. */
+export type PageParam = Record<string, unknown>;
+
+/** Where a frame lies in its window: by margins (the frame fills the width) or by a rectangle. */
+export interface FrameRect {
+  /** distance from the window's top edge, in layout units */
+  marginTop?: number;
+  /** distance from the window's bottom edge */
+  marginBottom?: number;
+  x?: number;
+  y?: number;
+  /** a number, or "auto" for the rest of the window */
+  w?: number | 'auto';
+  h?: number | 'auto';
+}
+
+export interface OpenWinOptions {
+  /** window name: opening a name that is already open raises it without reloading it */
+  name: string;
+  /** screen path, such as "store/home" */
+  url: string;
+  pageParam?: PageParam;
+  bounces?: boolean;
+  slidBackEnabled?: boolean;
+}
+
+export interface OpenFrameOptions {
+  /** frame name: a second open of the same name in the same window replaces its screen */
+  name: string;
+  /** screen path */
+  url: string;
+  rect?: FrameRect;
+  pageParam?: PageParam;
+  bounces?: boolean;
+}
+
+export interface WebFrameOptions {
+  name: string;
+  /** an outside http or https address, shown sandboxed and without the bridge */
+  url: string;
+  rect?: FrameRect;
+}
+
+export interface FrameGroupOptions {
+  name: string;
+  frames: { name: string; url: string; pageParam?: PageParam }[];
+  rect?: FrameRect;
+  index?: number;
+}
+
+export interface SlideLayoutOptions {
+  /** the fixed side pane under the sliding main pane */
+  fixedPane: { name: string; url: string; pageParam?: PageParam };
+  /** the sliding main pane; it holds the frames opened from its page */
+  slidPane: { name: string; url: string; pageParam?: PageParam };
+  /** units of the main pane that stay visible when it is pushed aside */
+  leftEdge?: number;
+}
+
+export interface Geometry {
+  winWidth: number;
+  winHeight: number;
+  frameWidth: number;
+  frameHeight: number;
+  safeArea: { top: number; bottom: number; left: number; right: number };
+}
+
+/** Windows, frames, panes and the app itself, as seen from one page. */
+export interface WindowManager {
+  /** name of the window this page lives in */
+  readonly winName: string;
+  /** name of this page's frame, or the empty text when the page is a window's own page */
+  readonly frameName: string;
+  /** opens or raises a window */
+  openWin(options: OpenWinOptions): void;
+  /** closes the named window, or this page's window when no name is given */
+  closeWin(name?: string): void;
+  /** closes every window above the named one (as a rule `root`) */
+  closeToWin(name: string): void;
+  /** opens a frame in this page's window (or pane), replacing a frame of the same name */
+  openFrame(options: OpenFrameOptions): void;
+  /** closes the named frame of this window, or this page's own frame when no name is given */
+  closeFrame(name?: string): void;
+  /** raises the named frame above the others of its window */
+  bringFrameToFront(name: string): void;
+  /** names of the frames open in this page's window (or pane), bottom to top */
+  frames(): string[];
+  /** opens an outside page in a sandboxed frame that cannot reach the shell */
+  openWebFrame(options: WebFrameOptions): void;
+  /** opens the swipeable group of frames; the callback hears the index of each page shown */
+  openFrameGroup(options: FrameGroupOptions, onChange: (index: number) => void): void;
+  /** shows the group's page at the index */
+  setFrameGroupIndex(name: string, index: number): void;
+  /** lays this window out as a fixed side pane under a sliding main pane */
+  openSlideLayout(options: SlideLayoutOptions): void;
+  /** slides the main pane aside to show the side pane */
+  openSlidPane(): void;
+  /** slides the main pane back */
+  closeSlidPane(): void;
+  /** stops the main pane from sliding under a swipe */
+  lockSlidPane(): void;
+  unlockSlidPane(): void;
+  /** quits the app: the shell shows its closed state and stops every page */
+  quit(): void;
+  /** window and frame size of this page, with the safe-area insets */
+  geometry(): Geometry;
+  /** accepted and harmless in a browser */
+  lockPortrait(): void;
+  /** accepted and harmless in a browser */
+  exitFullScreen(): void;
+}
+
+/** App-wide named events. */
+export interface EventBus {
+  /** sends to every page that listens for the name, after the caller's current handler returns */
+  send(name: string, value?: unknown): void;
+  /** listens for the name for as long as this page lives; each receiver gets its own copy */
+  listen(name: string, callback: (value: unknown) => void): void;
+}
+
+export type SystemEventKind =
+  | 'keyback'
+  | 'swiperight'
+  | 'swipeleft'
+  | 'online'
+  | 'offline'
+  | 'pause'
+  | 'resume'
+  | 'scrolltobottom'
+  | 'tap'
+  | 'longpress';
+
+export interface SystemEventValue {
+  /** connection type for online and offline ("wifi", "4g", "none"...) */
+  connectionType?: string;
+}
+
+export interface SystemEvents {
+  /** listens for a system event for as long as this page lives; `threshold` is for scrolltobottom */
+  on(kind: SystemEventKind, callback: (value: SystemEventValue) => void, options?: { threshold?: number }): void;
+}
+
+export type ToastLocation = 'top' | 'middle' | 'bottom';
+
+export interface PromptAnswer {
+  /** 1-based index of the button pressed, 0 when dismissed */
+  buttonIndex: number;
+  text: string;
+}
+
+export interface DateAnswer {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+}
+
+/** Dialogs drawn by the shell in the app's own style. Every callback runs once, after the dialog has gone. */
+export interface Dialogs {
+  toast(options: { msg: string; duration?: number; location?: ToastLocation }): void;
+  /** the callback hears 1 for the button, 0 when dismissed by the back key */
+  alert(options: { title?: string; msg?: string; buttons?: string[] }, callback?: (buttonIndex: number) => void): void;
+  /** 1-based index of the button pressed, 0 when dismissed */
+  confirm(options: { title?: string; msg?: string; buttons: string[] }, callback: (buttonIndex: number) => void): void;
+  prompt(
+    options: { title?: string; msg?: string; text?: string; type?: 'text' | 'number'; buttons?: string[] },
+    callback: (answer: PromptAnswer) => void,
+  ): void;
+  /** buttons then the cancel button: the cancel button's index is one past the last button; 0 when dismissed */
+  actionSheet(
+    options: { title?: string; cancelTitle?: string; buttons: string[] },
+    callback: (buttonIndex: number) => void,
+  ): void;
+  /** the busy indicator; `modal` blocks taps while it shows */
+  showProgress(options?: { title?: string; text?: string; modal?: boolean }): void;
+  hideProgress(): void;
+  /** a day, or null when dismissed */
+  pickDate(options: { date?: DateAnswer }, callback: (answer: DateAnswer | null) => void): void;
+}
+
+export interface DeviceFacts {
+  appVersion: string;
+  runtimeVersion: string;
+  /** generated once and kept apart from both stores */
+  deviceId: string;
+  model: string;
+  systemType: string;
+  /** "wifi", "4g", "unknown" or "none" */
+  connectionType(): string;
+}
+
+/** The preference store: settings and cached lists, read synchronously. */
+export interface PreferenceStore {
+  /** the stored text, or the empty text when absent */
+  get(key: string): string;
+  /** the same read, answered through a callback */
+  getAsync(key: string, callback: (value: string) => void): void;
+  /** a write that storage refuses is logged and never thrown */
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The page-level local store, cleared whole at logout. */
+export interface LocalStore {
+  /** the stored text, or null when absent */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+/** Files of the app's own areas: "fs://" (private), "cache://" and package resources. */
+export interface Files {
+  /** true for a path in the app's own areas */
+  isAppPath(path: string): boolean;
+  readText(path: string): Promise<string | null>;
+  writeText(path: string, text: string): Promise<boolean>;
+  /** the file's content, or null when it is missing or outside the app's areas */
+  readBlob(path: string): Promise<Blob | null>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<boolean>;
+  /** bytes held by downloaded images and files (never the screens' own text files) */
+  cacheSize(): Promise<number>;
+  /** drops downloaded images and files; screens' text files survive */
+  clearCache(): Promise<void>;
+}
+
+export type RequestBody =
+  | { kind: 'json'; text: string }
+  | { kind: 'multipart'; fields: Record<string, string>; file: { field: string; path: string } };
+
+export interface TransportRequest {
+  url: string;
+  body: RequestBody;
+  /** header values are sent as given; callers encode them */
+  headers: Record<string, string>;
+  timeoutMs: number;
+  /** the app-wide event raised with the reply record, or without a value on any failure; "" raises nothing */
+  event: string;
+  /** whether the shared busy indicator shows while the request is outstanding */
+  busy: boolean;
+}
+
+/** Requests run in the shell, so they outlive the page that sent them. */
+export interface Transport {
+  send(request: TransportRequest): void;
+}
+
+export type ScanResult = { status: 'ok'; text: string } | { status: 'cancel' } | { status: 'error'; msg: string };
+
+export interface Scanner {
+  /** opens the full-screen scanner: typed entry always, live camera decoding where there is a camera */
+  open(options: { title?: string }, callback: (result: ScanResult) => void): void;
+}
+
+export interface Sound {
+  /** plays a packaged sound ("scan.wav"); the callback runs once, also when it cannot play */
+  play(file: string, callback?: () => void): void;
+}
+
+export interface Clipboard {
+  copy(text: string, callback: (ok: boolean) => void): void;
+}
+
+export type PermissionKind = 'camera' | 'storage' | 'phone';
+
+export interface Permissions {
+  /** what the platform knows of each permission */
+  check(kinds: PermissionKind[]): Record<PermissionKind, 'granted' | 'denied' | 'undetermined'>;
+  /** asks for the permissions the platform can ask for; never quits the app */
+  request(kinds: PermissionKind[], callback: (granted: Record<PermissionKind, boolean>) => void): void;
+}
+
+export interface PushAnswer {
+  status: boolean;
+  msg: string;
+}
+
+export interface Push {
+  bind(options: { userName: string; userId: string }, callback: (answer: PushAnswer) => void): void;
+  unbind(options: { userName: string; userId: string }, callback: (answer: PushAnswer) => void): void;
+  bindGroup(group: string, callback: (answer: PushAnswer) => void): void;
+  unbindGroup(group: string, callback: (answer: PushAnswer) => void): void;
+  /** listens for incoming pushes for as long as this page lives */
+  listen(callback: (push: { title: string; content: string }) => void): void;
+}
+
+/** Server addresses and page addresses, read from the settings file served beside the client. */
+export interface ClientSettings {
+  /** main interface address (envelopes) */
+  api: string;
+  /** second interface address (envelopes with Way "APINew") */
+  apiNew: string;
+  /** address of each route key (COREset, MEMBERapi, APIupimage...) */
+  routes: Record<string, string>;
+  /** base address of the report service */
+  V2: string;
+  /** base address of the photo store */
+  OSS_RUL: string;
+  helpStore: string;
+  helpMarket: string;
+  privacy: string;
+  photoBase: string;
+  wxAppId: string;
+  wxMchId: string;
+  /** time-out of every request in milliseconds */
+  timeoutMs: number;
+}
+
+/** Build constants. */
+export interface BuildConstants {
+  APPID: string;
+  PORT: string;
+  PLATFORM: string;
+  SET_KEY: string;
+  SET_TEST: Record<string, string>;
+}
+
+export interface Platform {
+  readonly windows: WindowManager;
+  readonly events: EventBus;
+  readonly system: SystemEvents;
+  readonly dialogs: Dialogs;
+  readonly device: DeviceFacts;
+  readonly prefs: PreferenceStore;
+  readonly local: LocalStore;
+  readonly files: Files;
+  readonly net: Transport;
+  readonly scanner: Scanner;
+  readonly sound: Sound;
+  readonly clipboard: Clipboard;
+  readonly permissions: Permissions;
+  readonly push: Push;
+  readonly settings: ClientSettings;
+  readonly constants: BuildConstants;
+  /** debug log channel; the library redacts secrets before it writes */
+  log(label: string, value: unknown): void;
+}
+
+/** The page's own timers and clock: they die with the page. */
+export interface Clock {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(handle: number | undefined): void;
+  setInterval(callback: () => void, ms: number): number;
+  clearInterval(handle: number | undefined): void;
+  /** milliseconds since the epoch, from the same clock that drives the timers */
+  now(): number;
+}

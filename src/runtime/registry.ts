@@ -1,0 +1,36 @@
+import type { ScreenModule } from './page';
+
+// Every screen module at its package path, loaded on demand so a page costs only its own code.
+// Fixture screens exist in the test and e2e modes only.
+const screens = import.meta.glob<{ default: ScreenModule }>([
+  '../**/*.ts',
+  '!../platform/**',
+  '!../runtime/**',
+  '!../script/**',
+  '!../style/**',
+  '!../test-screens/**',
+  '!../**/*.test.ts',
+  '!../**/*.d.ts',
+]);
+const fixtures =
+  import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test'
+    ? import.meta.glob<{ default: ScreenModule }>(['../test-screens/**/*.ts', '!../**/*.test.ts'])
+    : {};
+
+function modulePath(screen: string): string {
+  return `../${screen}.ts`;
+}
+
+/** true when a screen module exists at the path */
+export function hasScreen(screen: string): boolean {
+  const path = modulePath(screen);
+  return path in screens || path in fixtures;
+}
+
+/** loads a screen module by its path, or null when there is none */
+export async function loadScreen(screen: string): Promise<ScreenModule | null> {
+  const path = modulePath(screen);
+  const load = screens[path] ?? fixtures[path];
+  if (!load) return null;
+  return (await load()).default;
+}

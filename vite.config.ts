@@ -1,0 +1,23 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// The top document is the device shell; every screen runs in its own iframe of the one host
+// document, which imports that screen's module on demand. The e2e mode adds the test-only
+// fixture screens and writes to its own folder, so the shipped build never contains them.
+export default defineConfig(({ mode }) => ({
+  root: 'src',
+  publicDir: resolve(import.meta.dirname, 'public'),
+  base: './',
+  build: {
+    outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'src/index.html'),
+        page: resolve(import.meta.dirname, 'src/page.html'),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+}));

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Screen tests run in the node environment: each page gets its own happy-dom window from the
+// fake platform, so a stray browser global fails the test instead of passing by accident.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/platform/fake/setup.ts'],
+  },
+});

@@ -7,5 +7,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/platform/fake/setup.ts'],
+    // The JSON report lets CI sum the counts of every runner into one line.
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/vitest.json' },
   },
 });

@@ -1,0 +1,308 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  apiNewOperations,
+  envelopeOperations,
+  familyOperations,
+  openOperations,
+  openRouteOperations,
+  routeKeys,
+  routeOperations,
+} from './operations';
+import { logIn } from './operations/session';
+import { type DemoRuntime, textField } from './operations/types';
+import { apiNewFail, fail, MALFORMED_REQUEST, routeFail, SESSION_EXPIRED, unknownOperation } from './replies';
+import { createScriptQueue, isScriptedReply } from './scripts';
+import { createSessionStore } from './sessions';
+import settings from './settings.demo.json';
+import { type Account, type DemoState, findAccount, seedState } from './state';
+import type {
+  ApiNewReply,
+  DemoFile,
+  DemoRequest,
+  DemoResponse,
+  JsonRecord,
+  ReplyRecord,
+  RouteReply,
+  ScriptedReply,
+} from './types';
+
+export type { DemoFile, DemoRequest, DemoResponse, ScriptedReply } from './types';
+
+// The demo server as one in-process handler: the HTTP adapter and the fake platform's
+// transport both call `handle`. Nothing here touches the network or the disk after creation.
+
+export interface DemoAppOptions {
+  /** adds the control routes under /__test/ */
+  test?: boolean;
+  /** the clock, for tests: a fixed moment or a function; default the real clock */
+  now?: number | (() => number);
+  /** the server log; default the console, silent in test mode */
+  log?: (line: string) => void;
+}
+
+export interface DemoControl {
+  /** reseeds every record and drops sessions, codes and scripts */
+  reset(): void;
+  /** queues what the next request of an operation (`API`, or `BackCode` on routes) gets */
+  script(api: string, action: ScriptedReply): void;
+  /** the live SMS code last sent to the phone */
+  lastCode(phone: string): string | undefined;
+  /** logs a seeded account in from a device as a password login would; the reply's user record */
+  signIn(phone: string, deviceId?: string): JsonRecord;
+}
+
+export interface DemoApp {
+  readonly test: boolean;
+  readonly control: DemoControl;
+  handle(request: DemoRequest): Promise<DemoResponse>;
+}
+
+/** the device seeded as known to 13800000001, so a test can start logged in */
+export const DEMO_DEVICE_ID = 'DEMO-DEVICE-0001';
+
+type AnyReply = ReplyRecord | RouteReply | ApiNewReply;
+
+interface ParsedRequest {
+  record: JsonRecord;
+  file?: DemoFile;
+}
+
+/** one interface generation: how its requests are named and answered */
+interface ReplyInterface {
+  malformed: AnyReply;
+  /** the name scripts are keyed by, or the empty text */
+  scriptKey(record: JsonRecord): string;
+  answer(request: ParsedRequest, headers: Record<string, string>): AnyReply;
+}
+
+const PAGES = new Map([
+  ['/pages/help-store.html', 'help-store.html'],
+  ['/pages/help-market.html', 'help-market.html'],
+  ['/pages/privacy.html', 'privacy.html'],
+]);
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ROUTE_PATH = /^\/api\/route\/([^/]+)$/;
+const REPORT_PATH = /^\/api\/v2\/[A-Za-z0-9_.-]+$/;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function recordField(record: JsonRecord, key: string): JsonRecord {
+  const value = record[key];
+  return isRecord(value) ? value : {};
+}
+
+const NO_STORE_JSON = { 'content-type': JSON_TYPE, 'cache-control': 'no-store' };
+
+function jsonResponse(value: unknown, status = 200): DemoResponse {
+  return { status, headers: { ...NO_STORE_JSON }, body: JSON.stringify(value) };
+}
+
+function textResponse(status: number, body: string, type = 'text/plain; charset=utf-8'): DemoResponse {
+  return { status, headers: { 'content-type': type }, body };
+}
+
+const notFound = () => textResponse(404, 'Not Found');
+
+function parseBody(body: DemoRequest['body']): ParsedRequest | undefined {
+  if (typeof body !== 'string') return { record: { ...body.fields }, file: body.file };
+  try {
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? { record: value } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readHeader(headers: Record<string, string>, name: string): string {
+  try {
+    return decodeURIComponent(headers[name] ?? '');
+  } catch {
+    return '';
+  }
+}
+
+function readPages(): Map<string, string> {
+  const pages = new Map<string, string>();
+  for (const [path, file] of PAGES) {
+    pages.set(path, readFileSync(fileURLToPath(new URL(`./pages/${file}`, import.meta.url)), 'utf8'));
+  }
+  return pages;
+}
+
+function clockOf(now: DemoAppOptions['now']): () => number {
+  if (typeof now === 'function') return now;
+  if (typeof now === 'number') return () => now;
+  return () => Date.now();
+}
+
+export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
+  const test = options.test === true;
+  const now = clockOf(options.now);
+  const sessions = createSessionStore();
+  const scripts = createScriptQueue();
+  const pages = readPages();
+  const settingsText = JSON.stringify(settings);
+  let state: DemoState = seedState(now());
+  const runtime: DemoRuntime = {
+    get state() {
+      return state;
+    },
+    sessions,
+    now,
+    log: options.log ?? (test ? () => {} : (line) => console.log(line)),
+  };
+
+  function sessionUser(headers: Record<string, string>): Account | undefined {
+    const sSN = readHeader(headers, 'x-session-sn');
+    const sRandom = readHeader(headers, 'x-session-random');
+    const sSignCode = readHeader(headers, 'x-session-sign');
+    if (!sSN || !sRandom || !sSignCode) return undefined;
+    const phone = sessions.verify(sSN, sRandom, sSignCode);
+    return phone === undefined ? undefined : findAccount(state, phone);
+  }
+
+  /** no account for an open operation; null when a checked one comes without a live session */
+  function userFor(isOpen: boolean, headers: Record<string, string>): Account | undefined | null {
+    return isOpen ? undefined : (sessionUser(headers) ?? null);
+  }
+
+  function liveCode(phone: string): string | undefined {
+    const sent = state.codes.get(phone);
+    return sent && sent.expiresAt > now() ? sent.code : undefined;
+  }
+
+  const envelope: ReplyInterface = {
+    malformed: fail(MALFORMED_REQUEST),
+    scriptKey: (record) => textField(record, 'API'),
+    answer({ record }, headers) {
+      const api = textField(record, 'API');
+      if (!api) return fail(MALFORMED_REQUEST);
+      const user = userFor(openOperations.has(api), headers);
+      if (user === null) return fail(SESSION_EXPIRED);
+      const data = recordField(record, 'Data');
+      const family = familyOperations.get(api);
+      if (family) {
+        const label = textField(data, '标签');
+        const operation = family.get(label);
+        if (!operation) return fail(unknownOperation(`${api}/${label}`));
+        return operation({ runtime, data: recordField(data, '入参'), user });
+      }
+      const operation = envelopeOperations.get(api);
+      if (!operation) return fail(unknownOperation(api));
+      return operation({ runtime, data, user });
+    },
+  };
+
+  const route: ReplyInterface = {
+    malformed: routeFail(MALFORMED_REQUEST),
+    scriptKey: (record) => textField(record, 'BackCode'),
+    answer({ record, file }, headers) {
+      const code = textField(record, 'BackCode');
+      if (!code) return routeFail(MALFORMED_REQUEST);
+      const user = userFor(openRouteOperations.has(code), headers);
+      if (user === null) return routeFail(SESSION_EXPIRED);
+      const operation = routeOperations.get(code);
+      if (!operation) return routeFail(unknownOperation(code));
+      return operation({ runtime, data: record, user, file });
+    },
+  };
+
+  const apiNew: ReplyInterface = {
+    malformed: apiNewFail('400', MALFORMED_REQUEST),
+    scriptKey: (record) => textField(record, 'API'),
+    answer({ record }, headers) {
+      const api = textField(record, 'API');
+      if (!api) return apiNewFail('400', MALFORMED_REQUEST);
+      const user = userFor(false, headers);
+      if (user === null) return apiNewFail('401', SESSION_EXPIRED);
+      const operation = apiNewOperations.get(api);
+      if (!operation) return apiNewFail('202', unknownOperation(api));
+      return operation({ runtime, data: recordField(record, 'Data'), user });
+    },
+  };
+
+  function answer(replies: ReplyInterface, request: DemoRequest): DemoResponse {
+    const parsed = parseBody(request.body);
+    if (!parsed) return jsonResponse(replies.malformed);
+    const real = () => replies.answer(parsed, request.headers);
+    const action = scripts.take(replies.scriptKey(parsed.record));
+    if (!action) return jsonResponse(real());
+    if ('noAnswer' in action) return { status: 200, headers: {}, body: '', noAnswer: true };
+    if ('raw' in action) return textResponse(200, action.raw);
+    if ('delayMs' in action) {
+      return { ...jsonResponse(action.reply === undefined ? real() : action.reply), delayMs: action.delayMs };
+    }
+    return jsonResponse(action.reply);
+  }
+
+  /** the interface a POST path belongs to, or undefined when it is none of this server's */
+  function interfaceOf(path: string): ReplyInterface | undefined {
+    if (path === '/api/main') return envelope;
+    if (path === '/api/new') return apiNew;
+    const routeKey = ROUTE_PATH.exec(path)?.[1];
+    if (routeKey !== undefined) return routeKeys.has(routeKey) ? route : undefined;
+    return REPORT_PATH.test(path) ? route : undefined;
+  }
+
+  function reset(): void {
+    state = seedState(now());
+    sessions.clear();
+    scripts.clear();
+  }
+
+  function testRoute(method: string, url: URL, body: DemoRequest['body']): DemoResponse {
+    if (method === 'POST' && url.pathname === '/__test/reset') {
+      reset();
+      return jsonResponse({ ok: true });
+    }
+    if (method === 'POST' && url.pathname === '/__test/script') {
+      const parsed = parseBody(body);
+      const api = parsed ? textField(parsed.record, 'api') : '';
+      const action = parsed?.record.action;
+      if (!api || !isScriptedReply(action))
+        return jsonResponse({ ok: false, msg: 'expected {api, action}' }, 400);
+      scripts.add(api, action);
+      return jsonResponse({ ok: true });
+    }
+    if (method === 'GET' && url.pathname === '/__test/sms') {
+      const phone = url.searchParams.get('phone') ?? '';
+      return jsonResponse({ phone, code: liveCode(phone) ?? null });
+    }
+    return notFound();
+  }
+
+  async function handle(request: DemoRequest): Promise<DemoResponse> {
+    const url = new URL(request.path, 'http://demo.invalid');
+    const method = request.method.toUpperCase();
+    if (test && url.pathname.startsWith('/__test/')) return testRoute(method, url, request.body);
+    if (method === 'POST') {
+      const replies = interfaceOf(url.pathname);
+      return replies ? answer(replies, request) : notFound();
+    }
+    if (method !== 'GET' && method !== 'HEAD') return notFound();
+    if (url.pathname === '/settings.json')
+      return { status: 200, headers: { ...NO_STORE_JSON }, body: settingsText };
+    const page = pages.get(url.pathname);
+    return page === undefined ? notFound() : textResponse(200, page, 'text/html; charset=utf-8');
+  }
+
+  const control: DemoControl = {
+    reset,
+    script(api, action) {
+      if (!isScriptedReply(action)) throw new TypeError(`not a scripted reply for ${api}`);
+      scripts.add(api, action);
+    },
+    lastCode: liveCode,
+    signIn(phone, deviceId = DEMO_DEVICE_ID) {
+      const account = findAccount(state, phone);
+      if (!account) throw new Error(`no demo account ${phone}`);
+      return logIn(runtime, account, `${deviceId}_${phone}`, true).data as JsonRecord;
+    },
+  };
+
+  return { test, control, handle };
+}

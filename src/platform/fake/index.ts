@@ -1,0 +1,304 @@
+import { createDemoApp, type DemoApp } from '../../../server/app';
+import type { PageContext } from '../../runtime/page';
+import type {
+  BuildConstants,
+  ClientSettings,
+  DateAnswer,
+  PageParam,
+  PermissionKind,
+  Platform,
+  ScanResult,
+  SystemEventKind,
+  SystemEventValue,
+} from '../definitions';
+import { createVirtualClock, parseStart } from './clock';
+import {
+  createClipboard,
+  createDeviceFacts,
+  createPermissionHub,
+  type FakeDeviceFacts,
+  type PermissionState,
+} from './device';
+import { createBusy, createDialogHub, type FakeBusy, type FakeDialog, type FakeToast } from './dialogs';
+import { createEventHub, createSystemHub, type FakeEventRecord } from './events';
+import { createFileStore } from './files';
+import { createLauncher } from './pages';
+import { createPushHub, type FakePushBindings, type FakePushMessage } from './push';
+import { createScheduler } from './queue';
+import { createScannerHub } from './scanner';
+import { resolveConfiguration } from './settings';
+import { createSoundHub } from './sound';
+import { createStores } from './stores';
+import { createTransport, type FakeRequestRecord } from './transport';
+import { createWindowTree, type FakeWindowInfo, type SafeArea, type Size, type WindowTree } from './windows';
+
+export type { DemoApp } from '../../../server/app';
+export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
+export type { FakeEventRecord } from './events';
+export type { FakeRequestRecord } from './transport';
+export type { FakeFrameInfo, FakeGroupInfo, FakePaneInfo, FakeWindowInfo } from './windows';
+
+export interface FakeDeviceOptions {
+  /** build constants for this test (the rest are a default build's) */
+  constants?: Partial<BuildConstants>;
+  /** settings for this test (the rest are the demo server's) */
+  settings?: Partial<ClientSettings>;
+  /** the server the transport calls in process; default: a fresh demo server in test mode on the device clock */
+  app?: DemoApp;
+  /** start of the virtual clock: ms, or a date text read as local time (default 2026-12-28T09:00:00) */
+  now?: number | string;
+  /** window size (default 390 x 844) */
+  size?: Size;
+  /** safe-area insets (default none) */
+  safeArea?: Partial<SafeArea>;
+  /** false starts the device without a connection */
+  online?: boolean;
+  /** device facts (device id, app version, model...) */
+  facts?: Partial<FakeDeviceFacts>;
+}
+
+export interface FakeDialogs {
+  /** dialogs on screen, oldest first */
+  readonly open: readonly FakeDialog[];
+  /** answers the newest dialog by button index (1-based, 0 = dismiss) and, for a prompt, the typed text */
+  answer(index: number, text?: string): Promise<void>;
+  /** answers the newest dialog, a date picker, with a day or null (dismissed) */
+  pickDate(date: DateAnswer | null): Promise<void>;
+  /** the back key: dismisses the newest dialog, else cancels the scanner, else reaches the topmost window's pages */
+  back(): Promise<void>;
+}
+
+export interface FakeLogEntry {
+  label: string;
+  value: unknown;
+  /** the page that logged ("win" or "win/frame") */
+  from: string;
+}
+
+export interface FakeDevice {
+  /** the server the transport calls: `app.control.script(api, ...)` scripts the next reply of an operation */
+  readonly app: DemoApp;
+  /** the one clock of every page; advance runs due timers in order, settling the device between them */
+  readonly clock: { now(): number; advance(ms: number): Promise<void> };
+  /** opens a window from outside (as the app does for `root`): returns its page once started */
+  openWindow(name: string, screen: string, pageParam?: PageParam): Promise<PageContext>;
+  /** finds an open page: window name, and frame or pane name ('' or omitted for the window's own page) */
+  page(win: string, frame?: string): PageContext | undefined;
+  /** delivers queued events, settles replies, loads and due timers until nothing is left; throws what page code threw */
+  flush(): Promise<void>;
+  /** the window tree, bottom to top */
+  windows(): FakeWindowInfo[];
+  /** every app event sent, in order, reply events of the transport included (from "net") */
+  readonly events: readonly FakeEventRecord[];
+  /** every transport request, in order */
+  readonly requests: readonly FakeRequestRecord[];
+  /** toasts shown, in order */
+  readonly toasts: readonly FakeToast[];
+  /** dialogs on screen and the test's answers to them */
+  readonly dialogs: FakeDialogs;
+  /** the shared busy indicator */
+  readonly busy: FakeBusy;
+  /** the preference store's raw contents (seedable) */
+  readonly prefs: Map<string, string>;
+  /** the page-level local store's raw contents (seedable) */
+  readonly local: Map<string, string>;
+  /** makes both stores refuse writes (logged, never thrown), or accept them again */
+  failWrites(on: boolean): void;
+  /** the device id, kept apart from both stores */
+  readonly deviceId: string;
+  /** path -> content of the app's file areas (seedable) */
+  readonly files: Map<string, string | Uint8Array>;
+  /** puts a file where a download would have put it: it counts in the cache and goes with clearCache */
+  seedDownload(path: string, content: string | Uint8Array): void;
+  /** sound files played, in order (a play that failed is not among them) */
+  readonly sounds: readonly string[];
+  /** makes every play of the file fail; its callback still runs */
+  failSound(file: string): void;
+  /** the scanner: how often pages opened it, and the test's answer to the open one */
+  readonly scanner: {
+    readonly opened: number;
+    readonly title: string | undefined;
+    isOpen(): boolean;
+    answer(result: ScanResult): Promise<void>;
+  };
+  /** push bindings as the pages left them, and delivery of a push to the pages that listen */
+  readonly push: {
+    readonly bindings: Readonly<FakePushBindings>;
+    deliver(push: FakePushMessage): Promise<void>;
+  };
+  /** permission states (settable) and every list of kinds the pages asked for */
+  readonly permissions: {
+    readonly state: Map<PermissionKind, PermissionState>;
+    readonly asked: readonly PermissionKind[][];
+  };
+  /** texts copied, in order */
+  readonly clipboard: readonly string[];
+  /** everything the pages logged */
+  readonly logs: readonly FakeLogEntry[];
+  /** every error page code threw (flush throws each one once) */
+  readonly errors: readonly unknown[];
+  /** fires a system event; default target: the topmost window's pages; a frame of '' is the window's own page */
+  fire(
+    kind: SystemEventKind,
+    value?: SystemEventValue,
+    target?: { win: string; frame?: string },
+  ): Promise<void>;
+  /** true once a page quit the app */
+  readonly quitted: boolean;
+  /** sets the size of every window, or of one window ({ win }) or frame ({ win, frame }) */
+  setSize(size: Size, target?: { win: string; frame?: string }): void;
+  /** sets the connection type the device reports ("none" when offline) */
+  setConnection(type: string): void;
+  /** closes every page (end of test) */
+  close(): void;
+}
+
+/** A device in memory with the demo server in process: the harness of every screen test. */
+export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  const { settings, constants } = resolveConfiguration(options.settings, options.constants);
+  const scheduler = createScheduler(createVirtualClock(parseStart(options.now)));
+  // The server reads the device clock, so its "today" is the pages' today.
+  const app = options.app ?? createDemoApp({ test: true, now: scheduler.clock.now });
+  let connection = options.online === false ? 'none' : 'wifi';
+
+  const logs: FakeLogEntry[] = [];
+  const deviceLog = (label: string, value: unknown) => logs.push({ label, value, from: 'device' });
+  const facts = createDeviceFacts(options.facts ?? {}, () => connection);
+  const eventHub = createEventHub(scheduler);
+  const systemHub = createSystemHub(scheduler);
+  const busy = createBusy();
+  const dialogHub = createDialogHub(scheduler, busy);
+  const stores = createStores(scheduler, deviceLog);
+  const fileStore = createFileStore();
+  const scannerHub = createScannerHub(scheduler);
+  const soundHub = createSoundHub(scheduler, deviceLog);
+  const pushHub = createPushHub(scheduler);
+  const permissionHub = createPermissionHub(scheduler);
+  const copies: string[] = [];
+  const clipboardFor = createClipboard(scheduler, copies);
+  const transport = createTransport({
+    scheduler,
+    app,
+    files: fileStore,
+    busy,
+    defaultTimeoutMs: settings.timeoutMs,
+    raise: (event, value) => eventHub.raise(event, value, 'net'),
+  });
+
+  const tree: WindowTree = createWindowTree({
+    scheduler,
+    size: options.size ?? { width: 390, height: 844 },
+    safeArea: { top: 0, bottom: 0, left: 0, right: 0, ...options.safeArea },
+    launch: createLauncher({
+      scheduler,
+      tree: () => tree,
+      platformFor: (record, windows): Platform => ({
+        windows,
+        events: eventHub.forPage(record),
+        system: systemHub.forPage(record),
+        dialogs: dialogHub.forPage(record),
+        device: facts,
+        prefs: stores.prefsFor(record),
+        local: stores.localStore,
+        files: fileStore.api,
+        net: transport.forPage(record),
+        scanner: scannerHub.forPage(record),
+        sound: soundHub.forPage(record),
+        clipboard: clipboardFor(record),
+        permissions: permissionHub.forPage(record),
+        push: pushHub.forPage(record),
+        settings,
+        constants,
+        log: (label, value) => logs.push({ label, value, from: record.path }),
+      }),
+    }),
+  });
+
+  /** runs a test's action on the device, then lets the device settle */
+  const settled =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    async (...args: A) => {
+      action(...args);
+      await scheduler.flush();
+    };
+
+  function fireAt(kind: SystemEventKind, value: SystemEventValue, target?: { win: string; frame?: string }) {
+    let pages = target ? tree.windowPages(target.win) : tree.topWindowPages();
+    if (target?.frame !== undefined) pages = pages.filter((page) => page.record.frameName === target.frame);
+    systemHub.fire(
+      kind,
+      value,
+      pages.map((page) => page.record),
+    );
+  }
+
+  return {
+    app,
+    clock: { now: () => scheduler.clock.now(), advance: (ms) => scheduler.advance(ms) },
+    async openWindow(name, screen, pageParam) {
+      const page = await tree.openWindow(name, screen, pageParam, false);
+      return page.context;
+    },
+    page: (win, frame) => tree.page(win, frame)?.context,
+    flush: () => scheduler.flush(),
+    windows: () => tree.info(),
+    events: eventHub.events,
+    requests: transport.requests,
+    toasts: dialogHub.toasts,
+    dialogs: {
+      open: dialogHub.open,
+      answer: settled((index: number, text?: string) => dialogHub.answer(index, text)),
+      pickDate: settled((date: DateAnswer | null) => dialogHub.pickDate(date)),
+      back: settled(() => {
+        if (dialogHub.dismiss()) return;
+        if (scannerHub.isOpen()) scannerHub.answer({ status: 'cancel' });
+        else fireAt('keyback', {});
+      }),
+    },
+    busy,
+    prefs: stores.prefs,
+    local: stores.local,
+    failWrites: stores.failWrites,
+    deviceId: facts.deviceId,
+    files: fileStore.files,
+    seedDownload: fileStore.seedDownload,
+    sounds: soundHub.sounds,
+    failSound: soundHub.failSound,
+    scanner: {
+      get opened() {
+        return scannerHub.opened;
+      },
+      get title() {
+        return scannerHub.title;
+      },
+      isOpen: scannerHub.isOpen,
+      answer: settled((result: ScanResult) => scannerHub.answer(result)),
+    },
+    push: { bindings: pushHub.bindings, deliver: settled((push: FakePushMessage) => pushHub.deliver(push)) },
+    permissions: { state: permissionHub.state, asked: permissionHub.asked },
+    clipboard: copies,
+    logs,
+    errors: scheduler.errors,
+    fire: settled(
+      (kind: SystemEventKind, value?: SystemEventValue, target?: { win: string; frame?: string }) => {
+        // A network change comes with the connection it leaves the device on.
+        if (kind === 'offline') connection = value?.connectionType ?? 'none';
+        if (kind === 'online')
+          connection = value?.connectionType ?? (connection === 'none' ? 'wifi' : connection);
+        fireAt(
+          kind,
+          value ?? (kind === 'online' || kind === 'offline' ? { connectionType: connection } : {}),
+          target,
+        );
+      },
+    ),
+    get quitted() {
+      return tree.isQuitted();
+    },
+    setSize: tree.setSize,
+    setConnection(type) {
+      connection = type;
+    },
+    close: tree.closeAll,
+  };
+}

@@ -1,0 +1,28 @@
+import demoSettings from '../../../server/settings.demo.json';
+import type { BuildConstants, ClientSettings } from '../definitions';
+import { buildConstants } from '../shell/settings';
+
+/** The settings the demo server serves beside the client: one set for unit and browser tests. */
+const DEMO_SETTINGS: ClientSettings = demoSettings;
+
+/** The build constants of a build made without build settings. */
+const DEFAULT_CONSTANTS: BuildConstants = buildConstants({});
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Settings and constants for one device: the defaults with a test's changes, frozen so no page edits them. */
+export function resolveConfiguration(
+  settings?: Partial<ClientSettings>,
+  constants?: Partial<BuildConstants>,
+) {
+  return {
+    settings: deepFreeze(structuredClone({ ...DEMO_SETTINGS, ...settings })),
+    constants: deepFreeze(structuredClone({ ...DEFAULT_CONSTANTS, ...constants })),
+  };
+}

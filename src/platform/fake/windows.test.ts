@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { PageContext } from '../../runtime/page';
+import { createFakeDevice, type FakeDevice } from './index';
+
+const BLANK = 'test-screens/fake/blank';
+let device: FakeDevice;
+
+afterEach(() => device?.close());
+
+async function start(): Promise<PageContext> {
+  device = createFakeDevice();
+  return device.openWindow('root', BLANK);
+}
+
+function page(win: string, frame?: string): PageContext {
+  const found = device.page(win, frame);
+  if (!found) throw new Error(`no page ${win}/${frame}`);
+  return found;
+}
+
+/** counts the ticks a page's interval makes and the events it hears, so a dead page shows */
+function keepBusy(target: PageContext) {
+  const seen = { ticks: 0, events: 0 };
+  target.clock.setInterval(() => seen.ticks++, 1000);
+  target.platform.events.listen('Ping', () => seen.events++);
+  return seen;
+}
+
+describe('windows', () => {
+  test('opening an open window raises it without a new page', async () => {
+    const root = await start();
+    root.platform.windows.openWin({ name: 'Main', url: BLANK });
+    await device.flush();
+    const main = page('Main');
+    root.platform.windows.openWin({ name: 'Other', url: BLANK });
+    root.platform.windows.openWin({ name: 'Main', url: BLANK, pageParam: { again: true } });
+    await device.flush();
+    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Other', 'Main']);
+    expect(page('Main')).toBe(main);
+  });
+
+  test('closeToWin closes every window above, with their frames and panes', async () => {
+    const root = await start();
+    root.platform.windows.openWin({ name: 'Main', url: BLANK });
+    await device.flush();
+    page('Main').platform.windows.openSlideLayout({
+      fixedPane: { name: 'left', url: BLANK },
+      slidPane: { name: 'main', url: BLANK },
+      leftEdge: 180,
+    });
+    await device.flush();
+    page('Main', 'main').platform.windows.openFrame({ name: 'tab', url: BLANK });
+    await device.flush();
+    const tab = keepBusy(page('Main', 'tab'));
+
+    root.platform.windows.closeToWin('root');
+    root.platform.events.send('Ping');
+    await device.clock.advance(3000);
+
+    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    expect(device.page('Main', 'tab')).toBeUndefined();
+    expect(tab).toEqual({ ticks: 0, events: 0 });
+  });
+
+  test('quit closes every page and marks the app quitted', async () => {
+    const root = await start();
+    const seen = keepBusy(root);
+    root.platform.windows.quit();
+    root.platform.events.send('Ping');
+    await device.clock.advance(3000);
+    expect(device.quitted).toBe(true);
+    expect(device.windows()).toEqual([]);
+    expect(seen).toEqual({ ticks: 0, events: 0 });
+  });
+
+  test('a screen path without a module is a page marked missing', async () => {
+    const root = await start();
+    root.platform.windows.openFrame({ name: 'nowhere', url: 'store/not-built-yet' });
+    await device.flush();
+    expect(device.windows()[0].frames).toEqual([expect.objectContaining({ name: 'nowhere', missing: true })]);
+    expect(device.windows()[0].missing).toBe(false);
+  });
+});
+
+describe('frames', () => {
+  test('a frame name reopened replaces its page; the old one dies with its timers and listeners', async () => {
+    const root = await start();
+    root.platform.windows.openFrame({ name: 'tab', url: BLANK, pageParam: { n: 1 } });
+    await device.flush();
+    const old = keepBusy(page('root', 'tab'));
+    root.platform.windows.openFrame({ name: 'tab', url: BLANK, pageParam: { n: 2 } });
+    await device.flush();
+    root.platform.events.send('Ping');
+    await device.clock.advance(3000);
+
+    expect(old).toEqual({ ticks: 0, events: 0 });
+    expect(page('root', 'tab').params).toEqual({ n: 2 });
+    expect(root.platform.windows.frames()).toEqual(['tab']);
+  });
+
+  test('frames opened from a pane belong to it, and a frame closes itself from inside', async () => {
+    const root = await start();
+    root.platform.windows.openSlideLayout({
+      fixedPane: { name: 'left', url: BLANK },
+      slidPane: { name: 'main', url: BLANK },
+    });
+    await device.flush();
+    const main = page('root', 'main');
+    main.platform.windows.openFrame({ name: 'tab', url: BLANK });
+    expect(main.platform.windows.frames()).toEqual(['tab']);
+    expect(root.platform.windows.frames()).toEqual([]);
+    await device.flush();
+    const tab = page('root', 'tab');
+    // a frame's own frames live beside it, in the same pane
+    tab.platform.windows.openFrame({ name: 'detail', url: BLANK });
+    expect(main.platform.windows.frames()).toEqual(['tab', 'detail']);
+
+    tab.platform.windows.closeFrame();
+    expect(main.platform.windows.frames()).toEqual(['detail']);
+    main.platform.windows.closeFrame();
+    expect(main.platform.windows.frames()).toEqual(['detail']);
+  });
+
+  test('a frame group reports the index it is set to', async () => {
+    const root = await start();
+    const shown: number[] = [];
+    root.platform.windows.openFrameGroup(
+      {
+        name: 'pages',
+        frames: [
+          { name: 'a', url: BLANK },
+          { name: 'b', url: BLANK },
+        ],
+      },
+      (index) => shown.push(index),
+    );
+    root.platform.windows.setFrameGroupIndex('pages', 1);
+    root.platform.windows.setFrameGroupIndex('pages', 5);
+    await device.flush();
+    expect(shown).toEqual([1]);
+    expect(device.page('root', 'b')).toBeDefined();
+    expect(device.windows()[0].groups).toEqual([expect.objectContaining({ name: 'pages', index: 1 })]);
+  });
+});
+
+describe('geometry', () => {
+  test('frames take their size from their rectangle, and a test can size a window or a frame', async () => {
+    const root = await start();
+    root.platform.windows.openFrame({ name: 'body', url: BLANK, rect: { marginTop: 64, marginBottom: 50 } });
+    root.platform.windows.openFrame({ name: 'box', url: BLANK, rect: { x: 10, y: 100, w: 'auto', h: 200 } });
+    await device.flush();
+    expect(page('root', 'body').platform.windows.geometry()).toMatchObject({
+      winHeight: 844,
+      frameWidth: 390,
+      frameHeight: 730,
+    });
+    expect(page('root', 'box').platform.windows.geometry()).toMatchObject({
+      frameWidth: 380,
+      frameHeight: 200,
+    });
+
+    device.setSize({ width: 400, height: 700 });
+    device.setSize({ width: 100, height: 50 }, { win: 'root', frame: 'box' });
+    expect(page('root', 'body').platform.windows.geometry()).toMatchObject({
+      winHeight: 700,
+      frameHeight: 586,
+    });
+    expect(page('root', 'box').platform.windows.geometry()).toMatchObject({
+      frameWidth: 100,
+      frameHeight: 50,
+    });
+    expect(page('root', 'box').window.innerHeight).toBe(50);
+  });
+});

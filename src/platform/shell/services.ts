@@ -1,0 +1,125 @@
+import { createStore } from 'idb-keyval';
+import { version } from '../../../package.json';
+import type {
+  BuildConstants,
+  ClientSettings,
+  Clipboard,
+  DeviceFacts,
+  Dialogs,
+  Files,
+  LocalStore,
+  Permissions,
+  PreferenceStore,
+  Sound,
+  Transport,
+} from '../definitions';
+import { createClipboard } from './clipboard';
+import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
+import { createFiles } from './files';
+import { createPermissions } from './permissions';
+import { createPush, type PushService } from './push';
+import { createScanner, type ShellScanner } from './scanner';
+import { buildConstants, loadSettings } from './settings';
+import { createSound } from './sound';
+import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
+import { createTransport } from './transport';
+
+export type { PushService } from './push';
+export { SettingsError } from './settings';
+
+export interface ShellServices {
+  net: Transport;
+  prefs: PreferenceStore;
+  local: LocalStore;
+  files: Files;
+  device: DeviceFacts;
+  scanner: ShellScanner;
+  sound: Sound;
+  clipboard: Clipboard;
+  permissions: Permissions;
+  push: PushService;
+  settings: ClientSettings;
+  constants: BuildConstants;
+  log(label: string, value: unknown): void;
+}
+
+/**
+ * The debug log writes only with the debug switch on or outside a production build. Callers hand it
+ * redacted values; it is never given request headers or bodies.
+ */
+export function createLog(deps: { console: Pick<Console, 'log'>; enabled: boolean }): ShellServices['log'] {
+  return (label, value) => {
+    if (deps.enabled) deps.console.log(`[${label}]`, value);
+  };
+}
+
+function isProduction(env: ImportMetaEnv, constants: BuildConstants): boolean {
+  return env.PROD && constants.SET_KEY === 'produce' && env.VITE_DEBUG !== 'true';
+}
+
+/** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
+export async function createShellServices(deps: {
+  window: Window;
+  raise(event: string, value?: unknown): void;
+  busy: { show(): void; hide(): void };
+  dialogs: Dialogs;
+}): Promise<ShellServices> {
+  const { window } = deps;
+  const constants = buildConstants(import.meta.env);
+  const log = createLog({ console, enabled: !isProduction(import.meta.env, constants) });
+  const fetch = window.fetch.bind(window);
+  const baseUrl = window.location.href;
+  const setTimeout = (callback: () => void, ms: number) => window.setTimeout(callback, ms);
+  const clearTimeout = (handle: unknown) => window.clearTimeout(handle as number);
+
+  const settings = await loadSettings(fetch, new URL('settings.json', baseUrl).href);
+
+  const storage = openStorage(window, log);
+  const navigator = window.navigator;
+  const files = createFiles({
+    store: createStore('vendrel-files', 'files'),
+    caches: window.caches,
+    fetch,
+    baseUrl,
+    log,
+  });
+  const device = createDeviceFacts({
+    navigator: navigator as NavigatorFacts,
+    appVersion: version,
+    deviceId: keepDeviceId(storage, () => randomDeviceId(window.crypto), log),
+  });
+
+  return {
+    net: createTransport({ fetch, setTimeout, clearTimeout, raise: deps.raise, busy: deps.busy, files, log }),
+    prefs: createPreferenceStore(storage, log),
+    local: createLocalStore(storage, log),
+    files,
+    device,
+    scanner: createScanner({
+      document: window.document,
+      mediaDevices: navigator.mediaDevices,
+      loadDecoder: () =>
+        import('./scanner-decoder').then((decoder) => decoder.createFrameDecoder(window.document)),
+      setTimeout,
+      clearTimeout,
+      log,
+    }),
+    sound: createSound({
+      createAudio: (src) => Object.assign(window.document.createElement('audio'), { src }),
+      baseUrl,
+      setTimeout,
+      clearTimeout,
+      log,
+    }),
+    clipboard: createClipboard({ clipboard: navigator.clipboard, document: window.document }),
+    permissions: createPermissions({
+      permissions: navigator.permissions,
+      mediaDevices: navigator.mediaDevices,
+      log,
+    }),
+    push: createPush(),
+    settings,
+    constants,
+    log,
+  };
+}

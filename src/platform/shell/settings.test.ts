@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { buildConstants, loadSettings, parseSettings, ROUTE_KEYS, SettingsError } from './settings';
+
+const valid = {
+  api: '/api/main',
+  apiNew: '/api/new',
+  routes: Object.fromEntries(ROUTE_KEYS.map((key) => [key, `/api/route/${key}`])),
+  V2: '/api/v2/',
+  OSS_RUL: '/photos/',
+  helpStore: '/pages/help-store.html',
+  helpMarket: '/pages/help-market.html',
+  privacy: '/pages/privacy.html',
+  photoBase: '/photos/',
+  wxAppId: 'wx-demo',
+  wxMchId: '',
+};
+
+function detailOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(SettingsError);
+    return (error as SettingsError).detail;
+  }
+  throw new Error('no error');
+}
+
+describe('parseSettings', () => {
+  it('accepts a complete file and fills the default time-out', () => {
+    expect(parseSettings(valid)).toEqual({ ...valid, timeoutMs: 20000 });
+    expect(parseSettings({ ...valid, timeoutMs: 5000 }).timeoutMs).toBe(5000);
+  });
+
+  it.each([
+    ['a list', [valid], 'not a JSON record'],
+    ['no main address', { ...valid, api: '' }, 'api'],
+    [
+      'a route key without address',
+      { ...valid, routes: { ...valid.routes, OSSfile: undefined } },
+      'routes.OSSfile',
+    ],
+    ['a route that is no text', { ...valid, routes: { ...valid.routes, extra: 5 } }, 'routes.extra'],
+    ['no routes', { ...valid, routes: 'x' }, 'routes'],
+    ['a time-out of zero', { ...valid, timeoutMs: 0 }, 'timeoutMs'],
+    ['a time-out as text', { ...valid, timeoutMs: '20000' }, 'timeoutMs'],
+    ['no merchant id', { ...valid, wxMchId: undefined }, 'wxMchId'],
+  ])('refuses %s', (_case, value, problem) => {
+    expect(detailOf(() => parseSettings(value))).toContain(problem);
+  });
+});
+
+describe('loadSettings', () => {
+  it('reads the file and turns an unreadable one into a SettingsError', async () => {
+    const answer =
+      (body: string, status = 200) =>
+      async () =>
+        new Response(body, { status });
+    await expect(loadSettings(answer(JSON.stringify(valid)), 'settings.json')).resolves.toMatchObject({
+      api: '/api/main',
+    });
+    for (const fetch of [
+      answer('not found', 404),
+      answer('{broken'),
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ]) {
+      await expect(loadSettings(fetch, 'settings.json')).rejects.toBeInstanceOf(SettingsError);
+    }
+  });
+});
+
+describe('buildConstants', () => {
+  it('takes the build environment and falls back to the store build', () => {
+    expect(buildConstants({})).toEqual({
+      APPID: 'A6000000000000',
+      PORT: '{店面}',
+      PLATFORM: 'Web',
+      SET_KEY: 'produce',
+      SET_TEST: { produce: '正式', test: '测试', dev: '开发' },
+    });
+    const test = buildConstants({
+      VITE_SET_KEY: 'test',
+      VITE_SET_TEST: '{"test":"预发"}',
+      VITE_PORT: '{市场}',
+    });
+    expect(test).toMatchObject({ SET_KEY: 'test', SET_TEST: { test: '预发' }, PORT: '{市场}' });
+    expect(buildConstants({ VITE_SET_TEST: '[1]' }).SET_TEST).toEqual(buildConstants({}).SET_TEST);
+  });
+});

@@ -1,0 +1,110 @@
+import type { Files, Platform, RequestBody, Transport, TransportRequest } from '../definitions';
+
+export interface TransportDeps {
+  fetch: typeof globalThis.fetch;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** raises an app-wide event; without a value when no readable reply came */
+  raise(event: string, value?: unknown): void;
+  busy: { show(): void; hide(): void };
+  files: Pick<Files, 'isAppPath' | 'readBlob'>;
+  log: Platform['log'];
+}
+
+/** A reply the screens can read: a JSON record, never a list, null or a bare value. */
+function parseRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}
+
+export function createTransport(deps: TransportDeps): Transport {
+  const { files, log } = deps;
+  // Outstanding requests share one indicator: it shows with the first and hides with the last.
+  let outstanding = 0;
+
+  function takeBusy(): void {
+    outstanding += 1;
+    if (outstanding === 1) deps.busy.show();
+  }
+
+  function releaseBusy(): void {
+    outstanding -= 1;
+    if (outstanding === 0) deps.busy.hide();
+  }
+
+  /** The body as fetch takes it, or null when the upload's file cannot be read. */
+  async function encode(body: RequestBody): Promise<{ body: BodyInit; contentType?: string } | null> {
+    if (body.kind === 'json') return { body: body.text, contentType: 'application/json' };
+    const { path, field } = body.file;
+    const blob = files.isAppPath(path) ? await files.readBlob(path) : null;
+    if (!blob) return null;
+    const form = new FormData();
+    for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
+    // the browser writes the multipart boundary into the content type itself
+    form.append(field, blob, fileName(path));
+    return { body: form };
+  }
+
+  async function exchange(
+    request: TransportRequest,
+    signal: AbortSignal,
+  ): Promise<Record<string, unknown> | undefined> {
+    const encoded = await encode(request.body);
+    if (!encoded) {
+      log('upload file unreadable', { url: request.url, event: request.event });
+      return undefined;
+    }
+    if (signal.aborted) return undefined;
+    const headers = new Headers(request.headers);
+    if (encoded.contentType && !headers.has('Content-Type')) headers.set('Content-Type', encoded.contentType);
+    const response = await deps.fetch(request.url, { method: 'POST', headers, body: encoded.body, signal });
+    const reply = parseRecord(await response.text());
+    if (!reply) log('reply unreadable', { url: request.url, event: request.event, status: response.status });
+    return reply;
+  }
+
+  return {
+    send(request) {
+      if (request.busy) takeBusy();
+      const abort = new AbortController();
+      let finished = false;
+
+      // the one end of every request: whichever of reply, failure or time-out comes first
+      const finish = (reply: Record<string, unknown> | undefined) => {
+        if (finished) return;
+        finished = true;
+        deps.clearTimeout(timer);
+        if (request.busy) releaseBusy();
+        if (request.event === '') return;
+        try {
+          if (reply === undefined) deps.raise(request.event);
+          else deps.raise(request.event, reply);
+        } catch (error) {
+          log('reply event failed', { event: request.event, reason: String(error) });
+        }
+      };
+
+      const timer = deps.setTimeout(() => {
+        log('request timed out', { url: request.url, event: request.event });
+        abort.abort();
+        finish(undefined);
+      }, request.timeoutMs);
+
+      exchange(request, abort.signal).then(finish, (error: unknown) => {
+        if (!finished)
+          log('request failed', { url: request.url, event: request.event, reason: String(error) });
+        finish(undefined);
+      });
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import type { CodeSplit } from './code-split';
+
+export interface StartResult {
+  runsMs: number[];
+  /** scripts received before the entry screen's first paint */
+  files: { file: string; gzipBytes: number }[];
+  totalGzipBytes: number;
+}
+
+export type FrameOpenResult =
+  { label: string; screen: string; bareMs: number[]; labelMs: number[] } | { skipped: string };
+
+export interface Measurements {
+  measuredAt: string;
+  chromium: string;
+  runs: number;
+  cpuSlowdown: number;
+  start: StartResult;
+  frameOpen: FrameOpenResult;
+  codeSplit: CodeSplit;
+}
+
+export interface SummaryRow {
+  measure: string;
+  value: string;
+  target: string;
+  /** null where the row has no target of its own */
+  met: boolean | null;
+}
+
+export type Results = Measurements & { summary: SummaryRow[] };
+
+const START_TARGET_MS = 1000;
+const START_JS_TARGET_BYTES = 60_000;
+const FRAME_OPEN_FACTOR = 2;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The figures against their targets, one row per measure. */
+export function summarise(measurements: Measurements): Results {
+  const { start, frameOpen, codeSplit } = measurements;
+  const startMs = median(start.runsMs);
+  const rows: SummaryRow[] = [
+    {
+      measure: 'start → entry screen first paint',
+      value: ms(startMs),
+      target: `< ${ms(START_TARGET_MS)}`,
+      met: startMs < START_TARGET_MS,
+    },
+  ];
+  if ('skipped' in frameOpen) {
+    rows.push({ measure: 'open frame by label → first paint', value: 'not measured', target: '', met: null });
+  } else {
+    const bare = median(frameOpen.bareMs);
+    const label = median(frameOpen.labelMs);
+    rows.push(
+      {
+        measure: `open frame by label "${frameOpen.label}" → first paint`,
+        value: ms(label),
+        target: `≤ ${FRAME_OPEN_FACTOR} × bare (${(label / bare).toFixed(2)} ×)`,
+        met: label <= FRAME_OPEN_FACTOR * bare,
+      },
+      { measure: 'bare iframe with a tiny module → first paint', value: ms(bare), target: '', met: null },
+    );
+  }
+  const splitting = codeSplit.screens.filter((screen) => screen.foreign.length === 0).length;
+  rows.push(
+    {
+      measure: 'JS loaded before the entry screen paints (gzip)',
+      value: kb(start.totalGzipBytes),
+      target: `< ${kb(START_JS_TARGET_BYTES)}`,
+      met: start.totalGzipBytes < START_JS_TARGET_BYTES,
+    },
+    {
+      measure: 'screens loading only their own code',
+      value: `${splitting} of ${codeSplit.screens.length}`,
+      target: 'all, none in every page',
+      met: codeSplit.ok,
+    },
+  );
+  return { ...measurements, summary: rows };
+}
+
+export function printTable(results: Results): void {
+  const { frameOpen, start, codeSplit } = results;
+  console.log(
+    `\nChromium ${results.chromium}, CPU slowed down ${results.cpuSlowdown}×, median of ${results.runs} runs\n`,
+  );
+  const verdict = (met: boolean | null) => (met === null ? '' : met ? 'ok' : 'MISSED');
+  const table = [
+    ['measure', 'median', 'target', ''],
+    ...results.summary.map((row) => [row.measure, row.value, row.target, verdict(row.met)]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  for (const line of table)
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    );
+
+  if ('skipped' in frameOpen) console.log(`\nopen frame by label: not measured (${frameOpen.skipped})`);
+  console.log('\nscripts before the entry screen paints:');
+  for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
+  console.log('\neach screen beyond the shared code:');
+  for (const screen of codeSplit.screens) {
+    const foreign = screen.foreign.length > 0 ? `  also loads ${screen.foreign.join(', ')}` : '';
+    console.log(`  ${screen.screen.padEnd(48)} ${kb(screen.ownGzipBytes)}${foreign}`);
+  }
+  if (codeSplit.inEveryPage.length > 0)
+    console.log(`  loaded by every page: ${codeSplit.inEveryPage.join(', ')}`);
+}

@@ -1,0 +1,1 @@
+export const APP_IN_VERSION = '.0810';

@@ -1,0 +1,36 @@
+import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import type { PageContext } from '../runtime/page';
+
+// Library tests run on real pages of the fake device: a window `root` and frames opened in it.
+
+export const BLANK_SCREEN = 'test-screens/lib/blank';
+
+export interface LibraryPages {
+  device: FakeDevice;
+  root: PageContext;
+  /** opens a blank frame in root's window and returns its page */
+  frame(name: string, pageParam?: Record<string, unknown>): Promise<PageContext>;
+  /** what a page heard of each event name, in order */
+  heard(page: PageContext, name: string): unknown[];
+}
+
+export async function libraryPages(options?: FakeDeviceOptions): Promise<LibraryPages> {
+  const device = createFakeDevice(options);
+  const root = await device.openWindow('root', BLANK_SCREEN);
+  return {
+    device,
+    root,
+    async frame(name, pageParam) {
+      root.platform.windows.openFrame({ name, url: BLANK_SCREEN, pageParam });
+      await device.flush();
+      const page = device.page('root', name);
+      if (!page) throw new Error(`frame ${name} did not open`);
+      return page;
+    },
+    heard(page, name) {
+      const values: unknown[] = [];
+      page.platform.events.listen(name, (value) => values.push(value));
+      return values;
+    },
+  };
+}

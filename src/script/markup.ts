@@ -1,0 +1,128 @@
+import DOMPurify, { type WindowLike } from 'dompurify';
+
+// Markup is built from text templates. Every value that goes into a template is escaped, markup
+// that comes from the server is sanitised, and taps reach page functions through data
+// attributes and one delegated listener per page, never through inline handlers.
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** the value as text that shows literally in markup, in element content and in quoted attributes */
+export function escapeHtml(value: unknown): string {
+  return valueText(value).replace(/[&<>"']/g, (character) => ESCAPES[character]);
+}
+
+/** a markup fragment built by this module, inserted into templates as it stands */
+export class Markup {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value) ?? '';
+  return String(value);
+}
+
+// A placeholder is a field name in braces; names hold no braces, quotes or spaces, so braces
+// used otherwise in a template (a JSON argument list, a style rule) are left alone.
+const PLACEHOLDER = /\{([^{}\s"'<>]+)\}/g;
+
+/**
+ * Fills each {field} with the escaped value of that field; a field the record lacks gives the
+ * empty text. Values are inserted once, so braces inside a value are never filled again.
+ */
+export function fillTemplate(template: string, values: Readonly<Record<string, unknown>>): string {
+  return template.replace(PLACEHOLDER, (_placeholder, field: string) => {
+    const value = Object.hasOwn(values, field) ? values[field] : '';
+    return value instanceof Markup ? value.html : escapeHtml(value);
+  });
+}
+
+/** the attributes that make a tap on an element call the page function `name` with the arguments */
+export function callAttributes(name: string, ...args: unknown[]): Markup {
+  return new Markup(`data-call="${escapeHtml(name)}" data-args="${escapeHtml(JSON.stringify(args))}"`);
+}
+
+/** cleans markup made by the server: no scripts, no event attributes, no script addresses */
+export type Sanitize = (dirty: string) => string;
+
+const PROBE = '<b>a</b><script>b</script><i onclick="c">d</i>';
+const PROBE_CLEAN = '<b>a</b><i>d</i>';
+
+/**
+ * A sanitiser bound to one page's window. Markup cannot reach the page's exposed functions
+ * either. Should the sanitiser not work on this window, markup is shown as plain text rather
+ * than inserted unchecked.
+ */
+export function createSanitizer(window: Window): Sanitize {
+  // a page window has every member DOMPurify asks for; its type only differs from globalThis
+  const purify = DOMPurify(window as unknown as WindowLike);
+  const options = { FORBID_ATTR: ['data-call', 'data-args'] };
+  const works = purify.isSupported && purify.sanitize(PROBE, options) === PROBE_CLEAN;
+  if (!works) return escapeHtml;
+  return (dirty) => purify.sanitize(String(dirty ?? ''), options);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: exposed functions take whatever their markup passes
+export type ExposedCall = (...args: any[]) => unknown;
+
+export interface DelegatedCalls {
+  /** makes the functions callable from the page's markup by their names */
+  expose(calls: Readonly<Record<string, ExposedCall>>): void;
+  /** calls an exposed function; false when the page exposes none of that name */
+  call(name: string, ...args: unknown[]): boolean;
+}
+
+function argumentList(text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [parsed];
+  } catch {
+    return [text];
+  }
+}
+
+interface CallTarget {
+  closest(selector: string): { getAttribute(name: string): string | null } | null;
+}
+
+function isCallTarget(target: unknown): target is CallTarget {
+  return typeof (target as CallTarget | null)?.closest === 'function';
+}
+
+/**
+ * One click listener on the page's document: a tap inside an element with `data-call` calls the
+ * exposed function of that name with the JSON list in `data-args`.
+ */
+export function createDelegatedCalls(document: Document): DelegatedCalls {
+  const calls = new Map<string, ExposedCall>();
+  const call = (name: string, ...args: unknown[]): boolean => {
+    const target = calls.get(name);
+    if (!target) return false;
+    target(...args);
+    return true;
+  };
+  document.addEventListener('click', (event) => {
+    if (!isCallTarget(event.target)) return;
+    const element = event.target.closest('[data-call]');
+    const name = element?.getAttribute('data-call');
+    if (!element || !name) return;
+    call(name, ...argumentList(element.getAttribute('data-args')));
+  });
+  return {
+    expose(more) {
+      for (const [name, target] of Object.entries(more)) calls.set(name, target);
+    },
+    call,
+  };
+}

@@ -1,0 +1,89 @@
+import { createMenuJson, type MenuEntry, type MenuTable } from './open/menu-json';
+import type { ConsoleLog } from './vendrel/console';
+import type { LibraryContext } from './vendrel/context';
+import { FormatViewListData, isNull } from './vendrel/utils';
+
+// Screens open one another by label through the page's own copy of the navigation table.
+
+export type { MenuEntry, MenuTable };
+
+/** laid over the table's entry when a window opens: a record, or true/false for the top margin */
+export type OpenWinOption = boolean | Partial<MenuEntry>;
+
+export function createOpen(
+  { page, vars }: LibraryContext,
+  deps: {
+    Console: ConsoleLog;
+    Mi_Toast(options: { msg: string }): void;
+    chooseFrom(title: string | undefined, items: readonly string[], callback: (item?: string) => void): void;
+  },
+) {
+  const { windows } = page.platform;
+  const MenuJson = createMenuJson();
+
+  /** the label's entry, or undefined after telling the user why nothing opens */
+  const entryOf = (label: string, data: unknown): MenuEntry | undefined => {
+    deps.Console(data, label);
+    const entry = Object.hasOwn(MenuJson, label) ? MenuJson[label] : undefined;
+    if (!entry) deps.Mi_Toast({ msg: 'Not find model.' });
+    else if (!entry.name || !entry.url) deps.Mi_Toast({ msg: 'Not find frame.' });
+    else return entry;
+    return undefined;
+  };
+
+  const OpenFrame = (label: string, data?: unknown, underHeader?: boolean): void => {
+    const entry = entryOf(label, data);
+    if (!entry) return;
+    vars.SunFrameName = entry.name;
+    const marginTop = underHeader === true ? vars.headerH : entry.top;
+    deps.Console({ name: entry.name, url: entry.url }, 'OpenFrame');
+    windows.openFrame({
+      name: entry.name,
+      url: entry.url,
+      rect: { marginTop, marginBottom: entry.bottom, w: entry.width },
+      pageParam: { Data: data },
+      bounces: true,
+    });
+  };
+
+  return {
+    MenuJson,
+    OpenFrame,
+    /** opens the label's screen as a whole window named by its frame name */
+    OpenWin(label: string, data?: unknown, option?: OpenWinOption): void {
+      const entry = entryOf(label, data);
+      if (!entry) return;
+      const overlay =
+        typeof option === 'object' && option !== null ? option : { top: option ? vars.headerH : 0 };
+      const used = isNull(overlay) ? entry : { ...entry, ...overlay };
+      windows.openWin({
+        name: used.name,
+        url: used.url,
+        pageParam: { Data: data },
+        bounces: true,
+        slidBackEnabled: false,
+      });
+    },
+    /** opens a page of the help folder as a frame of the given name */
+    OpenHelp(helpPage: string, name: string): void {
+      windows.openFrame({
+        name,
+        url: `help/${helpPage}`,
+        rect: { marginTop: 0, marginBottom: 0, w: 'auto' },
+        pageParam: { Data: {} },
+        bounces: true,
+      });
+    },
+    /** the older logistics list's opener: the label's screen for one document */
+    Openframe(label: string, id: string | number): void {
+      OpenFrame(label, { 单号: id });
+    },
+    /** an action sheet of texts; the callback gets the chosen text, or no argument when cancelled */
+    CommonSheet(title: string, texts: string[], callback: (text?: string) => void): void {
+      deps.chooseFrom(title, texts ?? [], (item) => (item === undefined ? callback() : callback(item)));
+    },
+    FormatViewListData,
+  };
+}
+
+export type Open = ReturnType<typeof createOpen>;

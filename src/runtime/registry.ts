@@ -34,3 +34,15 @@ export async function loadScreen(screen: string): Promise<ScreenModule | null> {
   if (!load) return null;
   return (await load()).default;
 }
+
+/** the development page that stands in for a screen not built yet */
+export const DEVELOPMENT_PAGE = 'html/public/err_win';
+
+/** the screen's module, or the development page in its place, so every opener leads somewhere honest */
+export async function loadScreenOrStandIn(
+  screen: string,
+): Promise<{ module: ScreenModule | null; missing: boolean }> {
+  const module = await loadScreen(screen);
+  if (module) return { module, missing: false };
+  return { module: await loadScreen(DEVELOPMENT_PAGE), missing: true };
+}

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { defineScreen, type PageEnvironment, startPage } from '../../runtime/page';
-import { loadScreen } from '../../runtime/registry';
+import { loadScreenOrStandIn } from '../../runtime/registry';
 import type { Clock, Platform, WindowManager } from '../definitions';
 import { createPageClock, createVirtualDate } from './clock';
 import { type ClosablePageRecord, createPageRecord } from './page-record';
@@ -45,7 +45,7 @@ export function createLauncher(deps: {
   const { scheduler } = deps;
 
   return async (place: PagePlace): Promise<LivePage> => {
-    const screen = await loadScreen(place.screen);
+    const { module: screen, missing } = await loadScreenOrStandIn(place.screen);
     const tree = deps.tree();
     const record = createPageRecord(place.winName, place.frameName, place.screen);
     const { frameWidth, frameHeight } = tree.geometry(place);
@@ -76,7 +76,7 @@ export function createLauncher(deps: {
       return {
         record,
         context,
-        missing: !screen,
+        missing,
         resize() {
           const size = deps.tree().geometry(place);
           window.happyDOM.setViewport({ width: size.frameWidth, height: size.frameHeight });

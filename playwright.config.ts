@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests run the e2e build (fixture screens included) on the demo server in test mode, in
+// Debian's Chromium on a phone-sized touch screen.
+export default defineConfig({
+  testDir: 'tests/e2e',
+  workers: 2,
+  fullyParallel: true,
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  use: {
+    baseURL: 'http://127.0.0.1:5274/',
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
+  },
+  webServer: {
+    // The e2e build is made here so that the browser tests never run against a stale one.
+    command: 'npx vite build --mode e2e && npx tsx server/main.ts --test --dist dist-e2e --port 5274',
+    url: 'http://127.0.0.1:5274/',
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createEventBus } from './events';
+
+function createPage() {
+  const cleanups: (() => void)[] = [];
+  const reportError = vi.fn();
+  const page = {
+    closed: false,
+    window: { structuredClone, reportError } as unknown as Window,
+    reportError,
+    onClose(cleanup: () => void) {
+      cleanups.push(cleanup);
+      return () => {};
+    },
+    close() {
+      page.closed = true;
+      for (const cleanup of cleanups) cleanup();
+    },
+  };
+  return page;
+}
+
+function createBus() {
+  const tasks: (() => void)[] = [];
+  const bus = createEventBus({ setTimeout: (task) => tasks.push(task), clone: structuredClone });
+  const flush = () => {
+    for (const task of tasks.splice(0)) task();
+  };
+  return { bus, flush };
+}
+
+describe('the app-wide event bus', () => {
+  it('delivers on a later task, to the listeners of the moment of sending, each its own copy', () => {
+    const { bus, flush } = createBus();
+    const [sender, first, second, late] = [createPage(), createPage(), createPage(), createPage()];
+    const heard: [string, unknown][] = [];
+    bus.forPage(first).listen('X', (value) => heard.push(['first', value]));
+    bus.forPage(second).listen('X', (value) => heard.push(['second', value]));
+    const value = { list: [1] };
+    bus.forPage(sender).send('X', value);
+    value.list.push(2);
+    bus.forPage(late).listen('X', (v) => heard.push(['late', v]));
+    expect(heard).toEqual([]);
+    flush();
+    expect(heard).toEqual([
+      ['first', { list: [1] }],
+      ['second', { list: [1] }],
+    ]);
+    expect(heard[0][1]).not.toBe(heard[1][1]);
+  });
+
+  it('forgets the listeners of a closed page, even for an event already on its way', () => {
+    const { bus, flush } = createBus();
+    const [sender, leaving] = [createPage(), createPage()];
+    const heard = vi.fn();
+    bus.forPage(leaving).listen('X', heard);
+    bus.forPage(sender).send('X', 1);
+    leaving.close();
+    bus.forPage(sender).send('X', 2);
+    flush();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps a failing receiver to its own page and still serves the others', () => {
+    const { bus, flush } = createBus();
+    const [failing, steady] = [createPage(), createPage()];
+    const failure = new Error('boom');
+    bus.forPage(failing).listen('X', () => {
+      throw failure;
+    });
+    const heard = vi.fn();
+    bus.forPage(steady).listen('X', heard);
+    bus.raise('X', 'reply');
+    flush();
+    expect(failing.reportError).toHaveBeenCalledWith(failure);
+    expect(heard).toHaveBeenCalledWith('reply');
+  });
+
+  it('refuses, in the sender’s hands, a value that cannot cross pages', () => {
+    const { bus } = createBus();
+    const receiver = createPage();
+    bus.forPage(receiver).listen('X', () => {});
+    expect(() => bus.forPage(createPage()).send('X', { callback: () => {} })).toThrow();
+  });
+});

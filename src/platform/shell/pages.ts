@@ -1,0 +1,113 @@
+import type { PageContext } from '../../runtime/page';
+import type { PageParam } from '../definitions';
+
+/** What the shell knows of the page, besides its platform: dialogs and listeners hang on it. */
+export interface PageOwner {
+  readonly closed: boolean;
+  /** the page's own window, once its host has attached */
+  readonly window: Window | null;
+  /** runs when the page closes (at once when it already has); the result drops the clean-up again */
+  onClose(cleanup: () => void): () => void;
+}
+
+/** One screen in its own iframe. */
+export interface PageRecord extends PageOwner {
+  readonly id: string;
+  readonly winName: string;
+  /** '' for a window's own page, else the name of its frame, pane or group member */
+  readonly frameName: string;
+  readonly screen: string;
+  readonly pageParam: PageParam;
+  readonly iframe: HTMLIFrameElement;
+  /** the started page, reported by its host */
+  context: PageContext | undefined;
+  /** ties the record to the iframe's window; false when the window is not this page's own */
+  attach(window: Window): boolean;
+  /** removes the iframe and runs every clean-up once */
+  close(): void;
+}
+
+export interface PageSpec {
+  winName: string;
+  frameName: string;
+  screen: string;
+  pageParam?: PageParam;
+}
+
+export interface PageRegistry {
+  /** a new page whose iframe is ready to be placed; it loads once it is in the document */
+  create(spec: PageSpec): PageRecord;
+  get(id: string): PageRecord | undefined;
+  find(winName: string, frameName: string): PageRecord | undefined;
+  all(): PageRecord[];
+}
+
+export function createPageRegistry(document: Document): PageRegistry {
+  const pages = new Map<string, PageRecord>();
+  let lastId = 0;
+
+  function create(spec: PageSpec): PageRecord {
+    lastId += 1;
+    const id = `p${lastId}`;
+    const iframe = document.createElement('iframe');
+    iframe.className = 'shell-page';
+    iframe.dataset.win = spec.winName;
+    iframe.dataset.frame = spec.frameName;
+    iframe.dataset.screen = spec.screen;
+    iframe.src = `page.html?page=${id}`;
+    const cleanups = new Set<() => void>();
+    let closed = false;
+    let pageWindow: Window | null = null;
+
+    const record: PageRecord = {
+      id,
+      winName: spec.winName,
+      frameName: spec.frameName,
+      screen: spec.screen,
+      // Taken now: the opener may change its record after asking, before the page starts.
+      pageParam: structuredClone(spec.pageParam ?? {}),
+      iframe,
+      context: undefined,
+      get closed() {
+        return closed;
+      },
+      get window() {
+        return pageWindow;
+      },
+      attach(window) {
+        if (closed || pageWindow || iframe.contentWindow !== window) return false;
+        pageWindow = window;
+        return true;
+      },
+      onClose(cleanup) {
+        if (closed) {
+          cleanup();
+          return () => {};
+        }
+        cleanups.add(cleanup);
+        return () => cleanups.delete(cleanup);
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        pages.delete(id);
+        for (const cleanup of [...cleanups]) cleanup();
+        cleanups.clear();
+        // Removing the iframe ends its document: its timers, listeners and pending loads go with it.
+        iframe.remove();
+        record.context = undefined;
+        pageWindow = null;
+      },
+    };
+    pages.set(id, record);
+    return record;
+  }
+
+  return {
+    create,
+    get: (id) => pages.get(id),
+    find: (winName, frameName) =>
+      [...pages.values()].find((page) => page.winName === winName && page.frameName === frameName),
+    all: () => [...pages.values()],
+  };
+}

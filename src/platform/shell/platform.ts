@@ -1,0 +1,72 @@
+import type { Dialogs, EventBus, Platform, SystemEvents, WindowManager } from '../definitions';
+import { callPage } from './events';
+import type { PageRecord } from './pages';
+import type { ShellServices } from './services';
+
+export interface PageParts {
+  windows: WindowManager;
+  events: EventBus;
+  system: SystemEvents;
+  dialogs: Dialogs;
+  services: ShellServices;
+}
+
+/**
+ * One page's platform: the shell's own parts bound to the page, the device-wide services beside
+ * them. Every answer that comes back later reaches the page only while it lives.
+ */
+export function createPagePlatform(page: PageRecord, parts: PageParts): Platform {
+  const { services } = parts;
+  const relay =
+    <A extends unknown[]>(callback: ((...args: A) => void) | undefined) =>
+    (...args: A) => {
+      if (callback) callPage(page, callback, ...args);
+    };
+  const { prefs, permissions, push, scanner } = services;
+
+  return Object.freeze({
+    windows: parts.windows,
+    events: parts.events,
+    system: parts.system,
+    dialogs: parts.dialogs,
+    device: services.device,
+    prefs: {
+      get: (key: string) => prefs.get(key),
+      getAsync: (key: string, callback: (value: string) => void) => prefs.getAsync(key, relay(callback)),
+      set: (key: string, value: string) => prefs.set(key, value),
+      remove: (key: string) => prefs.remove(key),
+    },
+    local: services.local,
+    files: services.files,
+    net: services.net,
+    scanner: {
+      open(options, callback) {
+        if (page.closed) return;
+        // A scanner left open by a page that has gone would answer nobody: it closes with the page.
+        const unhook = page.onClose(() => scanner.cancel());
+        scanner.open(options, (result) => {
+          unhook();
+          relay(callback)(result);
+        });
+      },
+    },
+    sound: { play: (file, callback) => services.sound.play(file, relay(callback)) },
+    clipboard: { copy: (text, callback) => services.clipboard.copy(text, relay(callback)) },
+    permissions: {
+      check: (kinds) => permissions.check(kinds),
+      request: (kinds, callback) => permissions.request(kinds, relay(callback)),
+    },
+    push: {
+      bind: (options, callback) => push.bind(options, relay(callback)),
+      unbind: (options, callback) => push.unbind(options, relay(callback)),
+      bindGroup: (group, callback) => push.bindGroup(group, relay(callback)),
+      unbindGroup: (group, callback) => push.unbindGroup(group, relay(callback)),
+      listen(callback) {
+        if (!page.closed) page.onClose(push.subscribe(relay(callback)));
+      },
+    },
+    settings: services.settings,
+    constants: services.constants,
+    log: services.log,
+  } satisfies Platform);
+}

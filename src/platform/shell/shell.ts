@@ -1,0 +1,130 @@
+import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
+import { createDialogs } from './dialogs';
+import { createEventBus } from './events';
+import { watchGestures } from './gestures';
+import { createSafeAreaProbe } from './layout';
+import { createPageRegistry } from './pages';
+import { createPagePlatform } from './platform';
+import { createShellServices, type ShellServices } from './services';
+import { createSystemEvents } from './system-events';
+import { createWindowManager, ROOT_WINDOW } from './windows';
+
+const ENTRY_SCREEN = 'index';
+const CLOSED_TEXT = '应用已退出';
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
+/**
+ * The device: the top document keeps the stack of windows, the app-wide events, the dialogs and
+ * the system events, and builds the device-wide services once. Each page's iframe reaches it
+ * through the attach point and gets a platform bound to that page.
+ */
+export function startShell(win: Window): void {
+  const { document } = win;
+  const layer = (className: string) => {
+    const element = document.createElement('div');
+    element.className = className;
+    document.body.append(element);
+    return element;
+  };
+  const windowsLayer = layer('shell-windows');
+  const dialogLayer = layer('shell-dialogs');
+
+  let services: ShellServices | undefined;
+  let stopped = false;
+  const pages = createPageRegistry(document);
+  const bus = createEventBus({
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clone: (value) => win.structuredClone(value),
+  });
+  const dialogs = createDialogs({ document, layer: dialogLayer });
+  const windows = createWindowManager({
+    document,
+    layer: windowsLayer,
+    pages,
+    baseUrl: () => win.location.href,
+    safeArea: createSafeAreaProbe(document),
+    quit: () => stop(CLOSED_TEXT),
+    log: (label, value) => services?.log(label, value),
+  });
+  const system = createSystemEvents({
+    window: win,
+    connectionType: () => services?.device.connectionType() ?? 'unknown',
+    takeBackKey: () => {
+      if (dialogs.dismissNewest()) return true;
+      if (!services?.scanner.isOpen()) return false;
+      services.scanner.cancel();
+      return true;
+    },
+    topmostPages: () => windows.topmostPages(),
+  });
+
+  const ready = createShellServices({
+    window: win,
+    raise: bus.raise,
+    busy: dialogs.busy,
+    dialogs: dialogs.shell,
+  }).then((created) => {
+    deepFreeze(created.settings);
+    deepFreeze(created.constants);
+    services = created;
+    return created;
+  });
+  // Without its settings the client cannot reach its server: it says so instead of half working.
+  ready.catch((error: unknown) => {
+    console.error(error);
+    stop(error instanceof Error ? error.message : String(error));
+  });
+
+  /** ends every page and leaves a plain screen with the reason */
+  function stop(text: string) {
+    if (stopped) return;
+    stopped = true;
+    windows.closeAll();
+    dialogs.closeAll();
+    if (services?.scanner.isOpen()) services.scanner.cancel();
+    const notice = document.createElement('div');
+    notice.className = 'shell-stopped';
+    notice.textContent = text;
+    document.body.replaceChildren(notice);
+  }
+
+  const attachPoint: ShellAttachPoint = {
+    attach(pageId, pageWindow) {
+      const page = pages.get(pageId);
+      if (stopped || !page?.attach(pageWindow)) return null;
+      system.attachPage(page, pageWindow);
+      watchGestures(pageWindow, pageWindow, (gesture) => {
+        windows.gesture(page, gesture);
+        system.gesture(page, gesture);
+      });
+      return {
+        screen: page.screen,
+        pageParam: page.pageParam,
+        platform: ready.then((created) =>
+          createPagePlatform(page, {
+            windows: windows.forPage(page),
+            events: bus.forPage(page),
+            system: system.forPage(page),
+            dialogs: dialogs.forPage(page),
+            services: created,
+          }),
+        ),
+        started: (context) => {
+          if (!page.closed) page.context = context;
+        },
+      };
+    },
+    page: (winName, frameName = '') => pages.find(winName, frameName)?.context,
+  };
+  Object.defineProperty(win, SHELL_ATTACH_KEY, { value: attachPoint });
+
+  system.start();
+  windows.openWindow({ name: ROOT_WINDOW, url: ENTRY_SCREEN });
+}

@@ -1,0 +1,111 @@
+import { expect, type Frame, type Page } from '@playwright/test';
+import type { OpenFrameOptions, OpenWinOptions } from '../../../src/platform/definitions';
+import type { ShellAttachPoint } from '../../../src/platform/shell/attach';
+import type { PageContext } from '../../../src/runtime/page';
+import type { ProbeEntry } from '../../../src/test-screens/shell/probe';
+
+declare global {
+  interface Window {
+    /** the fixture page's own record, inside a probe page */
+    probe: { page: PageContext; log: (ProbeEntry | Record<string, unknown>)[] };
+    __vendrelShell: ShellAttachPoint;
+  }
+}
+
+export const PROBE = 'test-screens/shell/probe';
+
+export function pageSelector(win: string, frame = ''): string {
+  return `iframe.shell-page[data-win="${win}"][data-frame="${frame}"]`;
+}
+
+/** the window every test works in, above the entry screen's own window */
+export const TEST_WIN = 'test';
+
+/** loads the client and opens the test window over the first one; answers the test window's page */
+export async function startShell(page: Page): Promise<Frame> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__vendrelShell?.page('root') !== undefined);
+  await page.evaluate(
+    ([name, url]) => window.__vendrelShell.page('root')?.platform.windows.openWin({ name, url }),
+    [TEST_WIN, PROBE],
+  );
+  return probeFrame(page, TEST_WIN);
+}
+
+/** the started probe page of a window or frame, to run code in its own realm */
+export async function probeFrame(page: Page, win: string, frame = ''): Promise<Frame> {
+  const handle = await page.waitForSelector(pageSelector(win, frame), { state: 'attached' });
+  const content = await handle.contentFrame();
+  if (!content) throw new Error(`no content in ${win}/${frame}`);
+  await content.waitForFunction(() => window.probe !== undefined);
+  return content;
+}
+
+/** what a probe page has recorded so far */
+export function probeLog(frame: Frame) {
+  return frame.evaluate(() => window.probe.log);
+}
+
+/** opens a probe frame from the test window's page */
+export async function openFrame(page: Page, options: Omit<OpenFrameOptions, 'url'>): Promise<Frame> {
+  await page.evaluate(
+    ([opened, url]) => window.__vendrelShell.page('test')?.platform.windows.openFrame({ ...opened, url }),
+    [options, PROBE] as const,
+  );
+  return probeFrame(page, TEST_WIN, options.name);
+}
+
+/** opens a probe window from the test window's page */
+export async function openWin(page: Page, options: Omit<OpenWinOptions, 'url'>): Promise<Frame> {
+  await page.evaluate(
+    ([opened, url]) => window.__vendrelShell.page('test')?.platform.windows.openWin({ ...opened, url }),
+    [options, PROBE] as const,
+  );
+  const frame = await probeFrame(page, options.name);
+  // a window slides in: touches land where it rests
+  await page
+    .locator(`.shell-win[data-win="${options.name}"]`)
+    .evaluate((win) => Promise.all(win.getAnimations().map((animation) => animation.finished)));
+  return frame;
+}
+
+/**
+ * runs a platform call of a page from the top document: for calls that end the page itself, which
+ * would cut off an evaluation running inside it
+ */
+export async function callPlatform(
+  page: Page,
+  where: { win: string; frame?: string },
+  call: 'closeFrame' | 'closeToWin' | 'quit',
+  name?: string,
+): Promise<void> {
+  await page.evaluate(
+    ([win, frame, operation, target]) => {
+      const windows = window.__vendrelShell.page(win, frame)?.platform.windows;
+      if (!windows) throw new Error(`no page ${win}/${frame}`);
+      if (operation === 'closeToWin') windows.closeToWin(target ?? 'root');
+      else windows[operation](target);
+    },
+    [where.win, where.frame ?? '', call, name] as const,
+  );
+}
+
+/** a real touch gesture at top-document coordinates, routed by the browser into whichever page lies there */
+export async function touch(page: Page, from: { x: number; y: number }, to = from, holdMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  const steps = 5;
+  for (let step = 1; step <= steps; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    if (x !== from.x || y !== from.y)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function expectLog(frame: Frame, expected: unknown[]) {
+  await expect.poll(() => probeLog(frame)).toEqual(expected);
+}

@@ -177,12 +177,12 @@ test.describe('frames', () => {
     expect(await framesOf(home)).toEqual(['help', 'bad']);
   });
 
-  test('a screen path without a module shows a plain page', async ({ page }) => {
+  test('a screen path without a module shows the development page', async ({ page }) => {
     await home.evaluate(() =>
       window.probe.page.platform.windows.openFrame({ name: 'x', url: 'no/such/screen' }),
     );
     await expect(
-      page.frameLocator(pageSelector(TEST_WIN, 'x')).getByText('页面不存在: no/such/screen'),
+      page.frameLocator(pageSelector(TEST_WIN, 'x')).getByText('模块开发中...'),
     ).toBeVisible();
   });
 });

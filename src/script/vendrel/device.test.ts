@@ -17,9 +17,18 @@ describe('device services', () => {
     expect(device.dialogs.open).toEqual([]);
   });
 
-  it('on a refusal offers to ask again, and only 退出 leaves the app', async () => {
+  it('a camera that is refused or missing never holds the app up', async () => {
     const { device, root } = pages;
     device.permissions.state.set('camera', 'denied');
+    root.lib.GetPermission(2, ['允许', '退出']);
+    await device.flush();
+    expect(device.permissions.asked).toEqual([['phone', 'camera', 'storage']]);
+    expect(device.dialogs.open).toEqual([]);
+  });
+
+  it('on a refusal offers to ask again, and only 退出 leaves the app', async () => {
+    const { device, root } = pages;
+    device.permissions.state.set('phone', 'denied');
     root.lib.GetPermission(2, ['允许', '退出']);
     await device.flush();
     expect(device.dialogs.open[0].options).toMatchObject({ buttons: ['允许', '退出'] });

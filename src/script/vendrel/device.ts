@@ -3,7 +3,9 @@ import type { LibraryContext } from './context';
 import type { ConfirmOptions, ToastOptions } from './dialogs';
 
 // Permissions, the network check at start and the push binding. Only a permission the user
-// really refused can lead to leaving the app, and only when the user chooses to.
+// really refused can lead to leaving the app, and only when the user chooses to. The camera is
+// asked for but never holds the app up: a device may have none, and the scanner and the camera
+// screens ask for it again when they need it.
 
 const PERMISSION_LEVELS: Readonly<Record<number, readonly PermissionKind[]>> = {
   1: ['storage'],
@@ -30,7 +32,8 @@ export function createDevice(
     const kinds = PERMISSION_LEVELS[level] ?? [];
     if (kinds.length === 0) return;
     platform.permissions.request([...kinds], (granted) => {
-      const refused = kinds.some((kind) => !granted[kind]);
+      const states = platform.permissions.check(kinds);
+      const refused = kinds.some((kind) => kind !== 'camera' && !granted[kind] && states[kind] === 'denied');
       if (!refused || !captions) return;
       const [allow, quit] = captions;
       deps.Mi_Confirm({ 标题: PERMISSION_TITLE, 提示: PERMISSION_TEXT, 按钮: [allow, quit] }, (answer) => {

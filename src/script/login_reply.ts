@@ -1,0 +1,57 @@
+import type { LoginData } from './vendrel/types';
+
+// The login record is rebuilt from every successful login reply: the user's common fields in
+// their fixed order, the operator signature, then what the writing screen adds. Anything else
+// the reply carries (a password above all) stays out of the record.
+const COMMON_FIELDS = [
+  'sPhone',
+  'sSN',
+  'sUserID',
+  'sStoreID',
+  'sName',
+  'sSign',
+  'sLevel',
+  'sMenu',
+  'sStore',
+  'sMarket',
+  'sDepartment',
+  'sRole',
+  'sVer',
+  'sTime',
+  'sPlatform',
+  'sStoreList',
+  'sBrand',
+  'sAddress',
+  'sHeadPhoto',
+  'sHeadUrl',
+  'sStoreBrand',
+  'sMarketSN',
+  'sStoreSN',
+  'sRandom',
+  'sSignCode',
+] as const satisfies readonly (keyof LoginData)[];
+
+/** what the screen that writes the record adds after the common fields, in this order */
+export type LoginTrailer = Pick<LoginData, 'APPna' | 'sLogisticsList' | 'sInVersion' | 'sAccept'>;
+
+/** a new login record from the user record of a login reply */
+export function loginRecordFrom(user: Readonly<Record<string, unknown>>, trailer: LoginTrailer): LoginData {
+  const record: Record<string, unknown> = {};
+  for (const field of COMMON_FIELDS) {
+    record[field] = field === 'sSign' ? `${user.sPhone ?? ''}_${user.sName ?? ''}` : user[field];
+  }
+  return Object.assign(record, trailer) as unknown as LoginData;
+}
+
+/** true when a reply member is the number n, given as a number or as its text ("1" and 1 alike) */
+export function isNumber(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
+}
+
+/** the value when it is a record, else undefined */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}

@@ -181,9 +181,7 @@ test.describe('frames', () => {
     await home.evaluate(() =>
       window.probe.page.platform.windows.openFrame({ name: 'x', url: 'no/such/screen' }),
     );
-    await expect(
-      page.frameLocator(pageSelector(TEST_WIN, 'x')).getByText('模块开发中...'),
-    ).toBeVisible();
+    await expect(page.frameLocator(pageSelector(TEST_WIN, 'x')).getByText('模块开发中...')).toBeVisible();
   });
 });
 

@@ -32,7 +32,7 @@ export function createDevice(
     const kinds = PERMISSION_LEVELS[level] ?? [];
     if (kinds.length === 0) return;
     platform.permissions.request([...kinds], (granted) => {
-      const states = platform.permissions.check(kinds);
+      const states = platform.permissions.check([...kinds]);
       const refused = kinds.some((kind) => kind !== 'camera' && !granted[kind] && states[kind] === 'denied');
       if (!refused || !captions) return;
       const [allow, quit] = captions;

@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+// Another port can be chosen so that two runs on one machine never meet.
+const port = Number(process.env.E2E_PORT) || 5274;
+
 // Browser tests run the e2e build (fixture screens included) on the demo server in test mode, in
 // Debian's Chromium on a phone-sized touch screen.
 export default defineConfig({
@@ -8,7 +11,7 @@ export default defineConfig({
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:5274/',
+    baseURL: `http://127.0.0.1:${port}/`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -17,8 +20,8 @@ export default defineConfig({
   },
   webServer: {
     // The e2e build is made here so that the browser tests never run against a stale one.
-    command: 'npx vite build --mode e2e && npx tsx server/main.ts --test --dist dist-e2e --port 5274',
-    url: 'http://127.0.0.1:5274/',
+    command: `npx vite build --mode e2e && npx tsx server/main.ts --test --dist dist-e2e --port ${port}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
   },

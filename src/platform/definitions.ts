@@ -144,7 +144,11 @@ export interface SystemEventValue {
 
 export interface SystemEvents {
   /** listens for a system event for as long as this page lives; `threshold` is for scrolltobottom */
-  on(kind: SystemEventKind, callback: (value: SystemEventValue) => void, options?: { threshold?: number }): void;
+  on(
+    kind: SystemEventKind,
+    callback: (value: SystemEventValue) => void,
+    options?: { threshold?: number },
+  ): void;
 }
 
 export type ToastLocation = 'top' | 'middle' | 'bottom';
@@ -166,9 +170,15 @@ export interface DateAnswer {
 export interface Dialogs {
   toast(options: { msg: string; duration?: number; location?: ToastLocation }): void;
   /** the callback hears 1 for the button, 0 when dismissed by the back key */
-  alert(options: { title?: string; msg?: string; buttons?: string[] }, callback?: (buttonIndex: number) => void): void;
+  alert(
+    options: { title?: string; msg?: string; buttons?: string[] },
+    callback?: (buttonIndex: number) => void,
+  ): void;
   /** 1-based index of the button pressed, 0 when dismissed */
-  confirm(options: { title?: string; msg?: string; buttons: string[] }, callback: (buttonIndex: number) => void): void;
+  confirm(
+    options: { title?: string; msg?: string; buttons: string[] },
+    callback: (buttonIndex: number) => void,
+  ): void;
   prompt(
     options: { title?: string; msg?: string; text?: string; type?: 'text' | 'number'; buttons?: string[] },
     callback: (answer: PromptAnswer) => void,
@@ -253,7 +263,8 @@ export interface Transport {
   send(request: TransportRequest): void;
 }
 
-export type ScanResult = { status: 'ok'; text: string } | { status: 'cancel' } | { status: 'error'; msg: string };
+export type ScanResult =
+  { status: 'ok'; text: string } | { status: 'cancel' } | { status: 'error'; msg: string };
 
 export interface Scanner {
   /** opens the full-screen scanner: typed entry always, live camera decoding where there is a camera */

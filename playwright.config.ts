@@ -7,8 +7,9 @@ const port = Number(process.env.E2E_PORT) || 5274;
 // Debian's Chromium on a phone-sized touch screen.
 export default defineConfig({
   testDir: 'tests/e2e',
-  workers: 2,
-  fullyParallel: true,
+  // One demo server holds the data of every test, and some tests change it (a store switch, a
+  // password): one worker keeps them from meeting.
+  workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

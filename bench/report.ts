@@ -1,4 +1,6 @@
 import type { CodeSplit } from './code-split';
+import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type StartRoadsResult, startRoadRows } from './start-roads';
 
 export interface StartResult {
   runsMs: number[];
@@ -17,6 +19,8 @@ export interface Measurements {
   cpuSlowdown: number;
   start: StartResult;
   frameOpen: FrameOpenResult;
+  startRoads: StartRoadsResult;
+  photoSync: PhotoSyncResult;
   codeSplit: CodeSplit;
 }
 
@@ -45,7 +49,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, codeSplit } = measurements;
+  const { start, frameOpen, startRoads, photoSync, codeSplit } = measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -84,12 +88,14 @@ export function summarise(measurements: Measurements): Results {
       target: 'all, none in every page',
       met: codeSplit.ok,
     },
+    ...startRoadRows(startRoads, median),
+    ...photoSyncRows(photoSync, median),
   );
   return { ...measurements, summary: rows };
 }
 
 export function printTable(results: Results): void {
-  const { frameOpen, start, codeSplit } = results;
+  const { frameOpen, startRoads, photoSync, start, codeSplit } = results;
   console.log(
     `\nChromium ${results.chromium}, CPU slowed down ${results.cpuSlowdown}×, median of ${results.runs} runs\n`,
   );
@@ -108,6 +114,8 @@ export function printTable(results: Results): void {
     );
 
   if ('skipped' in frameOpen) console.log(`\nopen frame by label: not measured (${frameOpen.skipped})`);
+  if ('skipped' in startRoads) console.log(`\nstart roads: not measured (${startRoads.skipped})`);
+  if ('skipped' in photoSync) console.log(`\nphoto sync: not measured (${photoSync.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

@@ -15,7 +15,9 @@ import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/a
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { PaintLog, scriptsLoadedBy } from './paints';
+import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
+import { measureStartRoads, type StartRoadsResult } from './start-roads';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -66,6 +68,12 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const frameOpen = await measureFrameOpen(browser, server.url, codeSplit).catch(
         (error: Error): FrameOpenResult => ({ skipped: error.message }),
       );
+      const startRoads = await measureStartRoads(browser, server.url, CPU_SLOWDOWN).catch(
+        (error: Error): StartRoadsResult => ({ skipped: error.message }),
+      );
+      const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): PhotoSyncResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -73,6 +81,8 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         cpuSlowdown: CPU_SLOWDOWN,
         start,
         frameOpen,
+        startRoads,
+        photoSync,
         codeSplit,
       };
     } finally {

@@ -9,8 +9,10 @@ import {
   routeKeys,
   routeOperations,
 } from './operations';
+import { uploadedImage } from './operations/account';
 import { logIn } from './operations/session';
 import { type DemoRuntime, textField } from './operations/types';
+import { createPhotoCatalogue } from './photos/catalogue';
 import { apiNewFail, fail, MALFORMED_REQUEST, routeFail, SESSION_EXPIRED, unknownOperation } from './replies';
 import { createScriptQueue, isScriptedReply } from './scripts';
 import { createSessionStore } from './sessions';
@@ -39,6 +41,8 @@ export interface DemoAppOptions {
   now?: number | (() => number);
   /** the server log; default the console, silent in test mode */
   log?: (line: string) => void;
+  /** photographed styles of each brand in the style-photo sync; default a few dozen in all */
+  stylePhotos?: number;
 }
 
 export interface DemoControl {
@@ -152,6 +156,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       return state;
     },
     sessions,
+    photos: createPhotoCatalogue(options.stylePhotos),
     now,
     log: options.log ?? (test ? () => {} : (line) => console.log(line)),
   };
@@ -287,7 +292,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     if (url.pathname === '/settings.json')
       return { status: 200, headers: { ...NO_STORE_JSON }, body: settingsText };
     const page = pages.get(url.pathname);
-    return page === undefined ? notFound() : textResponse(200, page, 'text/html; charset=utf-8');
+    if (page !== undefined) return textResponse(200, page, 'text/html; charset=utf-8');
+    return runtime.photos.response(url.pathname) ?? uploadedImage(state, url.pathname) ?? notFound();
   }
 
   const control: DemoControl = {

@@ -24,8 +24,11 @@ async function start(created: FakeDevice): Promise<PageContext> {
 }
 
 const storedLogin = () => JSON.parse(device.prefs.get('LoginData') ?? 'false');
+// only the start screen's own requests: the home tab that opens behind it polls on its own
 const requestsOf = (api: string) =>
-  device.requests.filter((request) => (request.body as { API?: string }).API === api);
+  device.requests.filter(
+    (request) => request.from === 'root' && (request.body as { API?: string }).API === api,
+  );
 const windowNames = () => device.windows().map((win) => win.name);
 const toastTexts = () => device.toasts.map((toast) => toast.msg);
 const message = (root: PageContext) => root.document.getElementById('index-message')?.textContent;

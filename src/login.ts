@@ -3,12 +3,12 @@ import { defineScreen } from './runtime/page';
 import { padForSafeArea, versionMarkup } from './script/app_chrome';
 import { asRecord, isNumber, loginRecordFrom } from './script/login_reply';
 import { Markup } from './script/markup';
+import { hideFooterWhileTyping } from './script/typing_footer';
 import type { ReplyRecord } from './script/vendrel/types';
 
 // The password login, laid over the start screen as the frame `Login`. It logs in only once
 // the privacy policy is accepted on this screen, and reports the login to the start screen.
 
-const FOOTER_RETURN_MS = 500;
 const NOT_ACCEPTED = '未同意隐私政策';
 
 const NOTICE = [
@@ -45,11 +45,10 @@ const MARKUP = `
 </footer>`;
 
 export default defineScreen((page) => {
-  const { lib, platform, clock, document } = page;
+  const { lib, platform, document } = page;
   let vAccepted = false;
   /** set while this screen's own login request is out: other screens' logins share its reply name */
   let vLoggingIn = false;
-  let vFooterTimer: number | undefined;
 
   document.body.classList.add('app-page');
   document.body.innerHTML = lib.fillTemplate(MARKUP, {
@@ -112,18 +111,7 @@ export default defineScreen((page) => {
     lib.exitFrame('Login');
   };
 
-  // The footer makes room for the keyboard while a field has the focus, and comes back only
-  // once the focus has stayed away for a moment (moving between the fields keeps it hidden).
-  document.addEventListener('focusin', (event) => {
-    if (event.target !== phoneField && event.target !== passwordField) return;
-    clock.clearTimeout(vFooterTimer);
-    footer.hidden = true;
-  });
-  document.addEventListener('focusout', (event) => {
-    if (event.target !== phoneField && event.target !== passwordField) return;
-    clock.clearTimeout(vFooterTimer);
-    vFooterTimer = clock.setTimeout(() => (footer.hidden = false), FOOTER_RETURN_MS);
-  });
+  hideFooterWhileTyping(page, footer, [phoneField, passwordField]);
 
   lib.exposeCalls({
     ToggleConsent,

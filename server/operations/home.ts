@@ -8,10 +8,15 @@ import { type EnvelopeOperation, textField } from './types';
 
 const SALE_STEPS = [199, 259, 89, 129];
 
+/** the market an account works in: its store's, or the chain's own while it has no store identity */
+function marketOf(state: DemoState, account: Account): string {
+  return findStore(state, account.sStore)?.市场 ?? state.market.市场;
+}
+
 /** store staff see their own stores, a market its market's stores, head office every store */
 export function canSeeStore(state: DemoState, account: Account, store: Store): boolean {
   if (account.sVer === '{总部}') return true;
-  if (account.sVer === '{市场}') return store.市场 === findStore(state, account.sStore)?.市场;
+  if (account.sVer === '{市场}') return store.市场 === marketOf(state, account);
   return account.sStoreList.includes(store.店名);
 }
 

@@ -1,5 +1,8 @@
+import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
+import { photoOperations } from './photos';
 import { sessionOperations } from './session';
+import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
 // The operation tables. Each area module adds its operations here; lookups go through Maps so
@@ -7,19 +10,25 @@ import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types
 
 /** main interface, keyed by `API` */
 export const envelopeOperations = new Map<string, EnvelopeOperation>(
-  Object.entries({ ...sessionOperations, ...homeOperations }),
+  Object.entries({
+    ...sessionOperations,
+    ...homeOperations,
+    ...accountOperations,
+    ...storeOperations,
+    ...photoOperations,
+  }),
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', new Map()],
+  ['货单接口', new Map(Object.entries(storeDocumentFamily))],
   ['货单接口2店面', new Map()],
   ['预定模块_店面', new Map()],
   ['云仓对接', new Map()],
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
-export const routeOperations = new Map<string, RouteOperation>();
+export const routeOperations = new Map<string, RouteOperation>(Object.entries({ ...accountRouteOperations }));
 
 /** second interface, keyed by its snake-case route in `API` */
 export const apiNewOperations = new Map<string, ApiNewOperation>();

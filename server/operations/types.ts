@@ -1,3 +1,4 @@
+import type { PhotoCatalogue } from '../photos/catalogue';
 import type { SessionStore } from '../sessions';
 import type { Account, DemoState } from '../state';
 import type { ApiNewReply, DemoFile, JsonRecord, ReplyRecord, RouteReply } from '../types';
@@ -6,6 +7,8 @@ import type { ApiNewReply, DemoFile, JsonRecord, ReplyRecord, RouteReply } from 
 export interface DemoRuntime {
   readonly state: DemoState;
   readonly sessions: SessionStore;
+  /** the style photos and their pictures */
+  readonly photos: PhotoCatalogue;
   now(): number;
   log(line: string): void;
 }

@@ -303,6 +303,90 @@ export interface Push {
   listen(callback: (push: { title: string; content: string }) => void): void;
 }
 
+/** What the image cache answers for a remote image: a local address that stays valid across reloads, a failure, or nothing. */
+export type ImageCacheResult = { status: 'cached'; url: string } | { status: 'failed' } | { status: 'none' };
+
+export interface DownloadProgress {
+  /** 0 to 100 */
+  percent: number;
+  state: 'downloading' | 'done' | 'failed';
+  /** the path the file was saved to, once done */
+  savePath?: string;
+}
+
+/** Downloaded images and files; they make up "the cache" that `Files.cacheSize` measures. */
+export interface Media {
+  /**
+   * caches a remote image (http, https, or relative to the client) and answers once: 'cached' with
+   * its local address, the same for the same image after a reload; 'failed' when the cache cannot
+   * take it (refused, not a picture, no cache on this device); 'none' when no answer came
+   */
+  imageCache(url: string, callback: (result: ImageCacheResult) => void): void;
+  /** downloads a remote file to a path of the writable areas, reporting progress until done or failed */
+  download(
+    options: { url: string; savePath: string },
+    onProgress: (progress: DownloadProgress) => void,
+  ): void;
+}
+
+export type PictureResult =
+  { status: 'ok'; path: string } | { status: 'cancel' } | { status: 'error'; msg: string };
+
+export interface Camera {
+  /** takes ('camera') or picks ('album') a photo as a JPEG scaled to the width (300 px by default); its path in the app's file area */
+  getPicture(
+    options: { source: 'camera' | 'album'; width?: number },
+    callback: (result: PictureResult) => void,
+  ): void;
+  /** saves a file to the album (a download in a browser) */
+  saveToAlbum(path: string, callback: (answer: { status: boolean; msg: string }) => void): void;
+}
+
+export interface PhotoBrowserEvent {
+  /**
+   * 'show' when a page comes into view (at opening and at every page turn); 'click' and 'longPress'
+   * on a page; 'error' when the browser could not open; 'close' whenever an open browser goes, by
+   * `close()` or by the user (back key), so a caller always learns that it may unlock its screen
+   */
+  type: 'show' | 'click' | 'longPress' | 'error' | 'close';
+  /** page index from 0 */
+  index: number;
+}
+
+/** The full-screen photo pager; it lies in the window's stack like a frame, so frames opened after it stand above it. */
+export interface PhotoBrowser {
+  open(
+    options: { images: string[]; bgColor?: string; placeholder?: string; activeIndex?: number },
+    callback: (event: PhotoBrowserEvent) => void,
+  ): void;
+  close(): void;
+  setIndex(index: number): void;
+  clearCache(): void;
+}
+
+/** WeChat as far as a browser has it: not installed, every call answers, and no app secret is held on the device. */
+export interface WeChat {
+  isInstalled(callback: (installed: boolean) => void): void;
+  /** login authorisation with the app id of the settings; a code on success */
+  auth(callback: (answer: WeChatAnswer & { code?: string }) => void): void;
+  /** exchanges the code for an access token and the user's open id (the app secret stays off the device) */
+  getToken(
+    code: string,
+    callback: (answer: WeChatAnswer & { accessToken?: string; openId?: string }) => void,
+  ): void;
+  getUserInfo(
+    options: { accessToken: string; openId: string },
+    callback: (answer: WeChatAnswer & { nickname?: string; headimgurl?: string }) => void,
+  ): void;
+}
+
+/** What every WeChat call answers: on failure WeChat's error code (1: the authorisation has expired) and text. */
+export interface WeChatAnswer {
+  status: boolean;
+  errCode?: number;
+  msg?: string;
+}
+
 /** Server addresses and page addresses, read from the settings file served beside the client. */
 export interface ClientSettings {
   /** main interface address (envelopes) */
@@ -349,6 +433,10 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly permissions: Permissions;
   readonly push: Push;
+  readonly media: Media;
+  readonly camera: Camera;
+  readonly photoBrowser: PhotoBrowser;
+  readonly wechat: WeChat;
   readonly settings: ClientSettings;
   readonly constants: BuildConstants;
   /** debug log channel; the library redacts secrets before it writes */

@@ -76,7 +76,7 @@ describe('openers', () => {
   it('keeps a change of the table to the page that made it', async () => {
     const { device, root } = pages;
     const other = await pages.frame('other');
-    root.lib.MenuJson.外链.url = 'html/app_mar_store/wenzhang';
+    root.lib.MenuJson.外链.url = 'test-screens/lib/blank';
     root.lib.OpenFrame('外链', {});
     other.lib.OpenFrame('外链', {});
     await device.flush();

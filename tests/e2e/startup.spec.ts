@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, loginScreen } from './pages/login';
-import { mainWindow } from './pages/main';
+import { logInToMain as logInAs, mainWindow } from './pages/main';
 import { toast } from './pages/shell';
 import { startScreen } from './pages/start';
 
@@ -21,17 +21,7 @@ async function readyToLogIn(page: Page) {
 }
 
 /** logs the phone in by password and lets the start screen's second pass */
-async function logInToMain(page: Page, phone = STORE_PHONE) {
-  const login = await readyToLogIn(page);
-  await login.logIn(phone, DEMO_PASSWORD);
-  await expect(login.frame).toHaveCount(0);
-  await page.clock.fastForward(1000);
-  const main = mainWindow(page);
-  await expect(main.window).toHaveCount(1);
-  await page.clock.fastForward(500);
-  await expect(main.pane).toHaveCount(1);
-  return main;
-}
+const logInToMain = (page: Page, phone = STORE_PHONE) => logInAs(page, phone);
 
 test('first start: privacy over the login screen; accepting it does not tick the consent', async ({
   page,
@@ -104,16 +94,19 @@ test('a market account is refused', async ({ page }) => {
 
 test('each tab opens its frame, and 开单 offers the three counter screens', async ({ page }) => {
   const main = await logInToMain(page);
-  for (const [label, frame, screen] of [
-    ['货单', 'main1_1', 'store/form/store_form'],
-    ['库存', 'stock', 'html/app_mar_store/stock/stock'],
-    ['管理', 'main5', 'store/admin'],
-    ['首页', 'main1', 'store/home'],
-  ]) {
+  // screens not built yet show the development page in their frame
+  for (const [label, frame, screen, built] of [
+    ['货单', 'main1_1', 'store/form/store_form', false],
+    ['库存', 'stock', 'html/app_mar_store/stock/stock', false],
+    ['管理', 'main5', 'store/admin', true],
+    ['首页', 'main1', 'store/home', true],
+  ] as const) {
     await main.tab(label).click();
     await expect(main.frame(frame)).toHaveAttribute('data-screen', screen);
     await expect(main.selectedTab).toHaveText(label);
-    await expect(main.frameContent(frame).getByText('模块开发中...')).toBeVisible();
+    const developmentPage = main.frameContent(frame).getByText('模块开发中...');
+    if (built) await expect(developmentPage).toHaveCount(0);
+    else await expect(developmentPage).toBeVisible();
   }
   await expect(
     page.locator('iframe[data-win="Main"][data-frame^="main"], iframe[data-frame="stock"]'),

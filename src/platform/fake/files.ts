@@ -3,6 +3,8 @@ import type { Files } from '../definitions';
 const APP_AREAS = ['fs://', 'cache://'];
 // The client's own packaged files: they exist and cannot be written.
 const PACKAGE_PREFIXES = ['widget://', 'res/', 'image/'];
+/** Where the image cache's local addresses live: readable like package files, written only by the cache. */
+export const IMAGE_CACHE_PREFIX = 'local-cache/';
 
 const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -25,12 +27,16 @@ function escapes(path: string): boolean {
   return path.split(/[/\\]/).includes('..');
 }
 
-function inAppArea(path: string): boolean {
+export function inAppArea(path: string): boolean {
   return !escapes(path) && APP_AREAS.some((area) => path.startsWith(area));
 }
 
 function isPackaged(path: string): boolean {
   return !escapes(path) && PACKAGE_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function isCachedImage(path: string): boolean {
+  return !escapes(path) && path.startsWith(IMAGE_CACHE_PREFIX);
 }
 
 export function mimeTypeOf(path: string): string {
@@ -43,18 +49,28 @@ function bytesOf(content: string | Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The app's file areas in memory. Files a test seeds as downloads make up "the cache"; text files
- * that screens write are unsent work and survive clearing it.
+ * The app's file areas in memory. Downloaded files and cached images make up "the cache"; text
+ * files that screens write are unsent work and survive clearing it.
  */
 export function createFileStore() {
   const files = new Map<string, string | Uint8Array>();
   const downloads = new Set<string>();
+  /** local address -> bytes of the image cache */
+  const images = new Map<string, Uint8Array>();
 
-  const isAppPath = (path: string) => typeof path === 'string' && (inAppArea(path) || isPackaged(path));
+  const isAppPath = (path: string) =>
+    typeof path === 'string' && (inAppArea(path) || isPackaged(path) || isCachedImage(path));
 
   function content(path: string): string | Uint8Array | undefined {
     if (!isAppPath(path)) return undefined;
+    if (isCachedImage(path)) return images.get(path);
     return files.get(path) ?? (isPackaged(path) ? '' : undefined);
+  }
+
+  function seedDownload(path: string, data: string | Uint8Array) {
+    if (!inAppArea(path)) throw new Error(`"${path}" is not in the app's file areas`);
+    files.set(path, data);
+    downloads.add(path);
   }
 
   const api: Files = {
@@ -86,22 +102,26 @@ export function createFileStore() {
         const found = files.get(path);
         if (found !== undefined) size += bytesOf(found).byteLength;
       }
+      for (const bytes of images.values()) size += bytes.byteLength;
       return size;
     },
     async clearCache() {
       for (const path of downloads) files.delete(path);
       downloads.clear();
+      images.clear();
     },
   };
 
   return {
     files,
+    images,
     api,
     /** puts a file where a download would have put it, counted in the cache */
-    seedDownload(path: string, data: string | Uint8Array) {
-      if (!inAppArea(path)) throw new Error(`"${path}" is not in the app's file areas`);
-      files.set(path, data);
-      downloads.add(path);
+    seedDownload,
+    /** true when the image cache holds the local address */
+    hasImage: (address: string) => images.has(address),
+    storeImage(address: string, bytes: Uint8Array) {
+      images.set(address, bytes);
     },
     /** the file an upload sends, or null when it is outside the app's areas or missing */
     readForUpload(path: string): FileContent | null {

@@ -11,6 +11,7 @@ import type {
   SystemEventKind,
   SystemEventValue,
 } from '../definitions';
+import { createCameraHub, type FakePictureAnswer, type FakePictureRequest } from './camera';
 import { createVirtualClock, parseStart } from './clock';
 import {
   createClipboard,
@@ -22,7 +23,9 @@ import {
 import { createBusy, createDialogHub, type FakeBusy, type FakeDialog, type FakeToast } from './dialogs';
 import { createEventHub, createSystemHub, type FakeEventRecord } from './events';
 import { createFileStore } from './files';
+import { createMediaHub, type FakeDownloadScript, type FakeImageOutcome, fakeLocalAddress } from './media';
 import { createLauncher } from './pages';
+import { createPhotoBrowserHub, type FakePhotoBrowserState } from './photo-browser';
 import { createPushHub, type FakePushBindings, type FakePushMessage } from './push';
 import { createScheduler } from './queue';
 import { createScannerHub } from './scanner';
@@ -30,12 +33,17 @@ import { resolveConfiguration } from './settings';
 import { createSoundHub } from './sound';
 import { createStores } from './stores';
 import { createTransport, type FakeRequestRecord } from './transport';
+import { createWeChatHub, type FakeWeChatCall, type FakeWeChatScript } from './wechat';
 import { createWindowTree, type FakeWindowInfo, type SafeArea, type Size, type WindowTree } from './windows';
 
 export type { DemoApp } from '../../../server/app';
+export type { FakePictureAnswer, FakePictureRequest } from './camera';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
+export type { FakeDownloadScript, FakeImageOutcome } from './media';
+export type { FakePhotoBrowserState } from './photo-browser';
 export type { FakeRequestRecord } from './transport';
+export type { FakeWeChatCall, FakeWeChatScript } from './wechat';
 export type { FakeFrameInfo, FakeGroupInfo, FakePaneInfo, FakeWindowInfo } from './windows';
 
 export interface FakeDeviceOptions {
@@ -64,7 +72,10 @@ export interface FakeDialogs {
   answer(index: number, text?: string): Promise<void>;
   /** answers the newest dialog, a date picker, with a day or null (dismissed) */
   pickDate(date: DateAnswer | null): Promise<void>;
-  /** the back key: dismisses the newest dialog, else cancels the scanner, else reaches the topmost window's pages */
+  /**
+   * the back key: dismisses the newest dialog, else cancels the scanner, else closes the photo
+   * browser of the topmost window, else reaches that window's pages
+   */
   back(): Promise<void>;
 }
 
@@ -133,6 +144,44 @@ export interface FakeDevice {
   };
   /** texts copied, in order */
   readonly clipboard: readonly string[];
+  /** the image cache and downloads: every image is cached unless a test sets another outcome */
+  readonly media: {
+    /** every address handed to the image cache, in order */
+    readonly imageRequests: readonly string[];
+    /** every download asked for, in order */
+    readonly downloads: readonly { url: string; savePath: string }[];
+    /** how the cache answers for the address from now on (delay on the device clock) */
+    setImage(url: string, outcome: FakeImageOutcome): void;
+    /** how downloads of the address go from now on */
+    setDownload(url: string, script: FakeDownloadScript): void;
+    /** the local address a cached image of the address gets */
+    localAddress(url: string): string;
+  };
+  /** the camera and album: pictures are the fixture JPEG unless a test queues another answer */
+  readonly camera: {
+    readonly requests: readonly FakePictureRequest[];
+    /** files saved to the album, in order */
+    readonly saved: readonly string[];
+    /** queues the answer of the next picture request */
+    script(answer: FakePictureAnswer): void;
+    /** makes album saves fail with the text, or succeed again (null) */
+    failSaves(msg: string | null): void;
+  };
+  /** the photo browser opened last and still open, and the user's touches on it */
+  readonly photoBrowser: {
+    current(): FakePhotoBrowserState | null;
+    /** a tap ('click') or long press on the page on show */
+    touch(type: 'click' | 'longPress'): Promise<void>;
+    /** the user turns to the page (from 0): it is reported shown */
+    turnTo(index: number): Promise<void>;
+    /** how often pages dropped the browser's cache */
+    readonly cacheClears: number;
+  };
+  /** WeChat: not installed unless a test says so; every call is recorded */
+  readonly wechat: {
+    script(change: Partial<FakeWeChatScript>): void;
+    readonly calls: readonly FakeWeChatCall[];
+  };
   /** everything the pages logged */
   readonly logs: readonly FakeLogEntry[];
   /** every error page code threw (flush throws each one once) */
@@ -176,6 +225,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const permissionHub = createPermissionHub(scheduler);
   const copies: string[] = [];
   const clipboardFor = createClipboard(scheduler, copies);
+  const mediaHub = createMediaHub(scheduler, fileStore);
+  const cameraHub = createCameraHub(scheduler, fileStore);
+  const photoHub = createPhotoBrowserHub(scheduler);
+  const wechatHub = createWeChatHub(scheduler);
   const transport = createTransport({
     scheduler,
     app,
@@ -207,6 +260,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         clipboard: clipboardFor(record),
         permissions: permissionHub.forPage(record),
         push: pushHub.forPage(record),
+        media: mediaHub.forPage(record),
+        camera: cameraHub.forPage(record),
+        photoBrowser: photoHub.forPage(record),
+        wechat: wechatHub.forPage(record),
         settings,
         constants,
         log: (label, value) => logs.push({ label, value, from: record.path }),
@@ -252,7 +309,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       back: settled(() => {
         if (dialogHub.dismiss()) return;
         if (scannerHub.isOpen()) scannerHub.answer({ status: 'cancel' });
-        else fireAt('keyback', {});
+        else if (!photoHub.closeIn(tree.info().at(-1)?.name ?? '')) fireAt('keyback', {});
       }),
     },
     busy,
@@ -277,6 +334,28 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     push: { bindings: pushHub.bindings, deliver: settled((push: FakePushMessage) => pushHub.deliver(push)) },
     permissions: { state: permissionHub.state, asked: permissionHub.asked },
     clipboard: copies,
+    media: {
+      imageRequests: mediaHub.imageRequests,
+      downloads: mediaHub.downloads,
+      setImage: mediaHub.setImage,
+      setDownload: mediaHub.setDownload,
+      localAddress: fakeLocalAddress,
+    },
+    camera: {
+      requests: cameraHub.requests,
+      saved: cameraHub.saved,
+      script: cameraHub.script,
+      failSaves: cameraHub.failSaves,
+    },
+    photoBrowser: {
+      current: photoHub.current,
+      touch: settled((type: 'click' | 'longPress') => photoHub.touch(type)),
+      turnTo: settled((index: number) => photoHub.turnTo(index)),
+      get cacheClears() {
+        return photoHub.cacheClears;
+      },
+    },
+    wechat: { script: wechatHub.script, calls: wechatHub.calls },
     logs,
     errors: scheduler.errors,
     fire: settled(

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { promisifyRequest, type UseStore } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
+import { memoryCaches } from './caches.testing';
 import { createFiles, DOWNLOAD_CACHE, parseAppPath } from './files';
 
 const BASE = 'https://shop.example.com/client/index.html';
@@ -13,32 +14,18 @@ function fakeStore(): UseStore {
     database.then((db) => callback(db.transaction('files', mode).objectStore('files')));
 }
 
-/** Cache Storage over maps: just what the measuring and clearing read. */
-function fakeCaches(downloads: Record<string, string>): CacheStorage {
-  const caches = new Map([[DOWNLOAD_CACHE, new Map(Object.entries(downloads))]]);
-  return {
-    has: async (name: string) => caches.has(name),
-    delete: async (name: string) => caches.delete(name),
-    open: async (name: string) => {
-      const entries = caches.get(name) ?? new Map<string, string>();
-      caches.set(name, entries);
-      return {
-        keys: async () => [...entries.keys()].map((url) => new Request(url)),
-        match: async (request: Request) => {
-          const body = entries.get(request.url);
-          return body === undefined ? undefined : new Response(body);
-        },
-      };
-    },
-  } as unknown as CacheStorage;
-}
-
 function setup(downloads: Record<string, string> = {}) {
   const fetch = vi.fn(async (url: string | URL | Request) =>
     String(url).endsWith('/client/res/scan.wav') ? new Response('RIFF') : new Response('', { status: 404 }),
   );
   const log = vi.fn();
-  const files = createFiles({ store: fakeStore(), caches: fakeCaches(downloads), fetch, baseUrl: BASE, log });
+  const files = createFiles({
+    store: fakeStore(),
+    caches: memoryCaches({ [DOWNLOAD_CACHE]: downloads }).storage,
+    fetch,
+    baseUrl: BASE,
+    log,
+  });
   return { files, fetch, log };
 }
 
@@ -112,6 +99,26 @@ describe('files', () => {
     await files.clearCache();
     expect(await files.cacheSize()).toBe(0);
     expect(await files.readText('cache://20261228_back')).toBe('draft');
+  });
+
+  it('keep a download at its path, counted in the cache, until the path is written or removed', async () => {
+    const { files } = setup();
+    const report = new Blob(['%PDF-1.7 report'], { type: 'application/pdf' });
+    expect(await files.storeDownload('fs://reports/r.pdf', report)).toBe(true);
+    expect(await (await files.readBlob('fs://reports/r.pdf'))?.text()).toBe('%PDF-1.7 report');
+    expect(await files.exists('fs://reports/r.pdf')).toBe(true);
+    expect(await files.cacheSize()).toBe(report.size);
+
+    // written by a screen, the file is its own work: no longer part of the cache
+    expect(await files.writeText('fs://reports/r.pdf', 'notes')).toBe(true);
+    expect(await files.cacheSize()).toBe(0);
+    await files.clearCache();
+    expect(await files.readText('fs://reports/r.pdf')).toBe('notes');
+
+    await files.storeDownload('cache://b.bin', new Blob(['1234']));
+    expect(await files.remove('cache://b.bin')).toBe(true);
+    expect(await files.exists('cache://b.bin')).toBe(false);
+    expect(await files.storeDownload('res/scan.wav', new Blob(['x']))).toBe(false);
   });
 
   it('report a failing database as a failed operation, never a throw', async () => {

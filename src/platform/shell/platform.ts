@@ -1,4 +1,4 @@
-import type { Dialogs, EventBus, Platform, SystemEvents, WindowManager } from '../definitions';
+import type { Dialogs, EventBus, PhotoBrowser, Platform, SystemEvents, WindowManager } from '../definitions';
 import { callPage } from './events';
 import type { PageRecord } from './pages';
 import type { ShellServices } from './services';
@@ -8,6 +8,8 @@ export interface PageParts {
   events: EventBus;
   system: SystemEvents;
   dialogs: Dialogs;
+  /** the page's own photo browser, laid in its window's stack */
+  photoBrowser: PhotoBrowser;
   services: ShellServices;
 }
 
@@ -64,6 +66,28 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       listen(callback) {
         if (!page.closed) page.onClose(push.subscribe(relay(callback)));
       },
+    },
+    media: {
+      imageCache: (url, callback) => services.media.imageCache(url, relay(callback)),
+      download: (options, onProgress) => services.media.download(options, relay(onProgress)),
+    },
+    camera: {
+      getPicture: (options, callback) => services.camera.getPicture(options, relay(callback)),
+      saveToAlbum: (path, callback) => services.camera.saveToAlbum(path, relay(callback)),
+    },
+    photoBrowser: {
+      open: (options, callback) => {
+        if (!page.closed) parts.photoBrowser.open(options, relay(callback));
+      },
+      close: () => parts.photoBrowser.close(),
+      setIndex: (index) => parts.photoBrowser.setIndex(index),
+      clearCache: () => parts.photoBrowser.clearCache(),
+    },
+    wechat: {
+      isInstalled: (callback) => services.wechat.isInstalled(relay(callback)),
+      auth: (callback) => services.wechat.auth(relay(callback)),
+      getToken: (code, callback) => services.wechat.getToken(code, relay(callback)),
+      getUserInfo: (options, callback) => services.wechat.getUserInfo(options, relay(callback)),
     },
     settings: services.settings,
     constants: services.constants,

@@ -2,20 +2,26 @@ import { createStore } from 'idb-keyval';
 import { version } from '../../../package.json';
 import type {
   BuildConstants,
+  Camera,
   ClientSettings,
   Clipboard,
   DeviceFacts,
   Dialogs,
   Files,
   LocalStore,
+  Media,
   Permissions,
   PreferenceStore,
   Sound,
   Transport,
+  WeChat,
 } from '../definitions';
+import { registerCacheWorker } from './cache-worker';
+import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles } from './files';
+import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPush, type PushService } from './push';
 import { createScanner, type ShellScanner } from './scanner';
@@ -23,6 +29,7 @@ import { buildConstants, loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
 import { createTransport } from './transport';
+import { createWeChat } from './wechat';
 
 export type { PushService } from './push';
 export { SettingsError } from './settings';
@@ -32,12 +39,15 @@ export interface ShellServices {
   prefs: PreferenceStore;
   local: LocalStore;
   files: Files;
+  media: Media;
+  camera: Camera;
   device: DeviceFacts;
   scanner: ShellScanner;
   sound: Sound;
   clipboard: Clipboard;
   permissions: Permissions;
   push: PushService;
+  wechat: WeChat;
   settings: ClientSettings;
   constants: BuildConstants;
   log(label: string, value: unknown): void;
@@ -83,6 +93,7 @@ export async function createShellServices(deps: {
     baseUrl,
     log,
   });
+  const worker = registerCacheWorker({ serviceWorker: navigator.serviceWorker, baseUrl, setTimeout, log });
   const device = createDeviceFacts({
     navigator: navigator as NavigatorFacts,
     appVersion: version,
@@ -94,6 +105,29 @@ export async function createShellServices(deps: {
     prefs: createPreferenceStore(storage, log),
     local: createLocalStore(storage, log),
     files,
+    media: createMedia({
+      caches: window.caches,
+      fetch,
+      baseUrl,
+      worker,
+      files,
+      subtle: window.crypto.subtle,
+      timeoutMs: settings.timeoutMs,
+      setTimeout,
+      clearTimeout,
+      log,
+    }),
+    camera: createCamera({
+      document: window.document,
+      files,
+      fetch,
+      createImageBitmap: (image) => window.createImageBitmap(image),
+      createObjectURL: (blob) => URL.createObjectURL(blob),
+      revokeObjectURL: (url) => URL.revokeObjectURL(url),
+      setTimeout,
+      now: () => Date.now(),
+      log,
+    }),
     device,
     scanner: createScanner({
       document: window.document,
@@ -118,6 +152,7 @@ export async function createShellServices(deps: {
       log,
     }),
     push: createPush(),
+    wechat: createWeChat({ setTimeout }),
     settings,
     constants,
     log,

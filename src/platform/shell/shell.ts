@@ -3,7 +3,8 @@ import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
 import { watchGestures } from './gestures';
 import { createSafeAreaProbe } from './layout';
-import { createPageRegistry } from './pages';
+import { createPageRegistry, type PageRecord } from './pages';
+import { createPhotoBrowser } from './photo-browser';
 import { createPagePlatform } from './platform';
 import { createShellServices, type ShellServices } from './services';
 import { createSystemEvents } from './system-events';
@@ -58,9 +59,11 @@ export function startShell(win: Window): void {
     connectionType: () => services?.device.connectionType() ?? 'unknown',
     takeBackKey: () => {
       if (dialogs.dismissNewest()) return true;
-      if (!services?.scanner.isOpen()) return false;
-      services.scanner.cancel();
-      return true;
+      if (services?.scanner.isOpen()) {
+        services.scanner.cancel();
+        return true;
+      }
+      return windows.closeTopLayer();
     },
     topmostPages: () => windows.topmostPages(),
   });
@@ -95,6 +98,19 @@ export function startShell(win: Window): void {
     document.body.replaceChildren(notice);
   }
 
+  /** the page's photo browser: it lies in the page's window stack and goes with the page */
+  function photoBrowserFor(page: PageRecord) {
+    const browser = createPhotoBrowser({
+      document,
+      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+      clearTimeout: (handle) => win.clearTimeout(handle as number),
+      now: () => win.performance.now(),
+    });
+    page.onClose(() => browser.close());
+    return browser;
+  }
+
   const attachPoint: ShellAttachPoint = {
     attach(pageId, pageWindow) {
       const page = pages.get(pageId);
@@ -113,6 +129,7 @@ export function startShell(win: Window): void {
             events: bus.forPage(page),
             system: system.forPage(page),
             dialogs: dialogs.forPage(page),
+            photoBrowser: photoBrowserFor(page),
             services: created,
           }),
         ),

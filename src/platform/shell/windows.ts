@@ -24,12 +24,14 @@ interface FrameGroup {
   index: number;
 }
 
-/** A frame, a web frame or a frame group: one name in its window or pane. */
+/** A frame, a web frame, a frame group or a layer: one name in its window or pane. */
 interface FrameEntry {
   readonly name: string;
   readonly element: HTMLElement;
   readonly pages: PageRecord[];
   readonly group?: FrameGroup;
+  /** a layer of the shell's own (the photo browser): no page's frame, and no name a page can reach */
+  readonly layer?: { readonly onGone: () => void };
 }
 
 /** Where frames go: a window, or a pane of its slide layout. Entries are bottom to top. */
@@ -86,6 +88,14 @@ export interface ShellWindows {
   gesture(page: PageRecord, gesture: Gesture): void;
   /** closes every window and page */
   closeAll(): void;
+  /**
+   * lays a full-size layer over the page's window or pane, in its stack like a frame, so frames
+   * opened after it stand above it. `onGone` runs once when it goes, however it goes; the result
+   * removes it, or is null when the page has gone.
+   */
+  openLayer(page: PageRecord, element: HTMLElement, onGone: () => void): (() => void) | null;
+  /** removes a layer of the topmost window (the back key); false when it has none */
+  closeTopLayer(): boolean;
 }
 
 export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
@@ -165,6 +175,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     container.entries.splice(index, 1);
     for (const page of entry.pages) closePage(page);
     entry.element.remove();
+    entry.layer?.onGone();
   }
 
   /** adds an entry on top of its container, replacing one of the same name */
@@ -184,7 +195,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
   function findEntry(home: Home, name: string): [Container, FrameEntry] | undefined {
     const containers = [home.container, ...containersOf(home.win).filter((item) => item !== home.container)];
     for (const container of containers) {
-      const entry = container.entries.find((item) => item.name === name);
+      const entry = container.entries.find((item) => item.name === name && !item.layer);
       if (entry) return [container, entry];
     }
     return undefined;
@@ -364,7 +375,11 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
         container.entries.push(entry);
         restack(container.entries);
       }),
-      frames: () => homes.get(page)?.container.entries.map((entry) => entry.name) ?? [],
+      frames: () =>
+        homes
+          .get(page)
+          ?.container.entries.filter((entry) => !entry.layer)
+          .map((entry) => entry.name) ?? [],
       openWebFrame: live(openWebFrame),
       openFrameGroup: live((home, options: FrameGroupOptions, onChange: (index: number) => void) =>
         openFrameGroup(home, page, options, onChange),
@@ -401,6 +416,33 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     };
   }
 
+  // ---- layers
+
+  function openLayer(page: PageRecord, content: HTMLElement, onGone: () => void) {
+    const home = homes.get(page);
+    if (!home || page.closed) return null;
+    const box = element('shell-frame shell-layer');
+    placeFrame(box);
+    box.append(content);
+    const entry: FrameEntry = { name: `\u0000layer:${page.id}`, element: box, pages: [], layer: { onGone } };
+    addEntry(home.container, entry);
+    // A full-size layer over a main pane pushed aside would sit half off the screen.
+    const slide = paneOf(page);
+    if (slide?.open) slidePane(slide, false);
+    return () => closeEntry(home.container, entry);
+  }
+
+  function closeTopLayer(): boolean {
+    const top = stack.at(-1);
+    if (!top) return false;
+    const layers = containersOf(top).flatMap((container) =>
+      container.entries.filter((entry) => entry.layer).map((entry) => [container, entry] as const),
+    );
+    const newest = layers.at(-1);
+    if (newest) closeEntry(...newest);
+    return newest !== undefined;
+  }
+
   function ownEntry(home: Home): [Container, FrameEntry] | undefined {
     return home.entry ? [home.container, home.entry] : undefined;
   }
@@ -428,6 +470,8 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     closeAll: () => {
       for (const win of [...stack].reverse()) closeWindow(win);
     },
+    openLayer,
+    closeTopLayer,
   };
 }
 

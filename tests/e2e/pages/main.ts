@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, loginScreen } from './login';
 import { pageContent, pageFrame } from './shell';
 
 /** the main window: its sliding pane with the tab bar, and the frames the tabs open in it */
@@ -14,4 +15,20 @@ export function mainWindow(page: Page) {
     frame: (name: string) => pageFrame(page, 'Main', name),
     frameContent: (name: string) => pageContent(page, 'Main', name),
   };
+}
+
+/** a first start on this device, a password login, and the main window laid out (the page clock installed) */
+export async function logInToMain(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await login.acceptPrivacy();
+  await login.tickConsent();
+  await login.logIn(phone, password);
+  await expect(login.frame).toHaveCount(0);
+  await page.clock.fastForward(1000);
+  const main = mainWindow(page);
+  await expect(main.window).toHaveCount(1);
+  await page.clock.fastForward(500);
+  await expect(main.pane).toHaveCount(1);
+  return main;
 }

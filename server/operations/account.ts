@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import { fail, ok, routeFail, SESSION_EXPIRED } from '../replies';
+import type { Account, DemoState } from '../state';
+import type { DemoFile, DemoResponse } from '../types';
+import { type EnvelopeOperation, type RouteOperation, textField } from './types';
+
+// The user's own account: the avatar upload into the image store, and the WeChat binding. The
+// image store lives beside the seeded records and goes with them when the server is reseeded.
+
+/** where uploaded images are served from */
+export const UPLOAD_PATH = '/uploads/';
+
+const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const UPLOAD_FILE = /^\/uploads\/([0-9a-f]{16})\.(jpg|png)$/;
+
+interface ImageKind {
+  type: string;
+  extension: 'jpg' | 'png';
+  magic: number[];
+}
+
+// What a file is follows from its first bytes; the name and type the client gives are not trusted.
+const IMAGE_KINDS: ImageKind[] = [
+  { type: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+];
+
+interface StoredImage {
+  kind: ImageKind;
+  bytes: Uint8Array;
+}
+
+interface AccountStore {
+  images: Map<string, StoredImage>;
+  /** the WeChat open id each account is bound to */
+  openIds: WeakMap<Account, string>;
+}
+
+const stores = new WeakMap<DemoState, AccountStore>();
+
+function storeOf(state: DemoState): AccountStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { images: new Map(), openIds: new WeakMap() };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+function kindOf(file: DemoFile): ImageKind | undefined {
+  return IMAGE_KINDS.find((kind) => kind.magic.every((byte, index) => file.bytes[index] === byte));
+}
+
+/** the images an upload may set, by its label; each keeps only the newest upload of its owner */
+const LABELS: Record<string, (account: Account, code: string, url: string, store: AccountStore) => void> = {
+  头像(account, code, url, store) {
+    store.images.delete(account.sHeadPhoto);
+    account.sHeadPhoto = code;
+    account.sHeadUrl = url;
+  },
+};
+
+const uploadImage: RouteOperation = ({ runtime, data, user, file }) => {
+  if (!user) return routeFail(SESSION_EXPIRED);
+  const label = textField(data, 'Label');
+  const attach = Object.hasOwn(LABELS, label) ? LABELS[label] : undefined;
+  if (!attach) return routeFail('不支持的图片用途', label);
+  if (textField(data, 'Code') !== user.sPhone) return routeFail('只能修改自己的头像');
+  if (!file || file.bytes.length === 0) return routeFail('没有收到图片');
+  if (file.bytes.length > MAX_IMAGE_BYTES) return routeFail('图片不能超过5M');
+  const kind = kindOf(file);
+  if (!kind) return routeFail('只支持JPG或PNG图片');
+  const store = storeOf(runtime.state);
+  const code = randomBytes(8).toString('hex');
+  const url = `${UPLOAD_PATH}${code}.${kind.extension}`;
+  store.images.set(code, { kind, bytes: file.bytes.slice() });
+  attach(user, code, url, store);
+  runtime.log(`[demo upload] ${label} ${user.sPhone} → ${url}`);
+  return { Title: 1, Content: { Code: code, Url: url } };
+};
+
+const modifyUserInfo: EnvelopeOperation = ({ runtime, data, user }) => {
+  if (!user) return fail(SESSION_EXPIRED);
+  const input =
+    typeof data.入参 === 'object' && data.入参 !== null ? (data.入参 as Record<string, unknown>) : {};
+  if (textField(input, 'uid') !== String(user.sUserID)) return fail('只能修改自己的信息');
+  const openId = textField(input, 'openId');
+  if (!OPEN_ID.test(openId)) return fail('微信信息错误', 'openId');
+  storeOf(runtime.state).openIds.set(user, openId);
+  return ok('', '修改成功');
+};
+
+/** an uploaded image for a GET of its address, or undefined when the address is none of them */
+export function uploadedImage(state: DemoState, pathname: string): DemoResponse | undefined {
+  const match = UPLOAD_FILE.exec(pathname);
+  const image = match ? storeOf(state).images.get(match[1]) : undefined;
+  if (!match || !image || image.kind.extension !== match[2]) return undefined;
+  return {
+    status: 200,
+    headers: { 'content-type': image.kind.type, 'cache-control': 'public, max-age=31536000, immutable' },
+    body: image.bytes,
+  };
+}
+
+export const accountOperations: Record<string, EnvelopeOperation> = {
+  修改用户信息: modifyUserInfo,
+};
+
+export const accountRouteOperations: Record<string, RouteOperation> = {
+  API_UploadImage_Action: uploadImage,
+};

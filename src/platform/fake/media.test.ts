@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { DownloadProgress, ImageCacheResult, PhotoBrowserEvent } from '../definitions';
+import { createFakeDevice, type FakeDevice } from './index';
+
+const BLANK = 'test-screens/fake/blank';
+let device: FakeDevice;
+
+afterEach(() => device?.close());
+
+async function start() {
+  device = createFakeDevice();
+  return device.openWindow('root', BLANK);
+}
+
+describe('image cache', () => {
+  test('answers each request once, in the order of their delays, with a stable local address', async () => {
+    const page = await start();
+    device.media.setImage('/photos/slow.jpg', { status: 'cached', delayMs: 500 });
+    device.media.setImage('/photos/gone.jpg', { status: 'failed', delayMs: 100 });
+    device.media.setImage('/photos/broken.jpg', { status: 'none' });
+    const answers: [string, ImageCacheResult][] = [];
+    for (const url of ['/photos/slow.jpg', '/photos/gone.jpg', '/photos/broken.jpg', '/photos/a.jpg'])
+      page.platform.media.imageCache(url, (result) => answers.push([url, result]));
+    await device.clock.advance(1000);
+
+    expect(answers).toEqual([
+      ['/photos/broken.jpg', { status: 'none' }],
+      ['/photos/a.jpg', { status: 'cached', url: device.media.localAddress('/photos/a.jpg') }],
+      ['/photos/gone.jpg', { status: 'failed' }],
+      ['/photos/slow.jpg', { status: 'cached', url: device.media.localAddress('/photos/slow.jpg') }],
+    ]);
+    expect(device.media.localAddress('/photos/a.jpg')).not.toBe(device.media.localAddress('/photos/b.jpg'));
+  });
+
+  test('cached images and downloads make up the cache size; clearing drops them and spares drafts', async () => {
+    const page = await start();
+    const { files, media } = page.platform;
+    await files.writeText('cache://draft.json', '{"rows":[]}');
+    let cached = '';
+    media.imageCache('/photos/a.jpg', (result) => {
+      if (result.status === 'cached') cached = result.url;
+    });
+    media.download({ url: '/files/report.pdf', savePath: 'fs://reports/r.pdf' }, () => {});
+    await device.clock.advance(1000);
+
+    const image = await files.readBlob(cached);
+    const file = await files.readBlob('fs://reports/r.pdf');
+    expect(image?.size).toBeGreaterThan(0);
+    expect(await files.cacheSize()).toBe((image?.size ?? 0) + (file?.size ?? 0));
+
+    await files.clearCache();
+    expect(await files.cacheSize()).toBe(0);
+    expect(await files.exists(cached)).toBe(false);
+    expect(await files.exists('fs://reports/r.pdf')).toBe(false);
+    expect(await files.readText('cache://draft.json')).toBe('{"rows":[]}');
+  });
+});
+
+describe('downloads', () => {
+  test('report their steps on the device clock, then done with the saved path, or failed', async () => {
+    const page = await start();
+    device.media.setDownload('/f/bad', { steps: [0, 40], stepMs: 200, fail: true });
+    const good: [number, DownloadProgress][] = [];
+    const bad: DownloadProgress[] = [];
+    const outside: DownloadProgress[] = [];
+    page.platform.media.download({ url: '/f/good', savePath: 'cache://good' }, (progress) =>
+      good.push([device.clock.now(), progress]),
+    );
+    page.platform.media.download({ url: '/f/bad', savePath: 'cache://bad' }, (progress) =>
+      bad.push(progress),
+    );
+    page.platform.media.download({ url: '/f/good', savePath: '/etc/passwd' }, (progress) =>
+      outside.push(progress),
+    );
+    const t0 = device.clock.now();
+    await device.clock.advance(1000);
+
+    expect(good.map(([at, progress]) => [at - t0, progress])).toEqual([
+      [0, { percent: 0, state: 'downloading' }],
+      [100, { percent: 50, state: 'downloading' }],
+      [200, { percent: 100, state: 'done', savePath: 'cache://good' }],
+    ]);
+    expect(bad.map((progress) => progress.state)).toEqual(['downloading', 'downloading', 'failed']);
+    expect(outside).toEqual([{ percent: 0, state: 'failed' }]);
+    expect(await page.platform.files.exists('cache://bad')).toBe(false);
+  });
+});
+
+describe('camera', () => {
+  test('takes the fixture JPEG into the private area, then the queued answers', async () => {
+    const page = await start();
+    device.camera.script({ status: 'cancel' });
+    const results: unknown[] = [];
+    page.platform.camera.getPicture({ source: 'camera' }, (result) => results.push(result));
+    page.platform.camera.getPicture({ source: 'album', width: 120 }, (result) => results.push(result));
+    await device.flush();
+
+    expect(results).toEqual([{ status: 'cancel' }, { status: 'ok', path: 'fs://camera/picture-1.jpg' }]);
+    const picture = await page.platform.files.readBlob('fs://camera/picture-1.jpg');
+    expect(picture?.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await (picture as Blob).arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    expect(device.camera.requests.map(({ source, width }) => [source, width])).toEqual([
+      ['camera', 300],
+      ['album', 120],
+    ]);
+  });
+});
+
+describe('photo browser', () => {
+  test('reports the page shown at opening and at every turn, taps with their page, and always its close', async () => {
+    const page = await start();
+    const events: PhotoBrowserEvent[] = [];
+    page.platform.photoBrowser.open({ images: ['a', 'b', ''], activeIndex: 1, bgColor: '#000' }, (event) =>
+      events.push(event),
+    );
+    await device.flush();
+    expect(device.photoBrowser.current()).toMatchObject({ images: ['a', 'b', ''], index: 1, from: 'root' });
+
+    await device.photoBrowser.turnTo(2);
+    await device.photoBrowser.touch('longPress');
+    page.platform.photoBrowser.setIndex(0);
+    await device.flush();
+    await device.photoBrowser.touch('click');
+    page.platform.photoBrowser.close();
+    await device.flush();
+
+    expect(events).toEqual([
+      { type: 'show', index: 1 },
+      { type: 'show', index: 2 },
+      { type: 'longPress', index: 2 },
+      { type: 'show', index: 0 },
+      { type: 'click', index: 0 },
+      { type: 'close', index: 0 },
+    ]);
+    expect(device.photoBrowser.current()).toBeNull();
+  });
+
+  test('the back key closes it before it reaches the pages; a browser over nothing fails to open', async () => {
+    const page = await start();
+    const events: string[] = [];
+    const keys: string[] = [];
+    page.platform.system.on('keyback', () => keys.push('keyback'));
+    page.platform.photoBrowser.open({ images: [] }, (event) => events.push(event.type));
+    await device.flush();
+    page.platform.photoBrowser.open({ images: ['a'] }, (event) => events.push(event.type));
+    await device.flush();
+
+    await device.dialogs.back();
+    await device.dialogs.back();
+    expect(events).toEqual(['error', 'show', 'close']);
+    expect(keys).toEqual(['keyback']);
+  });
+});
+
+describe('WeChat', () => {
+  test('is not installed until a test scripts it; its answers follow the script', async () => {
+    const page = await start();
+    const { wechat } = page.platform;
+    const answers: unknown[] = [];
+    wechat.isInstalled((installed) => answers.push(installed));
+    wechat.auth((answer) => answers.push(answer.status));
+    await device.flush();
+    device.wechat.script({ installed: true, token: { status: false, errCode: -1, msg: 'bad code' } });
+    wechat.isInstalled((installed) => answers.push(installed));
+    wechat.auth((answer) => answers.push(answer.code));
+    wechat.getToken('fake-wx-code', (answer) => answers.push(answer));
+    await device.flush();
+
+    expect(answers).toEqual([
+      false,
+      false,
+      true,
+      'fake-wx-code',
+      { status: false, errCode: -1, msg: 'bad code' },
+    ]);
+    expect(device.wechat.calls.at(-1)).toEqual({ op: 'getToken', code: 'fake-wx-code' });
+  });
+});

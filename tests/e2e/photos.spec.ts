@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { homeScreen } from './pages/home';
+import { logInToMain } from './pages/main';
+import { photoFrames, storedPhotoMap } from './pages/photos';
+import { pageContent, pageFrame } from './pages/shell';
+import { startShell, TEST_WIN } from './support/shell';
+
+const STORE_PHONE = '13800000001';
+const LOST_PICTURE = 'image/lostimg.svg';
+
+test('the photo sync shows its progress bar over the dimmed screen, ends, and keeps the cached copies', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await logInToMain(page, STORE_PHONE);
+  await homeScreen(page).tile('板照同步').click();
+  const frames = photoFrames(page, 'Main');
+  await expect(frames.progress).toHaveCount(1);
+  await expect(frames.progressContent.locator('.progress-cover')).toBeVisible();
+  await expect(frames.progressContent.locator('#progress-message')).toHaveText('缓存中...');
+  await page.clock.runFor(300);
+  await expect(frames.progress).toHaveCount(0, { timeout: 20_000 });
+
+  const map = (await storedPhotoMap(page, 'A0101')) ?? {};
+  const entries = Object.entries(map);
+  expect(entries).toHaveLength(26);
+  expect(map.LY26S013).toBe(LOST_PICTURE);
+  const photographed = entries.filter(([, address]) => address !== LOST_PICTURE);
+  expect(photographed).toHaveLength(24);
+  // each cached copy has an address of its own that is not the photo store's
+  expect(photographed.every(([code, address]) => address && !address.endsWith(`/photos/${code}.svg`))).toBe(
+    true,
+  );
+  expect(new Set(photographed.map(([, address]) => address)).size).toBe(24);
+});
+
+test('a goods photo opens full screen with its caption strip and save bar; "关闭" closes them all', async ({
+  page,
+}) => {
+  await startShell(page);
+  await page.evaluate(
+    ([win]) =>
+      window.__vendrelShell
+        .page(win)
+        ?.platform.windows.openWin({ name: 'gallery', url: 'test-screens/photos/gallery' }),
+    [TEST_WIN],
+  );
+  const gallery = pageContent(page, 'gallery');
+  const images = gallery.locator('.gallery-photo');
+  await expect(images.nth(1)).toHaveAttribute('src', LOST_PICTURE);
+  await expect(images.nth(0)).toHaveAttribute('src', /./);
+  await expect(images.nth(0)).not.toHaveAttribute('src', '/photos/LY26S001.svg');
+  await expect
+    .poll(() => images.nth(0).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+
+  await gallery.getByText('LY26S001').click();
+  const frames = photoFrames(page, 'gallery');
+  await expect(frames.browser).toBeVisible();
+  await expect(frames.counter).toHaveText('1/2(LY26S001)');
+  await expect(frames.saveBarButton('保存到相册')).toBeVisible();
+  // the caption strip and the save bar lie above the browser
+  const topmost = await page.evaluate(() => {
+    const at = (y: number) => document.elementFromPoint(195, y)?.closest('iframe')?.dataset.frame ?? 'none';
+    return [at(40), at(820), at(400)];
+  });
+  expect(topmost).toEqual(['panel_text', 'Btn', 'none']);
+
+  await frames.saveBarButton('关闭').click();
+  await expect(frames.browser).toHaveCount(0);
+  await expect(frames.caption).toHaveCount(0);
+  await expect(frames.saveBar).toHaveCount(0);
+  await expect(pageFrame(page, 'gallery')).toBeVisible();
+});

@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 // Another port can be chosen so that two runs on one machine never meet.
 const port = Number(process.env.E2E_PORT) || 5274;
+// and a build folder of its own, so one run never rebuilds under another's server
+const dist = port === 5274 ? 'dist-e2e' : `dist-e2e-${port}`;
 
 // Browser tests run the e2e build (fixture screens included) on the demo server in test mode, in
 // Debian's Chromium on a phone-sized touch screen.
@@ -21,7 +23,7 @@ export default defineConfig({
   },
   webServer: {
     // The e2e build is made here so that the browser tests never run against a stale one.
-    command: `npx vite build --mode e2e && npx tsx server/main.ts --test --dist dist-e2e --port ${port}`,
+    command: `npx vite build --mode e2e --outDir ../${dist} && npx tsx server/main.ts --test --dist ${dist} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -97,6 +97,11 @@ describe('automatic login', () => {
       { toast: '自动登录失败,设备信息与账号不符' },
     ],
     ['another failure', { reply: { status: 0, msg: '账号已停用' } }, { toast: '账号已停用' }],
+    [
+      'success without a user',
+      { reply: { status: 1, Title: 1, msg: '登录成功', data: '' } },
+      { toast: '意外的错误,请检查网络是否正常' },
+    ],
   ])('%s', async (_case, scripted, expected) => {
     const created = deviceWithLogin();
     created.app.control.script('免登效验', scripted);
@@ -106,6 +111,7 @@ describe('automatic login', () => {
     expect(frames.includes('Login')).toBe(expected.loginFrame === true);
     if (expected.toast) expect(toastTexts()).toEqual([expected.toast]);
     expect(windowNames()).toEqual(['root']);
+    expect(storedLogin().sPhone).toBe(PHONE);
   });
 
   it.each(['{市场}', '{总部}'])(

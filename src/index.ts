@@ -1,7 +1,7 @@
 import './index.css';
 import { defineScreen } from './runtime/page';
 import { padForSafeArea, versionMarkup } from './script/app_chrome';
-import { asRecord, isNumber, loginRecordFrom } from './script/login_reply';
+import { asRecord, isNumber, loginRecordFrom, loginUserOf } from './script/login_reply';
 import { Markup } from './script/markup';
 import type { LoginData, ReplyRecord } from './script/vendrel/types';
 
@@ -114,7 +114,8 @@ export default defineScreen((page) => {
     const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
     if (!reply) return lib.Mi_Toast({ msg: NO_REPLY });
     if (isNumber(reply.status, 1)) {
-      const user = asRecord(reply.data) ?? {};
+      const user = loginUserOf(reply);
+      if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
       if (!(vLogin && 'sBindPushName' in vLogin)) {
         lib.Push_BindPush(platform.push, String(user.sName ?? ''), String(user.sPhone ?? ''));
         lib.Push_BindGroup(platform.push, String(user.sVer ?? ''));

@@ -116,6 +116,11 @@ describe('sending the login', () => {
   it.each<[string, ScriptedReply | undefined, string]>([
     ['a wrong password', undefined, '账号或密码错误'],
     ['no reply', { noAnswer: true }, '意外的错误,请检查网络是否正常'],
+    [
+      'a success without a user',
+      { reply: { status: 1, msg: '登录成功', data: '' } },
+      '意外的错误,请检查网络是否正常',
+    ],
   ])('stays open with the fields as typed on %s', async (_case, scripted, toast) => {
     if (scripted) device.app.control.script('密码登录', scripted);
     type('13800000001', 'wrong-one');
@@ -125,6 +130,7 @@ describe('sending the login', () => {
     expect(rootFrames()).toContain('Login');
     expect(element('login-phone').value).toBe('13800000001');
     expect(device.prefs.has('LoginData')).toBe(false);
+    expect(changeModules()).toEqual([]);
   });
 
   it.each([

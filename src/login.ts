@@ -1,7 +1,7 @@
 import './login.css';
 import { defineScreen } from './runtime/page';
 import { padForSafeArea, versionMarkup } from './script/app_chrome';
-import { asRecord, isNumber, loginRecordFrom } from './script/login_reply';
+import { asRecord, isNumber, loginRecordFrom, loginUserOf } from './script/login_reply';
 import { Markup } from './script/markup';
 import { hideFooterWhileTyping } from './script/typing_footer';
 import type { ReplyRecord } from './script/vendrel/types';
@@ -10,6 +10,7 @@ import type { ReplyRecord } from './script/vendrel/types';
 // the privacy policy is accepted on this screen, and reports the login to the start screen.
 
 const NOT_ACCEPTED = '未同意隐私政策';
+const NO_REPLY = '意外的错误,请检查网络是否正常';
 
 const NOTICE = [
   '1) 收集设备ID、IMSI，用于账号所登录设备的验证；',
@@ -96,9 +97,10 @@ export default defineScreen((page) => {
     if (!vLoggingIn) return;
     vLoggingIn = false;
     const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
-    if (!reply) return lib.Mi_Toast({ msg: '意外的错误,请检查网络是否正常' });
+    if (!reply) return lib.Mi_Toast({ msg: NO_REPLY });
     if (!isNumber(reply.status, 1)) return lib.Mi_Toast({ msg: lib.GetMsgFormat(reply.msg) });
-    const user = asRecord(reply.data) ?? {};
+    const user = loginUserOf(reply);
+    if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
     lib.SaveLoginData(
       loginRecordFrom(user, {
         APPna: '总部端',

@@ -1,3 +1,4 @@
+import '../style/app.css';
 import './error.css';
 import { defineScreen } from '../runtime/page';
 

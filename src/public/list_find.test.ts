@@ -33,6 +33,14 @@ describe('the key-entry panel', () => {
     await back();
     expect(sent()).toEqual([{ status: 1, data: ['A'], count: 1 }]);
     expect(panel()).toBeDefined();
+    await back();
+    expect(shown()).toBe('');
+    await back();
+    expect(shown()).toBe('-');
+    expect(sent().slice(1)).toEqual([
+      { status: 1, data: [], count: 0 },
+      { status: 1, data: [], count: 0 },
+    ]);
   });
 
   it('streams every key on both layouts; switching layouts sends nothing', async () => {

@@ -46,9 +46,9 @@ export default defineScreen((page) => {
       : markup(page, TIPS, { tips: sanitizedMarkup(page, data.Tips) }),
   });
 
-  const show = () => {
+  const show = (text = typed.join('')) => {
     const line = document.getElementById('find-text');
-    if (line) line.textContent = typed.length > 0 ? typed.join('') : '-';
+    if (line) line.textContent = text;
   };
   const send = () => lib.PushBack(listen, { status: 1, data: [...typed], count: typed.length });
   const key = (character: string) =>
@@ -75,8 +75,11 @@ export default defineScreen((page) => {
       send();
     },
     GetBack() {
-      typed.pop();
-      show();
+      // Taking the last character away leaves the line empty; "-" tells there was nothing to take.
+      if (typed.length > 0) {
+        typed.pop();
+        show();
+      } else show('-');
       send();
     },
     SetLayout(layout: unknown) {
@@ -84,5 +87,5 @@ export default defineScreen((page) => {
     },
   });
   draw('letters');
-  show();
+  show(typed.length > 0 ? typed.join('') : '-');
 });

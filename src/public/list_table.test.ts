@@ -35,6 +35,15 @@ describe('the table list panel', () => {
     expect(setup.device.events.filter((event) => event.name === '-')).toEqual([]);
   });
 
+  it('filters the values of all of Data, leaving the title row out', async () => {
+    const List = { Index: ['head', 'a'], Data: { head: 'MEN', a: 'AM', c: 'MA', d: 'XS' } };
+    setup = await openScreen('public/list_table', { Key: '店', Listen: 'x', List, Search: true });
+    expect(rows()).toEqual(['AM']);
+    await tap(setup.device, panel(), '.letter-key', 'M');
+    expect(rows()).toEqual(['AM', 'MA']);
+    expect(texts(panel(), '#picker-table-title')).toEqual(['MEN']);
+  });
+
   it('takes only the indexed key-value list', async () => {
     setup = await openScreen('public/list_table', { Key: '店', Listen: 'x', List: ['一店'] });
     expect(setup.child('child')).toBeUndefined();

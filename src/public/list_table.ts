@@ -18,6 +18,7 @@ export default defineScreen((page) => {
   startListPanel(page, {
     ...source,
     entries: rows,
+    pool: source.pool.filter((item) => item.key !== first?.key),
     columns: 1,
     fontSize: fontSizeOf(data.FontSize),
     cellClass: 'app-tap picker-row',

@@ -80,6 +80,43 @@ describe('the older list panel', () => {
     expect(buttons()).toEqual(['a', 'c']);
   });
 
+  it('filters over the whole of Data in its own order, beyond what Index shows', async () => {
+    const List = { Index: ['c', 'a'], Data: { a: 'XL', b: 'S', c: 'XXL', d: 'XS' } };
+    setup = await openChild('通用面板', {
+      Key: '码数',
+      Listen: ANSWER,
+      Class: 'KeyValue',
+      List,
+      Search: true,
+    });
+    expect(buttons()).toEqual(['c', 'a']);
+    await tap(setup.device, panel(), '.letter-key', 'X');
+    expect(buttons()).toEqual(['a', 'c', 'd']);
+    await tapItem('d');
+    expect(answers()).toEqual([{ status: 1, data: { key: 'd', value: 'XS' }, key: '码数' }]);
+  });
+
+  it('keeps picks marked across a filtered redraw of the whole Data', async () => {
+    const List = { Index: ['c', 'a'], Data: { a: 'XL', c: 'XXL', d: 'XS' } };
+    setup = await openChild('通用面板', {
+      Key: '码数',
+      Listen: ANSWER,
+      List,
+      Class: 'KeyValue',
+      Search: true,
+      Method: true,
+    });
+    await tapItem('a');
+    await tap(setup.device, panel(), '.letter-key', 'X');
+    await tapItem('d');
+    const marked = Array.from(panel().document.querySelectorAll('.am-icon-check-square-o'), (icon) =>
+      icon.parentElement?.textContent?.trim(),
+    );
+    expect(marked).toEqual(['a', 'd']);
+    await submit();
+    expect(answers()).toEqual([{ status: 1, data: ['a', 'd'], count: 2, key: '码数' }]);
+  });
+
   it.each([
     [
       'a key-value list without Index',

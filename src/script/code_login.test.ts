@@ -172,6 +172,11 @@ describe('logging in with the code', () => {
   it.each<[string, ScriptedReply | undefined, string]>([
     ['a wrong code', undefined, '验证码错误或已过期'],
     ['no reply', { noAnswer: true }, '意外的错误,请检查网络是否正常'],
+    [
+      'a success that names no user',
+      { reply: { status: 1, msg: '', data: {} } },
+      '意外的错误,请检查网络是否正常',
+    ],
   ])('stays open with the fields as typed on %s', async (_case, scripted, toast) => {
     if (scripted) device.app.control.script('验证码登录', scripted);
     const before = device.prefs.get('LoginData');

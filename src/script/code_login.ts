@@ -1,6 +1,6 @@
 import { defineScreen, type PageContext, type ScreenModule } from '../runtime/page';
 import { elementOf, startAccountPage } from './account_page';
-import { asRecord, isNumber, type LoginTrailer, loginRecordFrom } from './login_reply';
+import { asRecord, isNumber, type LoginTrailer, loginRecordFrom, loginUserOf } from './login_reply';
 import { Markup } from './markup';
 import { hideFooterWhileTyping } from './typing_footer';
 import type { ReplyRecord } from './vendrel/types';
@@ -166,7 +166,9 @@ export function codeLoginScreen(options: CodeLoginOptions): ScreenModule {
       const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
       if (!reply) return toast('意外的错误,请检查网络是否正常');
       if (!isNumber(reply.status, 1)) return toast(lib.GetMsgFormat(reply.msg));
-      const user = asRecord(reply.data) ?? {};
+      // a success that names no user signs nobody in: the stored login stays as it was
+      const user = loginUserOf(reply);
+      if (!user) return toast('意外的错误,请检查网络是否正常');
       lib.SaveLoginData(loginRecordFrom(user, options.trailer(page)));
       platform.events.send('ChangeModule', { status: 1, data: user.sVer });
       if (options.alsoClose) lib.exitFrame(options.alsoClose);

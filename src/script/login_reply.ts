@@ -43,6 +43,18 @@ export function loginRecordFrom(user: Readonly<Record<string, unknown>>, trailer
   return Object.assign(record, trailer) as unknown as LoginData;
 }
 
+/**
+ * The user record of a successful login reply, or undefined when the reply carries no user: a
+ * record without a phone signs nobody in, and saving it would replace the stored login with an
+ * empty one.
+ */
+export function loginUserOf(reply: Readonly<Record<string, unknown>>): Record<string, unknown> | undefined {
+  const user = asRecord(reply.data);
+  const phone = user?.sPhone;
+  const hasPhone = typeof phone === 'number' || (typeof phone === 'string' && phone.trim() !== '');
+  return hasPhone ? user : undefined;
+}
+
 /** true when a reply member is the number n, given as a number or as its text ("1" and 1 alike) */
 export function isNumber(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n;

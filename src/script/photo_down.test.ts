@@ -129,19 +129,26 @@ describe('the photo sync', () => {
     expect(page.document.getElementById('S2')?.hasAttribute('src')).toBe(false);
   });
 
-  it('starts a sync asked for meanwhile when the running one has finished', async () => {
+  it('starts a sync asked for meanwhile when the running one has finished, in a progress frame of its own', async () => {
     const { device, down } = await syncPage();
     device.media.setImage('/photos/S1.svg', { status: 'cached', delayMs: 1000 });
+    device.media.setImage('/photos/S3.svg', { status: 'cached', delayMs: 1000 });
     down.GetPhotoDownBegin({ S1: '/photos/S1.svg' }, 'first');
-    down.GetPhotoDownBegin({ S2: '/photos/S2.svg' }, 'second');
+    down.GetPhotoDownBegin({ S2: '/photos/S2.svg', S3: '/photos/S3.svg' }, 'second');
     await device.clock.advance(1300);
     expect(device.prefs.has('first')).toBe(true);
+    expect(device.prefs.has('second')).toBe(false);
     await device.clock.advance(300);
+    expect(setup.frames()).toEqual(['ProgressBar']);
+    expect(barText()).toBe('50%(点我关闭显示)');
+    await device.clock.advance(1000);
     expect(progress()).toEqual([
       [1, 1, DONE],
-      [1, 1, DONE],
+      [1, 2, 'S2.svg'],
+      [2, 2, DONE],
     ]);
-    expect(Object.keys(JSON.parse(device.prefs.get('second')!))).toEqual(['S2']);
+    expect(setup.frames()).toEqual([]);
+    expect(Object.keys(JSON.parse(device.prefs.get('second')!))).toEqual(['S2', 'S3']);
   });
 });
 

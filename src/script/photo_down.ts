@@ -78,7 +78,11 @@ export function createPhotoDown(page: PageContext) {
     run = undefined;
     const start = nextRun;
     nextRun = undefined;
-    start?.();
+    if (!start) return;
+    // The finished run's frame closes itself only once it has heard the end, so the next run would
+    // find it still open and show its progress nowhere: the next run gets a frame of its own.
+    windows.closeFrame(PROGRESS_FRAME);
+    start();
   };
 
   const answered = (current: SyncRun, code: string, address: string) => (result: ImageCacheResult) => {

@@ -235,6 +235,26 @@ describe('the WeChat binding', () => {
     expect(text(screen, 'profile-wechat')).toBe('');
   });
 
+  it.each([
+    ['an account of this user without a binding', { status: 1, data: { open_id: '', ID: 1001 } }, true],
+    ['a status given as text', { status: '1', data: { open_id: '', ID: 1001 } }, false],
+    ['a bound account', { status: 1, data: { open_id: 'wx-1', ID: 1001 } }, false],
+    ['another account', { status: 1, data: { open_id: '', ID: 2002 } }, false],
+    ['no value', undefined, false],
+  ])('the user record of %s asks to bind WeChat: %s', async (_case, value, asks) => {
+    await open();
+    root.platform.events.send('API_empowerUserInfo_List_Get', value);
+    await device.flush();
+    if (!asks) return expect(device.dialogs.open).toEqual([]);
+    expect(device.dialogs.open.map((dialog) => dialog.options)).toMatchObject([
+      { title: '登录授权', msg: '您还未授权微信，请先授权微信' },
+    ]);
+    await device.dialogs.answer(1);
+    // confirming starts the binding, which on this device ends at once
+    expect(device.wechat.calls.map((call) => call.op)).toEqual(['isInstalled']);
+    expect(dialogTexts()).toEqual(['当前设备未安装微信']);
+  });
+
   it('never shows a head image that is no web address', async () => {
     device.wechat.script({
       installed: true,

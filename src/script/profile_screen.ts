@@ -17,6 +17,8 @@ const UPLOAD_EVENT = 'API_UploadImage_Action';
 const PHOTO_EVENT = 'API_Photo_Get';
 /** the reply event of the binding's server call, which the screen does not act on */
 const BIND_EVENT = 'user_info_bind_wx';
+/** the reply event of the account's user record, which tells whether WeChat is bound */
+const USER_EVENT = 'API_empowerUserInfo_List_Get';
 const SOURCES: Readonly<Record<string, 'camera' | 'album'>> = { 相机: 'camera', 相册: 'album' };
 const PICTURE_WIDTH = 300;
 /** the WeChat failure code of an expired authorisation */
@@ -135,6 +137,19 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
       avatar.showCached(reply && isNumber(reply.Title, 1) ? asRecord(reply.Content)?.Url : undefined);
     };
 
+    const uid = login ? login.sUserID : '';
+    const modifyUserInfo = (openId: string) =>
+      lib.GetAjax({
+        Listen: BIND_EVENT,
+        Action: BIND_EVENT,
+        API: '修改用户信息',
+        Data: { 入参: { uid, openId } },
+      });
+
+    /** asks for the account's user record; no step of the screen sends it yet */
+    const empowerUserInfo = () =>
+      lib.GetAjax({ Listen: USER_EVENT, Action: USER_EVENT, API: '获取用户信息', Data: { 入参: { uid } } });
+
     // Each WeChat step ends the binding with its own alert; the server learns the open id only
     // once the code has been exchanged.
     const ascatWX = () => {
@@ -145,12 +160,7 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
           if (!authorised.status || !authorised.code) return alert('登录失败');
           wechat.getToken(authorised.code, (token) => {
             if (!token.status || !token.accessToken || !token.openId) return alert('获取失败!');
-            lib.GetAjax({
-              Listen: BIND_EVENT,
-              Action: BIND_EVENT,
-              API: '修改用户信息',
-              Data: { 入参: { uid: login ? login.sUserID : '', openId: token.openId } },
-            });
+            modifyUserInfo(token.openId);
             wechat.getUserInfo({ accessToken: token.accessToken, openId: token.openId }, (user) => {
               if (!user.status) {
                 if (user.errCode === WECHAT_EXPIRED) alert('登录超时，请重新登录!');
@@ -164,13 +174,23 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
       });
     };
 
+    /** an account of this user without a WeChat binding is asked to bind one */
+    const onUserInfo = (value: unknown) => {
+      const reply = asRecord(value);
+      const user = asRecord(reply?.data);
+      if (!login || reply?.status !== 1 || !user || user.open_id !== '') return;
+      if (user.ID === undefined || user.ID === null || String(user.ID) !== String(login.sUserID)) return;
+      lib.Mi_Alert({ 标题: '登录授权', 提示: '您还未授权微信，请先授权微信' }, ascatWX);
+    };
+
     lib.exposeCalls({
       upImage,
       OpenPassword: () => lib.OpenFrame('密码修改'),
-      ...(options.wechat ? { ascatWX } : {}),
+      ...(options.wechat ? { ascatWX, empowerUserInfo } : {}),
     });
     platform.events.listen(UPLOAD_EVENT, onUpload);
     platform.events.listen(PHOTO_EVENT, onPhoto);
+    if (options.wechat) platform.events.listen(USER_EVENT, onUserInfo);
     avatar.showCached(lib.ReadSet('sHeadUrl'));
   });
 }

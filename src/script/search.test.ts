@@ -35,6 +35,14 @@ describe('the key matcher', () => {
     expect(matcher.GetResult()).toEqual({});
   });
 
+  it('finds a key whose row has no JSON form without breaking the search', () => {
+    const matcher = createSearch().SearchThis.CreateNew({ 11: () => 0, 12: { 姓名: '孙' } });
+    matcher.SetValue('1');
+    expect(matcher.Status).toBe(1);
+    expect(Object.keys(matcher.GetResult())).toEqual(['11', '12']);
+    expect(matcher.GetResult()[12]).toEqual({ 姓名: '孙' });
+  });
+
   it('on an empty data set finds nothing and keeps no matches member', () => {
     const matcher = createSearch().SearchThis.CreateNew({});
     matcher.SetValue('');

@@ -46,9 +46,11 @@ function keyMatches(text: string, key: string): boolean {
   }
 }
 
-// Matches are handed out as plain data, so the caller may change them freely.
+// Matches are handed out as plain data, so the caller may change them freely. A value that has
+// no JSON form (nothing, a function) is handed out as nothing rather than breaking the search.
 function plainCopy(value: unknown): unknown {
-  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : JSON.parse(text);
 }
 
 function pageLine(page: PagerInput['Page']): string {

@@ -81,10 +81,15 @@ describe('profile', () => {
     expect(device.media.imageRequests).toEqual([]);
   });
 
-  it('without a login record stays blank, and its rows still act', async () => {
+  it.each([
+    ['no record', undefined],
+    ['an empty record', '{}'],
+  ])('with %s stays blank, also after clearing the cache, and its rows still act', async (_case, stored) => {
     await start();
-    device.prefs.delete('LoginData');
+    if (stored === undefined) device.prefs.delete('LoginData');
+    else device.prefs.set('LoginData', stored);
     await app.showTab('管理');
+    await tap(device, admin(), '[data-call="clearCache"]');
     expect(['admin-name', 'admin-phone', 'admin-inner-version', 'admin-cache-size'].map(text)).toEqual([
       '',
       '',

@@ -54,6 +54,8 @@ function cacheSizeText(bytes: number): string {
 export default defineScreen((page) => {
   const { lib, platform, document } = page;
   const login = lib.LoadLoginData(true);
+  /** without a login record (none, or an empty one) the card, the versions and the size stay blank */
+  const signedIn = Boolean(login) && !lib.isNull(login);
 
   document.body.classList.add('app-page', 'admin-page');
   document.body.innerHTML = MARKUP;
@@ -73,12 +75,12 @@ export default defineScreen((page) => {
     openStoreInformation: () => lib.OpenFrame('店面信息'),
     clearCache: () =>
       lib.toClearCache().then(() => {
-        if (login) showCacheSize();
+        if (signedIn) showCacheSize();
       }),
     toClearLogin: lib.toClearLogin,
   });
   padForSafeArea(page);
-  if (!login || lib.isNull(login)) return;
+  if (!login || !signedIn) return;
 
   show('admin-app-version', appVersionText(page));
   show('admin-inner-version', innerVersionText(page));
@@ -110,10 +112,12 @@ export default defineScreen((page) => {
     });
   lib.exposeCalls({ GetChange, ChangedVersion });
 
+  /** back to the start window, which reopens the main window in the chosen layout */
+  const onNormalr = () => platform.windows.closeToWin('root');
   platform.events.listen('store_changedversion', (value) => {
     if (!isNumber(asRecord(value)?.status, 1)) return;
     lib.SetListen('ChangedVersion', { status: 1, data: ELDER_LAYOUT });
-    platform.windows.closeToWin('root');
+    onNormalr();
   });
   platform.events.listen('Listen_ChangePlatform', (value) => {
     const reply = asRecord(value);

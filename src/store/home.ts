@@ -22,7 +22,11 @@ const PHOTO_REPLY = 'S_Home_DepotPhoto_Get';
 /** badge names in the order they are applied */
 const BADGES = ['发货', '待签', '今签', '返货', '召退', '挑货'] as const;
 
-type Opening = { kind: 'frame' | 'win'; label: string; data?: unknown } | { kind: 'photos' };
+type Opening =
+  | { kind: 'frame' | 'win'; label: string }
+  | { kind: 'take'; tag: '发货' | '返货' }
+  | { kind: 'back' }
+  | { kind: 'photos' };
 
 interface Tile {
   label: string;
@@ -53,19 +57,19 @@ const TILES: readonly Tile[] = [
     label: '发货',
     icon: 'am-icon-truck',
     badge: '发货',
-    opens: { kind: 'frame', label: '货单', data: openDocuments('发货', '待签收') },
+    opens: { kind: 'take', tag: '发货' },
   },
   {
     label: '返货',
     icon: 'am-icon-arrow-circle-o-left',
     badge: '返货',
-    opens: { kind: 'frame', label: '货单', data: openDocuments('返货', '待签收') },
+    opens: { kind: 'take', tag: '返货' },
   },
   {
     label: '召退',
     icon: 'am-icon-refresh',
     badge: '召退',
-    opens: { kind: 'frame', label: '退库', data: openDocuments('召退', '待发出') },
+    opens: { kind: 'back' },
   },
   { label: '销售', icon: 'am-icon-shopping-cart', opens: { kind: 'win', label: '销售' } },
   {
@@ -78,9 +82,6 @@ const TILES: readonly Tile[] = [
   { label: '月结', icon: 'am-icon-calendar', opens: { kind: 'win', label: '月结预览' } },
   { label: '条码采集', icon: 'am-icon-barcode', opens: { kind: 'frame', label: '条码采集' } },
 ];
-
-/** the names of the reply that have a place on this screen (`消息` has none) */
-const FIELDS = new Set(['店面名称', '系统版本', '内版号', '文章', '日销', '月销', '库存', ...BADGES]);
 
 const MARKUP = `
 <header class="app-header app-header-main home-header">
@@ -157,14 +158,15 @@ export default defineScreen((page) => {
   );
   document.body.classList.add('app-page', 'home-page');
   document.body.innerHTML = lib.fillTemplate(MARKUP, { tiles: new Markup(tiles.join('')) });
-  const fields = new Map(
+  /** the field table: each name of the reply (and of this code) to its field on the screen */
+  const vDomJson = new Map(
     Array.from(document.querySelectorAll<HTMLElement>('[data-field]'), (element) => [
       element.dataset.field ?? '',
       element,
     ]),
   );
   const show = (name: string, text: string) => {
-    const field = fields.get(name);
+    const field = vDomJson.get(name);
     if (field) field.textContent = text;
   };
 
@@ -214,7 +216,8 @@ export default defineScreen((page) => {
     const values = asRecord(figures);
     if (!values) return;
     for (const [name, value] of Object.entries(values)) {
-      if (FIELDS.has(name)) show(name, displayText(value));
+      // names without a place on this screen (`消息`) are dropped
+      if (vDomJson.has(name)) show(name, displayText(value));
     }
   };
 
@@ -251,13 +254,20 @@ export default defineScreen((page) => {
     photoDown.GetPhotoDownBegin(photos as PhotoMap, key, 'cover', false, LOST_PICTURE);
   };
 
+  /** the goods-document list of the shipments or returns still to be signed in */
+  const GetTake = (tag: string) => lib.OpenFrame('货单', openDocuments(tag, '待签收'));
+  /** the recall and return documents still to be sent */
+  const GetBack = () => lib.OpenFrame('退库', openDocuments('召退', '待发出'));
+
   const openTile = (label: unknown) => {
     const tile = TILES.find((candidate) => candidate.label === label);
     if (!tile) return;
     const { opens } = tile;
     if (opens.kind === 'photos') GetDownPhoto();
-    else if (opens.kind === 'win') lib.OpenWin(opens.label, opens.data);
-    else lib.OpenFrame(opens.label, opens.data);
+    else if (opens.kind === 'take') GetTake(opens.tag);
+    else if (opens.kind === 'back') GetBack();
+    else if (opens.kind === 'win') lib.OpenWin(opens.label);
+    else lib.OpenFrame(opens.label);
   };
 
   lib.exposeCalls({ openPane: () => windows.openSlidPane(), openTile, GetWenZhang });

@@ -267,7 +267,11 @@ test.describe('windows and panes', () => {
     await expectLog(home, [{ shown: 0 }]);
     await touch(page, { x: 300, y: 500 }, { x: 100, y: 505 });
     await expectLog(home, [{ shown: 0 }, { shown: 1 }]);
-    await home.evaluate(() => window.probe.page.platform.windows.setFrameGroupIndex('group', 0));
+    await home.evaluate(() => {
+      // a page the group does not have changes nothing
+      window.probe.page.platform.windows.setFrameGroupIndex('group', 5);
+      window.probe.page.platform.windows.setFrameGroupIndex('group', 0);
+    });
     await expectLog(home, [{ shown: 0 }, { shown: 1 }, { shown: 0 }]);
     await expect
       .poll(async () => (await page.locator(pageSelector(TEST_WIN, 'first')).boundingBox())?.x)

@@ -1,11 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, loginScreen } from './pages/login';
 import { logInToMain as logInAs, mainWindow } from './pages/main';
-import { toast } from './pages/shell';
+import { pageContent, toast } from './pages/shell';
 import { startScreen } from './pages/start';
+import { startShell, TEST_WIN } from './support/shell';
 
 const STORE_PHONE = '13800000001';
 const MARKET_PHONE = '13800000004';
+const MAIN_COLOUR = 'rgb(31, 111, 209)';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -106,7 +108,10 @@ test('each tab opens its frame, and 开单 offers the three counter screens', as
     await expect(main.selectedTab).toHaveText(label);
     const developmentPage = main.frameContent(frame).getByText('模块开发中...');
     if (built) await expect(developmentPage).toHaveCount(0);
-    else await expect(developmentPage).toBeVisible();
+    else {
+      await expect(developmentPage).toBeVisible();
+      await expect(main.frameContent(frame).locator('body')).toHaveCSS('background-color', MAIN_COLOUR);
+    }
   }
   await expect(
     page.locator('iframe[data-win="Main"][data-frame^="main"], iframe[data-frame="stock"]'),
@@ -123,6 +128,21 @@ test('each tab opens its frame, and 开单 offers the three counter screens', as
   await sheet.getByRole('button', { name: '顾客退货' }).click();
   await expect(main.frame('sale_1')).toHaveAttribute('data-screen', 'store/sale/sale_back');
   await expect(main.selectedTab).toHaveText('首页');
+});
+
+test('the edition error page wears the app\'s look and "退出APP" leaves the app', async ({ page }) => {
+  await startShell(page);
+  await page.evaluate(
+    ([win]) =>
+      window.__vendrelShell.page(win)?.platform.windows.openWin({ name: 'error', url: 'error/error' }),
+    [TEST_WIN],
+  );
+  const error = pageContent(page, 'error');
+  await expect(error.getByText('出错了!')).toHaveCSS('color', 'rgb(217, 48, 37)');
+  const quit = error.getByRole('button', { name: '退出APP' });
+  await expect(quit).toHaveCSS('border-top-style', 'solid');
+  await quit.click();
+  await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
 test.describe('on a phone without a camera', () => {

@@ -63,6 +63,7 @@ describe('store information', () => {
 
   it.each([
     ['a store name with "-" is compared whole', '{01-南-塘}{02-北}', '南-塘', [true, false]],
+    ['a store name is never matched by its part before a "-"', '{01-南-塘}{02-北}', '南', [false, false]],
     ['an empty list shows no switch', '', '东湖一店', []],
   ])('%s', async (_case, sStoreList, sStore, current) => {
     await open({ sStoreList, sStore });

@@ -32,7 +32,10 @@ const CURRENT_STORE = '<div class="store-info-store store-info-current">{item}</
 const OTHER_STORE =
   '<div class="store-info-store store-info-other app-tap" {call}><span>切换到 &gt;</span>{item}</div>';
 
-/** the store name of a store-list item: everything after the code and its "-" */
+/**
+ * the store name of a store-list item: everything after the code and its "-", so a store whose
+ * name holds a "-" is still known as the current one and never offered as a switch target
+ */
 function storeNameOf(item: string): string | undefined {
   const cut = item.indexOf('-');
   return cut < 0 ? undefined : item.slice(cut + 1);
@@ -84,10 +87,12 @@ export default defineScreen((page) => {
     else lib.Mi_Toast({ msg: lib.GetMsgFormat(reply.msg) });
   });
 
-  lib.GetAjax({
-    Listen: 'API_StoreInfomation_Get',
-    Action: 'API_StoreInfomation_Get',
-    API: '店面信息',
-    Data: { 市场: login ? login.sMarket : '', 店名: sStore },
-  });
+  const getStoreInfo = () =>
+    lib.GetAjax({
+      Listen: 'API_StoreInfomation_Get',
+      Action: 'API_StoreInfomation_Get',
+      API: '店面信息',
+      Data: { 市场: login ? login.sMarket : '', 店名: sStore },
+    });
+  getStoreInfo();
 });

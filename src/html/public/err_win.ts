@@ -1,3 +1,4 @@
+import '../../style/app.css';
 import './err_win.css';
 import { defineScreen } from '../../runtime/page';
 

@@ -1,5 +1,5 @@
 import type { Camera, PictureResult } from '../definitions';
-import type { FileStore } from './files';
+import { type FileStore, inAppArea } from './files';
 import { fixtureJpeg } from './fixture-jpeg';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
@@ -26,6 +26,7 @@ export function createCameraHub(scheduler: Scheduler, files: FileStore) {
   const saved: string[] = [];
   let saveFailure: string | null = null;
   let taken = 0;
+  let lastPicture: string | undefined;
 
   function takePicture(): PictureResult {
     const answer = answers.shift() ?? { status: 'ok' };
@@ -33,6 +34,9 @@ export function createCameraHub(scheduler: Scheduler, files: FileStore) {
     taken += 1;
     const path = `fs://camera/picture-${taken}.jpg`;
     files.files.set(path, fixtureJpeg());
+    // As on the device, only the newest picture is kept: an earlier one has been sent or given up.
+    if (lastPicture) files.files.delete(lastPicture);
+    lastPicture = path;
     return { status: 'ok', path };
   }
 
@@ -57,7 +61,12 @@ export function createCameraHub(scheduler: Scheduler, files: FileStore) {
         },
         saveToAlbum(path, callback) {
           if (page.closed) return;
-          const msg = saveFailure;
+          // A web address is fetched by the album; a path elsewhere than the app's areas, or a
+          // file of its writable areas that is not there, leaves nothing to save.
+          const found =
+            /^https?:\/\//i.test(path) ||
+            (files.api.isAppPath(path) && (!inAppArea(path) || files.files.has(path)));
+          const msg = found ? saveFailure : '文件不存在';
           if (msg === null) saved.push(path);
           scheduler.post(
             () => callback(msg === null ? { status: true, msg: '' } : { status: false, msg }),

@@ -65,3 +65,19 @@ test('a date picker is answered with a day, and a dialog dies with its page', as
   expect(device.dialogs.open).toEqual([]);
   expect(days).toHaveLength(1);
 });
+
+test('each page shows its own progress, which goes when the page hides it or closes', async () => {
+  const root = await start();
+  root.platform.windows.openFrame({ name: 'child', url: 'test-screens/fake/blank' });
+  await device.flush();
+  const child = device.page('root', 'child') as PageContext;
+  root.platform.dialogs.showProgress({ text: 'root' });
+  child.platform.dialogs.showProgress({ text: 'child', modal: true });
+  expect(device.busy.progress).toEqual({ text: 'child', modal: true });
+
+  root.platform.dialogs.hideProgress();
+  expect(device.busy.progress).toEqual({ text: 'child', modal: true });
+  child.platform.windows.closeFrame();
+  expect(device.busy.progress).toBeNull();
+  expect(device.busy.visible()).toBe(false);
+});

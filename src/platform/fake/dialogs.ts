@@ -28,23 +28,31 @@ export interface FakeBusy {
 
 export function createBusy() {
   let requests = 0;
+  type Progress = NonNullable<FakeBusy['progress']>;
+  // Each page shows its own progress, which goes with it; the newest one is on show.
+  const progresses = new Map<PageRecord, Progress>();
   const state = {
     shows: 0,
-    progress: null as FakeBusy['progress'],
-    visible: () => requests > 0 || state.progress !== null,
+    get progress(): FakeBusy['progress'] {
+      return [...progresses.values()].at(-1) ?? null;
+    },
+    visible: () => requests > 0 || progresses.size > 0,
     /** one more or one fewer outstanding busy request */
     count(step: 1 | -1) {
       state.update(() => {
         requests += step;
       });
     },
-    showProgress(options: NonNullable<FakeBusy['progress']>) {
+    showProgress(page: PageRecord, options: Progress) {
+      if (page.closed) return;
+      if (!progresses.has(page)) page.onClose(() => progresses.delete(page));
       state.update(() => {
-        state.progress = { ...options };
+        progresses.delete(page);
+        progresses.set(page, { ...options });
       });
     },
-    hideProgress() {
-      state.progress = null;
+    hideProgress(page: PageRecord) {
+      progresses.delete(page);
     },
     update(change: () => void) {
       const before = state.visible();
@@ -135,10 +143,10 @@ export function createDialogHub(scheduler: Scheduler, busy: BusyState) {
           show(page, { kind: 'date', options, respond: () => callback(null), respondDate: callback });
         },
         showProgress(options = {}) {
-          if (!page.closed) busy.showProgress(options);
+          busy.showProgress(page, options);
         },
         hideProgress() {
-          if (!page.closed) busy.hideProgress();
+          busy.hideProgress(page);
         },
       };
     },

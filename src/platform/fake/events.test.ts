@@ -69,18 +69,29 @@ test('a picker that answers and closes itself is heard once by its opener', asyn
   expect(opener.platform.windows.frames()).toEqual([]);
 });
 
-test('system events reach the pages of the topmost window, or the page a test names', async () => {
+test('the back key reaches the topmost window; network changes reach every page, or the page a test names', async () => {
   const [root, other] = await twoPages();
   root.platform.windows.openWin({ name: 'Top', url: 'test-screens/fake/blank' });
   await device.flush();
   const heard: string[] = [];
   for (const page of [root, other, device.page('Top') as PageContext]) {
-    page.platform.system.on('offline', ({ connectionType }) =>
-      heard.push(`${page.platform.windows.frameName || page.platform.windows.winName}:${connectionType}`),
-    );
+    const name = page.platform.windows.frameName || page.platform.windows.winName;
+    page.platform.system.on('offline', ({ connectionType }) => heard.push(`${name}:${connectionType}`));
+    page.platform.system.on('keyback', () => heard.push(`${name}:back`));
   }
   await device.fire('offline');
+  await device.fire('keyback');
   await device.fire('offline', { connectionType: 'none' }, { win: 'root', frame: 'other' });
-  expect(heard).toEqual(['Top:none', 'other:none']);
+  expect(heard).toEqual(['root:none', 'other:none', 'Top:none', 'Top:back', 'other:none']);
   expect(root.platform.device.connectionType()).toBe('none');
+});
+
+test('a page that starts listening after an event was sent has missed it', async () => {
+  const [root, other] = await twoPages();
+  const heard: string[] = [];
+  root.platform.events.listen('Ready', () => heard.push('root'));
+  root.platform.events.send('Ready');
+  other.platform.events.listen('Ready', () => heard.push('other'));
+  await device.flush();
+  expect(heard).toEqual(['root']);
 });

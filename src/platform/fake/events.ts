@@ -19,8 +19,10 @@ export function createEventHub(scheduler: Scheduler) {
     // Cloning now makes a value that cannot cross pages fail at the sender, as the shell's does.
     const sent = structuredClone(value);
     events.push({ name, value: sent, from });
+    // The listeners of the moment of sending, as in the shell: a page that registers later has missed it.
+    const receivers = listeners.of(name);
     scheduler.post(() => {
-      for (const { page, callback } of listeners.of(name)) {
+      for (const { page, callback } of receivers) {
         scheduler.run(() => callback(structuredClone(sent)), page);
       }
     });

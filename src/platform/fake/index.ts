@@ -186,7 +186,10 @@ export interface FakeDevice {
   readonly logs: readonly FakeLogEntry[];
   /** every error page code threw (flush throws each one once) */
   readonly errors: readonly unknown[];
-  /** fires a system event; default target: the topmost window's pages; a frame of '' is the window's own page */
+  /**
+   * fires a system event; default target: every page for network and pause/resume, the topmost
+   * window's pages for the others; a frame of '' is the window's own page
+   */
   fire(
     kind: SystemEventKind,
     value?: SystemEventValue,
@@ -201,6 +204,9 @@ export interface FakeDevice {
   /** closes every page (end of test) */
   close(): void;
 }
+
+/** System events of the device as a whole: every page hears them, not only the topmost window's. */
+const DEVICE_WIDE: readonly SystemEventKind[] = ['online', 'offline', 'pause', 'resume'];
 
 /** A device in memory with the demo server in process: the harness of every screen test. */
 export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
@@ -280,7 +286,11 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     };
 
   function fireAt(kind: SystemEventKind, value: SystemEventValue, target?: { win: string; frame?: string }) {
-    let pages = target ? tree.windowPages(target.win) : tree.topWindowPages();
+    let pages = target
+      ? tree.windowPages(target.win)
+      : DEVICE_WIDE.includes(kind)
+        ? tree.allPages()
+        : tree.topWindowPages();
     if (target?.frame !== undefined) pages = pages.filter((page) => page.record.frameName === target.frame);
     systemHub.fire(
       kind,

@@ -32,6 +32,25 @@ describe('image cache', () => {
     expect(device.media.localAddress('/photos/a.jpg')).not.toBe(device.media.localAddress('/photos/b.jpg'));
   });
 
+  test('fails what it cannot fetch, and knows its own local addresses while it holds them', async () => {
+    const page = await start();
+    const { media, files } = page.platform;
+    const answer = (url: string) =>
+      new Promise<ImageCacheResult>((resolve) => {
+        media.imageCache(url, resolve);
+        void device.flush();
+      });
+    for (const url of ['', '  ', 'ftp://host/a.jpg', 'data:image/png;base64,AA=='])
+      expect(await answer(url), url).toEqual({ status: 'failed' });
+
+    const cached = await answer('/photos/a.jpg');
+    const local = device.media.localAddress('/photos/a.jpg');
+    expect(cached).toEqual({ status: 'cached', url: local });
+    expect(await answer(local)).toEqual(cached);
+    await files.clearCache();
+    expect(await answer(local)).toEqual({ status: 'failed' });
+  });
+
   test('cached images and downloads make up the cache size; clearing drops them and spares drafts', async () => {
     const page = await start();
     const { files, media } = page.platform;
@@ -72,6 +91,9 @@ describe('downloads', () => {
     page.platform.media.download({ url: '/f/good', savePath: '/etc/passwd' }, (progress) =>
       outside.push(progress),
     );
+    page.platform.media.download({ url: 'file:///etc/passwd', savePath: 'cache://copy' }, (progress) =>
+      outside.push(progress),
+    );
     const t0 = device.clock.now();
     await device.clock.advance(1000);
 
@@ -81,8 +103,12 @@ describe('downloads', () => {
       [200, { percent: 100, state: 'done', savePath: 'cache://good' }],
     ]);
     expect(bad.map((progress) => progress.state)).toEqual(['downloading', 'downloading', 'failed']);
-    expect(outside).toEqual([{ percent: 0, state: 'failed' }]);
+    expect(outside).toEqual([
+      { percent: 0, state: 'failed' },
+      { percent: 0, state: 'failed' },
+    ]);
     expect(await page.platform.files.exists('cache://bad')).toBe(false);
+    expect(await page.platform.files.exists('cache://copy')).toBe(false);
   });
 });
 
@@ -103,6 +129,29 @@ describe('camera', () => {
       ['camera', 300],
       ['album', 120],
     ]);
+  });
+
+  test('keeps only the newest picture, and saves to the album only a file that is there', async () => {
+    const page = await start();
+    const { camera, files } = page.platform;
+    const paths: string[] = [];
+    for (let n = 0; n < 2; n++)
+      camera.getPicture({ source: 'camera' }, (result) => result.status === 'ok' && paths.push(result.path));
+    await device.flush();
+    expect(await files.exists(paths[0])).toBe(false);
+    expect(await files.exists(paths[1])).toBe(true);
+
+    const saves: [string, unknown][] = [];
+    for (const path of [paths[1], paths[0], '/etc/passwd', 'https://host/a.jpg'])
+      camera.saveToAlbum(path, (answer) => saves.push([path, answer]));
+    await device.flush();
+    expect(saves).toEqual([
+      [paths[1], { status: true, msg: '' }],
+      [paths[0], { status: false, msg: '文件不存在' }],
+      ['/etc/passwd', { status: false, msg: '文件不存在' }],
+      ['https://host/a.jpg', { status: true, msg: '' }],
+    ]);
+    expect(device.camera.saved).toEqual([paths[1], 'https://host/a.jpg']);
   });
 });
 
@@ -141,13 +190,16 @@ describe('photo browser', () => {
     const keys: string[] = [];
     page.platform.system.on('keyback', () => keys.push('keyback'));
     page.platform.photoBrowser.open({ images: [] }, (event) => events.push(event.type));
+    page.platform.photoBrowser.open({ images: 'a' as unknown as string[] }, (event) =>
+      events.push(event.type),
+    );
     await device.flush();
     page.platform.photoBrowser.open({ images: ['a'] }, (event) => events.push(event.type));
     await device.flush();
 
     await device.dialogs.back();
     await device.dialogs.back();
-    expect(events).toEqual(['error', 'show', 'close']);
+    expect(events).toEqual(['error', 'error', 'show', 'close']);
     expect(keys).toEqual(['keyback']);
   });
 });

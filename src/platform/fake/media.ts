@@ -39,6 +39,16 @@ function hashOf(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
 }
 
+/** an address the image cache and downloads can fetch: http, https, or relative to the client */
+function isRemote(url: unknown): boolean {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(url, 'http://127.0.0.1/').protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** the local address the fake image cache gives a remote address */
 export function fakeLocalAddress(url: string): string {
   return `${IMAGE_CACHE_PREFIX}${hashOf(url)}`;
@@ -63,6 +73,9 @@ export function createMediaHub(scheduler: Scheduler, files: FileStore) {
 
   function imageResult(url: string, outcome: FakeImageOutcome): ImageCacheResult {
     if (outcome.status !== 'cached') return { status: outcome.status };
+    // A local address handed back is the cached image itself, while the cache still holds it.
+    if (url.startsWith(IMAGE_CACHE_PREFIX))
+      return files.hasImage(url) ? { status: 'cached', url } : { status: 'failed' };
     const address = fakeLocalAddress(url);
     if (!files.hasImage(address)) files.storeImage(address, fixtureJpeg());
     return { status: 'cached', url: address };
@@ -77,7 +90,7 @@ export function createMediaHub(scheduler: Scheduler, files: FileStore) {
     const script = downloadScripts.get(url) ?? {};
     const steps = script.steps ?? DEFAULT_STEPS;
     const stepMs = script.stepMs ?? DEFAULT_STEP_MS;
-    if (!inAppArea(savePath)) {
+    if (!isRemote(url) || !inAppArea(savePath)) {
       later(page, 0, () => onProgress({ percent: 0, state: 'failed' }));
       return;
     }
@@ -105,7 +118,8 @@ export function createMediaHub(scheduler: Scheduler, files: FileStore) {
         imageCache(url, callback) {
           if (page.closed) return;
           imageRequests.push(url);
-          const outcome = imageOutcomes.get(url) ?? { status: 'cached' };
+          // The cache fetches web addresses only (relative ones read against the client's folder).
+          const outcome = imageOutcomes.get(url) ?? { status: isRemote(url) ? 'cached' : 'failed' };
           later(page, outcome.delayMs ?? 0, () => callback(imageResult(String(url), outcome)));
         },
         download({ url, savePath }, onProgress) {

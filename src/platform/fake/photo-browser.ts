@@ -79,7 +79,9 @@ export function createPhotoBrowserHub(scheduler: Scheduler) {
       return {
         open(options, callback) {
           if (page.closed) return;
-          const images = [...options.images];
+          const images = Array.isArray(options.images)
+            ? options.images.map((image) => String(image ?? ''))
+            : [];
           if (images.length === 0) {
             scheduler.post(() => callback({ type: 'error', index: 0 }), page);
             return;

@@ -121,7 +121,7 @@ describe('frames', () => {
     expect(main.platform.windows.frames()).toEqual(['detail']);
   });
 
-  test('a frame group reports the index it is set to', async () => {
+  test('a frame group reports the page shown at opening and each index it is set to', async () => {
     const root = await start();
     const shown: number[] = [];
     root.platform.windows.openFrameGroup(
@@ -137,9 +137,46 @@ describe('frames', () => {
     root.platform.windows.setFrameGroupIndex('pages', 1);
     root.platform.windows.setFrameGroupIndex('pages', 5);
     await device.flush();
-    expect(shown).toEqual([1]);
+    expect(shown).toEqual([0, 1]);
     expect(device.page('root', 'b')).toBeDefined();
     expect(device.windows()[0].groups).toEqual([expect.objectContaining({ name: 'pages', index: 1 })]);
+  });
+});
+
+describe('as in the shell', () => {
+  test('closing the first window leaves the app', async () => {
+    const root = await start();
+    root.platform.windows.openWin({ name: 'Main', url: BLANK });
+    await device.flush();
+    page('Main').platform.windows.closeWin();
+    expect(device.quitted).toBe(false);
+    root.platform.windows.closeWin();
+    expect(device.quitted).toBe(true);
+    expect(device.windows()).toEqual([]);
+  });
+
+  test('a frame named from the window page is found in its panes, nearest first', async () => {
+    const root = await start();
+    root.platform.windows.openSlideLayout({
+      fixedPane: { name: 'left', url: BLANK },
+      slidPane: { name: 'main', url: BLANK },
+    });
+    await device.flush();
+    expect(device.windows()[0].slide).toEqual({ open: false, locked: false, leftEdge: 180 });
+    const main = page('root', 'main');
+    main.platform.windows.openFrame({ name: 'tab', url: BLANK });
+    main.platform.windows.openFrame({ name: 'bar', url: BLANK });
+    root.platform.windows.openFrame({ name: 'bar', url: BLANK });
+    await device.flush();
+
+    // the window's own frame of that name first, then the pane's
+    root.platform.windows.closeFrame('bar');
+    expect(root.platform.windows.frames()).toEqual([]);
+    expect(main.platform.windows.frames()).toEqual(['tab', 'bar']);
+    root.platform.windows.bringFrameToFront('tab');
+    expect(main.platform.windows.frames()).toEqual(['bar', 'tab']);
+    root.platform.windows.closeFrame('tab');
+    expect(main.platform.windows.frames()).toEqual(['bar']);
   });
 });
 

@@ -137,6 +137,19 @@ function sizeInWindow(rect: FrameRect | undefined, win: Size): Size {
   return { width: Math.max(0, width), height: Math.max(0, height) };
 }
 
+const ROOT_WINDOW = 'root';
+const DEFAULT_LEFT_EDGE = 180;
+
+function leftEdgeOf(value: number | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEFT_EDGE;
+}
+
+/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
+function groupIndex(index: number | undefined, count: number): number | undefined {
+  const at = Math.trunc(Number(index));
+  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
+}
+
 function removeFrom<T>(list: T[], item: T) {
   const at = list.indexOf(item);
   if (at >= 0) list.splice(at, 1);
@@ -373,6 +386,20 @@ export function createWindowTree(deps: {
     quitted = true;
   }
 
+  /** the window's holders nearest first: the page's own window or pane, then the window, the panes */
+  function holdersNear(holder: Holder): Holder[] {
+    const all: Holder[] = [holder.win, ...(holder.win.slide?.panes.slice().reverse() ?? [])];
+    return [holder, ...all.filter((item) => item !== holder)];
+  }
+
+  /** the holder of the named frame or group near the page, as the shell looks it up */
+  function holderOf(holder: Holder, name: string): Holder | undefined {
+    return holdersNear(holder).find(
+      (item) =>
+        item.frames.some((slot) => slot.name === name) || item.groups.some((slot) => slot.name === name),
+    );
+  }
+
   function managerFor(record: PageRecord, place: PagePlace): WindowManager {
     const { holder } = place;
     const { win } = holder;
@@ -389,7 +416,9 @@ export function createWindowTree(deps: {
       openWin: act((options) => void openWindow(options.name, options.url, options.pageParam)),
       closeWin: act((name?: string) => {
         const target = findWindow(name ?? win.name);
-        if (target) dropWindow(target);
+        // The first window is the app itself: closing it leaves the app.
+        if (target?.name === ROOT_WINDOW) quit();
+        else if (target) dropWindow(target);
       }),
       closeToWin: act((name: string) => {
         const at = windows.findIndex((slot) => slot.name === name);
@@ -400,13 +429,19 @@ export function createWindowTree(deps: {
       closeFrame: act((name?: string) => {
         // From inside, a frame closes itself; a window's or pane's own page has no frame to close.
         const own = place.frame?.name;
-        if (name ?? own) closeFrame(holder, (name ?? own) as string);
+        if (name === undefined) {
+          if (own) closeFrame(holder, own);
+          return;
+        }
+        const found = holderOf(holder, name);
+        if (found) closeFrame(found, name);
       }),
       bringFrameToFront: act((name: string) => {
-        const frame = holder.frames.find((slot) => slot.name === name);
-        if (!frame) return;
-        removeFrom(holder.frames, frame);
-        holder.frames.push(frame);
+        const found = holderOf(holder, name);
+        const frame = found?.frames.find((slot) => slot.name === name);
+        if (!found || !frame) return;
+        removeFrom(found.frames, frame);
+        found.frames.push(frame);
       }),
       frames: () => holder.frames.map((frame) => frame.name),
       openWebFrame: act((options) => {
@@ -418,7 +453,7 @@ export function createWindowTree(deps: {
           name: options.name,
           rect: options.rect && { ...options.rect },
           frames: [],
-          index: options.index ?? 0,
+          index: groupIndex(options.index, options.frames.length) ?? 0,
           onChange,
           owner: record,
         };
@@ -442,12 +477,16 @@ export function createWindowTree(deps: {
             frame: group,
           });
         }
+        // The page shown at opening is reported like every later one.
+        const shown = group.index;
+        if (group.frames.length > 0) scheduler.post(() => group.onChange(shown), record);
       }),
       setFrameGroupIndex: act((name: string, index: number) => {
-        const group = holder.groups.find((slot) => slot.name === name);
-        if (!group || index < 0 || index >= group.frames.length) return;
-        group.index = index;
-        scheduler.post(() => group.onChange(index), group.owner);
+        const group = holderOf(holder, name)?.groups.find((slot) => slot.name === name);
+        const at = group && groupIndex(index, group.frames.length);
+        if (!group || at === undefined) return;
+        group.index = at;
+        scheduler.post(() => group.onChange(at), group.owner);
       }),
       openSlideLayout: act((options) => {
         for (const pane of win.slide?.panes ?? []) {
@@ -467,7 +506,7 @@ export function createWindowTree(deps: {
           pane('fixed', options.fixedPane),
           pane('slid', options.slidPane),
         ];
-        win.slide = { panes, leftEdge: options.leftEdge ?? 0, open: false, locked: false };
+        win.slide = { panes, leftEdge: leftEdgeOf(options.leftEdge), open: false, locked: false };
         for (const slot of panes) {
           load(slot, {
             winName: win.name,

@@ -100,10 +100,13 @@ export function createCamera(deps: CameraDeps): Camera {
     }
   }
 
+  // A photo's address may be relative to the client (the photo store or the image cache's local
+  // addresses), like every address the pages show.
   async function blobAt(path: string): Promise<Blob | null> {
     if (files.isAppPath(path)) return files.readBlob(path);
-    if (!/^https?:\/\//i.test(path)) return null;
-    const response = await deps.fetch(path);
+    const address = new URL(path, document.baseURI);
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+    const response = await deps.fetch(address.href);
     return response.ok ? response.blob() : null;
   }
 

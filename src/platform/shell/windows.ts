@@ -264,13 +264,14 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     });
     placeFrame(box, options.rect);
     addEntry(home.container, entry);
-    showGroupPage(entry, options.index ?? 0);
+    showGroupPage(entry, groupIndex(options.index, entry.pages.length) ?? 0);
   }
 
+  /** shows a page of the group, which the caller has checked it has */
   function showGroupPage(entry: FrameEntry, index: number) {
     const group = entry.group;
     if (!group || entry.pages.length === 0) return;
-    group.index = Math.min(Math.max(0, Math.trunc(index) || 0), entry.pages.length - 1);
+    group.index = index;
     group.strip.style.transform = `translateX(${-100 * group.index}%)`;
     const shown = group.index;
     // Reported like every platform answer: after the caller's handler, and only to a live page.
@@ -385,8 +386,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
         openFrameGroup(home, page, options, onChange),
       ),
       setFrameGroupIndex: live((home, name: string, index: number) => {
-        const found = findEntry(home, name);
-        if (found) showGroupPage(found[1], index);
+        const entry = findEntry(home, name)?.[1];
+        const at = entry && groupIndex(index, entry.pages.length);
+        // A page the group does not have changes nothing, as in the photo browser.
+        if (entry && at !== undefined) showGroupPage(entry, at);
       }),
       openSlideLayout: live((home, options: SlideLayoutOptions) => openSlideLayout(home.win, options)),
       openSlidPane: withSlide((slide) => slidePane(slide, true)),
@@ -473,6 +476,12 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     openLayer,
     closeTopLayer,
   };
+}
+
+/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
+function groupIndex(index: number | undefined, count: number): number | undefined {
+  const at = Math.trunc(Number(index));
+  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
 }
 
 function leftEdgeOf(value: number | undefined): number {

@@ -35,6 +35,22 @@ export function keyValueEntries(
   });
 }
 
+/**
+ * What the letter filter of an older key-value list looks in: every entry of its Data, in Data's
+ * order, the indexed ones keeping their buttons' ids so that their picks stay marked.
+ */
+export function dataEntries(
+  indexed: readonly PickEntry[],
+  keys: readonly string[],
+  valueAt: (key: string) => unknown,
+  showKey: boolean,
+): PickEntry[] {
+  const byKey = new Map(indexed.map((item) => [item.key, item]));
+  return keyValueEntries(keys, valueAt, showKey).map(
+    (item, index) => byKey.get(item.key) ?? { ...item, id: `pick-data-${index}` },
+  );
+}
+
 /** the entries whose text contains the typed text as typed; none when nothing matches */
 export function matchEntries(entries: readonly PickEntry[], text: string): PickEntry[] {
   return entries.filter((item) => item.match.includes(text));

@@ -6,6 +6,7 @@ import { fitSpacer, headerMarkup, showCount, submitMarkup, tipsMarkup } from './
 import {
   arrayEntries,
   createPicks,
+  dataEntries,
   drawGrid,
   type IndexedList,
   indexedList,
@@ -30,6 +31,8 @@ export interface ListPanelSpec {
   plainBar?: boolean;
   tips: unknown;
   entries: readonly PickEntry[];
+  /** what the letter filter looks in; none: the entries */
+  pool?: readonly PickEntry[];
   /** true: taps toggle picks and 完成 answers them all */
   multiple: boolean;
   /** taps on the items do nothing */
@@ -54,6 +57,8 @@ export interface ListSource {
   data: PickerRecord;
   listen: string;
   entries: PickEntry[];
+  /** what the letter filter looks in */
+  pool: PickEntry[];
   /** true for a key-value list, false for a list of texts */
   keyValue: boolean;
   /** the value of a key-value entry */
@@ -84,12 +89,16 @@ export function readListSource(
   const listen = String(data.Listen);
   const showKey = form !== 'indexed only' && (data.Show ?? 'Key') === 'Key';
   if (kind === 'Array' && Array.isArray(data.List)) {
-    return { data, listen, entries: arrayEntries(data.List), keyValue: false, valueAt: () => undefined };
+    const entries = arrayEntries(data.List);
+    return { data, listen, entries, pool: entries, keyValue: false, valueAt: () => undefined };
   }
   const list = kind === 'KeyValue' ? keyValueList(form, data.List) : undefined;
   if (list) {
     const valueAt = (key: string) => list.data[key];
-    return { data, listen, entries: keyValueEntries(list.keys, valueAt, showKey), keyValue: true, valueAt };
+    const entries = keyValueEntries(list.keys, valueAt, showKey);
+    // The older lists filter over all of Data, whatever their Index shows.
+    const pool = form === 'record' ? entries : dataEntries(entries, Object.keys(list.data), valueAt, showKey);
+    return { data, listen, entries, pool, keyValue: true, valueAt };
   }
   refuse(page);
   return undefined;
@@ -111,12 +120,13 @@ export function startListPanel(page: PageContext, spec: ListPanelSpec): void {
   const { lib, document } = page;
   padForSafeArea(page);
   const picks = createPicks();
-  const idOf = new Map(spec.entries.map((item) => [item.key, item.id]));
+  const pool = spec.pool ?? spec.entries;
+  const idOf = new Map([...pool, ...spec.entries].map((item) => [item.key, item.id]));
 
   const filter = createLetterFilter(page, {
     GetSearch(letters) {
       if (!letters) return;
-      const matches = matchEntries(spec.entries, letters);
+      const matches = matchEntries(pool, letters);
       if (matches.length > 0) draw(matches);
     },
     showAll: () => draw(spec.entries),

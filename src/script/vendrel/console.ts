@@ -1,14 +1,10 @@
 import type { Platform } from '../../platform/definitions';
+import { isPlainRecord } from './utils';
 
 // Debug entries go to the platform's log. Passwords and session values never reach it, however
 // deeply they sit in the logged value.
 const SECRET_NAME = /password|密码|^sRandom$|^sSignCode$|^sSN$/i;
 const REDACTED = '[hidden]';
-
-function isPlainRecord(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** a copy of the value with every secret member hidden; other objects are logged as their text */
 export function redactSecrets(value: unknown, seen = new WeakSet<object>()): unknown {

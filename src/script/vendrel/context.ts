@@ -14,6 +14,8 @@ export interface PageVars {
   custominput_content: string;
   /** the comparison word chosen for 售价, empty when none */
   custominput_symbol: string;
+  /** the debug switch that the older pages turn on at start; the log keeps every entry either way */
+  Debug: boolean;
 }
 
 export function createPageVars(): PageVars {
@@ -24,6 +26,7 @@ export function createPageVars(): PageVars {
     custominput_name: '',
     custominput_content: '',
     custominput_symbol: '',
+    Debug: false,
   };
 }
 

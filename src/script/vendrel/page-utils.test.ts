@@ -19,8 +19,14 @@ describe('page helpers', () => {
     expect(root.lib.GetBatch()).toBe('20261229');
   });
 
-  it('makes identifiers of letters, digits and "-" that never repeat', () => {
-    const { lib } = pages.root;
+  it('makes identifiers of letters, digits and "-" that never repeat, also outside a secure context', () => {
+    const { lib, window } = pages.root;
+    // a page served over plain http has getRandomValues but no randomUUID
+    const { crypto } = window;
+    Object.defineProperty(window, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: crypto.getRandomValues.bind(crypto) },
+    });
     const ids = Array.from({ length: 50 }, () => lib.GetGUID());
     expect(new Set(ids).size).toBe(50);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9-]+$/);

@@ -3,6 +3,18 @@ import { batchOf, dayOf, formatTime, parseTime, shiftDay } from './dates';
 
 // Helpers bound to the page: its clock, its window's random source, its timers and sound.
 
+/**
+ * A random identifier in the UUID form, made from random bytes: `crypto.randomUUID` exists only
+ * in secure contexts and is missing when a shop serves the client over plain http.
+ */
+function randomUuid(crypto: Pick<Crypto, 'getRandomValues'>): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export function createPageUtils({ page, vars }: LibraryContext) {
   const { clock, platform } = page;
   const today = () => new Date(clock.now());
@@ -15,7 +27,7 @@ export function createPageUtils({ page, vars }: LibraryContext) {
     },
     /** a new identifier at every call: letters, digits and "-" */
     GetGUID(): string {
-      return page.window.crypto.randomUUID();
+      return randomUuid(page.window.crypto);
     },
     /** a four-digit number the user types back to confirm a key operation */
     GetRnd(): number {

@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
   BraceToArray,
@@ -28,6 +29,12 @@ describe('isNull', () => {
     [[0], false],
   ])('%j gives %s', (value, expected) => {
     expect(isNull(value)).toBe(expected);
+  });
+
+  it('knows an empty record of another page by its shape, not its realm', () => {
+    expect(isNull(runInNewContext('({})'))).toBe(true);
+    expect(isNull(runInNewContext('({ a: 1 })'))).toBe(false);
+    expect(isNull(runInNewContext('new Date(0)'))).toBe(false);
   });
 });
 

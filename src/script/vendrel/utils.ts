@@ -2,10 +2,15 @@ import { escapeHtml } from '../markup';
 
 // Small synchronous helpers over plain values.
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * true for a plain record, whichever page's realm made it: values cross iframes, so a record's
+ * prototype may be another page's `Object.prototype`
+ */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (Object.prototype.toString.call(value) !== '[object Object]') return false;
   const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  return prototype === null || Object.getPrototypeOf(prototype) === null;
 }
 
 /** true for nothing, the empty text, false, an empty record and an empty list */

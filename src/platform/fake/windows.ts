@@ -493,11 +493,11 @@ export function createWindowTree(deps: {
           dropHolder(pane);
           dropSlot(pane);
         }
-        const pane = (role: 'fixed' | 'slid', spec: typeof options.fixedPane): PaneSlot => ({
-          name: spec.name,
+        const pane = (role: 'fixed' | 'slid', kind: typeof options.fixedPane): PaneSlot => ({
+          name: kind.name,
           role,
-          screen: spec.url,
-          pageParam: spec.pageParam,
+          screen: kind.url,
+          pageParam: kind.pageParam,
           win,
           frames: [],
           groups: [],

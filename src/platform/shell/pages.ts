@@ -27,7 +27,7 @@ export interface PageRecord extends PageOwner {
   close(): void;
 }
 
-export interface PageSpec {
+export interface PagePlace {
   winName: string;
   frameName: string;
   screen: string;
@@ -36,7 +36,7 @@ export interface PageSpec {
 
 export interface PageRegistry {
   /** a new page whose iframe is ready to be placed; it loads once it is in the document */
-  create(spec: PageSpec): PageRecord;
+  create(kind: PagePlace): PageRecord;
   get(id: string): PageRecord | undefined;
   find(winName: string, frameName: string): PageRecord | undefined;
   all(): PageRecord[];
@@ -46,14 +46,14 @@ export function createPageRegistry(document: Document): PageRegistry {
   const pages = new Map<string, PageRecord>();
   let lastId = 0;
 
-  function create(spec: PageSpec): PageRecord {
+  function create(kind: PagePlace): PageRecord {
     lastId += 1;
     const id = `p${lastId}`;
     const iframe = document.createElement('iframe');
     iframe.className = 'shell-page';
-    iframe.dataset.win = spec.winName;
-    iframe.dataset.frame = spec.frameName;
-    iframe.dataset.screen = spec.screen;
+    iframe.dataset.win = kind.winName;
+    iframe.dataset.frame = kind.frameName;
+    iframe.dataset.screen = kind.screen;
     iframe.src = `page.html?page=${id}`;
     const cleanups = new Set<() => void>();
     let closed = false;
@@ -61,11 +61,11 @@ export function createPageRegistry(document: Document): PageRegistry {
 
     const record: PageRecord = {
       id,
-      winName: spec.winName,
-      frameName: spec.frameName,
-      screen: spec.screen,
+      winName: kind.winName,
+      frameName: kind.frameName,
+      screen: kind.screen,
       // Taken now: the opener may change its record after asking, before the page starts.
-      pageParam: structuredClone(spec.pageParam ?? {}),
+      pageParam: structuredClone(kind.pageParam ?? {}),
       iframe,
       context: undefined,
       get closed() {

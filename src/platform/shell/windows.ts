@@ -285,10 +285,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
   function openSlideLayout(win: ShellWindow, options: SlideLayoutOptions) {
     if (win.slide) closeSlideLayout(win, win.slide);
     const box = element('shell-slide');
-    const pane = (spec: SlideLayoutOptions['fixedPane'], className: string): Pane => {
+    const pane = (kind: SlideLayoutOptions['fixedPane'], className: string): Pane => {
       const paneBox = element(className);
-      paneBox.dataset.pane = spec.name;
-      const page = newPage(win.name, spec.name, spec.url, spec.pageParam);
+      paneBox.dataset.pane = kind.name;
+      const page = newPage(win.name, kind.name, kind.url, kind.pageParam);
       const created: Pane = { element: paneBox, entries: [], page };
       homes.set(page, { win, container: created });
       paneBox.append(page.iframe);

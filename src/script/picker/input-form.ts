@@ -41,7 +41,7 @@ export interface InputForm {
   SetData(name: string, value: unknown): void;
 }
 
-export interface InputFormSpec {
+export interface InputFormPanel {
   defaultTitle: string;
   /** how the box shows a collecting field's values */
   showValues(values: string[]): Markup | string;
@@ -58,21 +58,21 @@ export interface InputFormSpec {
 const KINDS = ['输入', '选择', '扫码', '日期', '面板', '上传'];
 
 function fieldsOf(data: PickerRecord): Field[] {
-  return Object.entries(data).map(([name, spec], index) => {
-    const field = isRecord(spec) ? spec : {};
+  return Object.entries(data).map(([name, described], index) => {
+    const field = isRecord(described) ? described : {};
     const kind = KINDS.includes(String(field.类型)) ? String(field.类型) : '输入';
     return { name, kind, source: field.数据, id: `input-${index}` };
   });
 }
 
-function startValue(spec: unknown): FieldValue {
-  const held = isRecord(spec) ? spec.容器 : undefined;
+function startValue(described: unknown): FieldValue {
+  const held = isRecord(described) ? described.容器 : undefined;
   if (Array.isArray(held)) return held.map(String);
   return held === undefined || held === null ? '' : String(held);
 }
 
 /** starts an input panel; nothing when the opener left out Data or Listen */
-export function startInputForm(page: PageContext, spec: InputFormSpec): InputForm | undefined {
+export function startInputForm(page: PageContext, panel: InputFormPanel): InputForm | undefined {
   const { lib, document } = page;
   const data = requireFields(page, ['Data', 'Listen'], MISSING_FIELDS);
   if (!data) return undefined;
@@ -87,14 +87,14 @@ export function startInputForm(page: PageContext, spec: InputFormSpec): InputFor
 
   const tips = data.Tips === 'NA' ? '' : data.Tips;
   document.body.innerHTML = lib.fillTemplate(PAGE, {
-    title: sanitizedMarkup(page, textOf(data.Title, spec.defaultTitle)),
+    title: sanitizedMarkup(page, textOf(data.Title, panel.defaultTitle)),
     rows: new Markup(
       fields
         .map((field) => markup(page, ROW, { ...field, call: lib.callAttributes('GetInput', field.name) }))
         .join(''),
     ),
     tips: tipsMarkup(page, tips),
-    warning: spec.warning ?? '',
+    warning: panel.warning ?? '',
   });
 
   const show = (field: Field) => {
@@ -103,7 +103,7 @@ export function startInputForm(page: PageContext, spec: InputFormSpec): InputFor
     if (!box) return;
     const empty = Array.isArray(value) ? value.length === 0 : value === '';
     if (empty) box.innerHTML = EMPTY;
-    else box.innerHTML = String(Array.isArray(value) ? spec.showValues(value) : lib.escapeHtml(value));
+    else box.innerHTML = String(Array.isArray(value) ? panel.showValues(value) : lib.escapeHtml(value));
   };
 
   const form: InputForm = {
@@ -123,7 +123,7 @@ export function startInputForm(page: PageContext, spec: InputFormSpec): InputFor
 
   const ask = (field: Field) => {
     lib.DataInput({ title: `${field.name} 录入`, type: 'text' }, (text) => {
-      if (text !== QUIT) spec.typed(form, field.name, text);
+      if (text !== QUIT) panel.typed(form, field.name, text);
     });
   };
   const entries: Record<string, (field: Field) => void> = {
@@ -158,14 +158,14 @@ export function startInputForm(page: PageContext, spec: InputFormSpec): InputFor
   };
 
   page.platform.events.listen(PANEL_EVENT, (answer) => {
-    if (isRecord(answer)) spec.picked(form, answer);
+    if (isRecord(answer)) panel.picked(form, answer);
   });
   lib.exposeCalls({
     GetInput(name: unknown) {
       const field = fields.find((item) => item.name === name);
       if (field) entries[field.kind](field);
     },
-    GetSubmit: () => spec.submit(form, data),
+    GetSubmit: () => panel.submit(form, data),
   });
   for (const field of fields) show(field);
   return form;

@@ -22,7 +22,7 @@ import { columnsOf, fontSizeOf, isRecord, type PickerRecord, refuse, requireFiel
 // once, multiple choice with its picks, counter and 完成, the optional free entry "其他" and
 // the letter filter. Each panel supplies its items and the shape of its answers.
 
-export interface ListPanelSpec {
+export interface ListPanelKind {
   /** the answer event; the panel answers once on it and closes */
   listen: string;
   /** the header title, already sanitised */
@@ -116,12 +116,12 @@ const PAGE =
 const OTHER = '<div class="app-btn app-btn-dark app-tap picker-other" data-call="GetInput">其他</div>';
 const NOTHING_PICKED = '没有选定数据';
 
-export function startListPanel(page: PageContext, spec: ListPanelSpec): void {
+export function startListPanel(page: PageContext, kind: ListPanelKind): void {
   const { lib, document } = page;
   padForSafeArea(page);
   const picks = createPicks();
-  const pool = spec.pool ?? spec.entries;
-  const idOf = new Map([...pool, ...spec.entries].map((item) => [item.key, item.id]));
+  const pool = kind.pool ?? kind.entries;
+  const idOf = new Map([...pool, ...kind.entries].map((item) => [item.key, item.id]));
 
   const filter = createLetterFilter(page, {
     GetSearch(letters) {
@@ -129,28 +129,28 @@ export function startListPanel(page: PageContext, spec: ListPanelSpec): void {
       const matches = matchEntries(pool, letters);
       if (matches.length > 0) draw(matches);
     },
-    showAll: () => draw(spec.entries),
+    showAll: () => draw(kind.entries),
   });
 
-  const extra = spec.search ? letterFilterMarkup(page) : undefined;
+  const extra = kind.search ? letterFilterMarkup(page) : undefined;
   document.body.innerHTML = lib.fillTemplate(PAGE, {
-    header: headerMarkup(page, { title: spec.title, plain: spec.plainBar, extra }),
-    lead: spec.lead ?? new Markup(''),
-    tips: tipsMarkup(page, spec.tips),
-    submit: spec.multiple ? submitMarkup() : '',
+    header: headerMarkup(page, { title: kind.title, plain: kind.plainBar, extra }),
+    lead: kind.lead ?? new Markup(''),
+    tips: tipsMarkup(page, kind.tips),
+    submit: kind.multiple ? submitMarkup() : '',
   });
   const grid = document.getElementById('picker-grid') as HTMLElement;
 
   function draw(entries: readonly PickEntry[]) {
     drawGrid(page, grid, entries, {
-      columns: spec.columns,
-      fontSize: spec.fontSize,
-      cellWidth: spec.cellWidth,
-      checkable: spec.multiple,
+      columns: kind.columns,
+      fontSize: kind.fontSize,
+      cellWidth: kind.cellWidth,
+      checkable: kind.multiple,
       picks,
-      cellClass: spec.cellClass,
+      cellClass: kind.cellClass,
     });
-    if (spec.other) grid.insertAdjacentHTML('beforeend', OTHER);
+    if (kind.other) grid.insertAdjacentHTML('beforeend', OTHER);
     fitSpacer(page);
   }
 
@@ -162,24 +162,24 @@ export function startListPanel(page: PageContext, spec: ListPanelSpec): void {
   }
 
   function ChangeTag(key: unknown) {
-    if (spec.displayOnly) return;
+    if (kind.displayOnly) return;
     const text = String(key ?? '');
-    if (spec.multiple) SetData(text);
-    else lib.toListen(spec.listen, spec.single(text));
+    if (kind.multiple) SetData(text);
+    else lib.toListen(kind.listen, kind.single(text));
   }
 
   lib.exposeCalls({
     ChangeTag,
     GetSubmit() {
       if (picks.keys.length === 0) return lib.Mi_Toast({ msg: NOTHING_PICKED });
-      lib.toListen(spec.listen, spec.several([...picks.keys]));
+      lib.toListen(kind.listen, kind.several([...picks.keys]));
     },
     GetInput() {
       lib.DataInput({}, (text) => {
         if (text !== QUIT) ChangeTag(text);
       });
     },
-    ...(spec.search ? filter : {}),
+    ...(kind.search ? filter : {}),
   });
-  draw(spec.entries);
+  draw(kind.entries);
 }

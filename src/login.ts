@@ -26,10 +26,10 @@ const MARKUP = `
 <div class="login-form">
   <div class="login-row"></div>
   <label class="login-row"><span class="login-label">账号</span>
-    <input class="login-input" id="login-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
+    <input class="app-input" id="login-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
       autocomplete="username" placeholder="输入手机号"></label>
   <label class="login-row"><span class="login-label">密码</span>
-    <input class="login-input" id="login-password" type="password" autocomplete="current-password"
+    <input class="app-input" id="login-password" type="password" autocomplete="current-password"
       placeholder="请输入密码"></label>
   <button type="button" class="app-btn app-btn-grey app-tap login-submit" id="login-submit"
     data-call="GetSubmit">登录</button>

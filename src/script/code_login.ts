@@ -29,14 +29,14 @@ const FORM = `
 <div class="account-form">
   <div class="account-hint">验证码会以短信的形式发送到您的手机上</div>
   <label class="account-field"><span class="account-label">账号</span>
-    <input class="account-input" id="code-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
+    <input class="app-input" id="code-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
       autocomplete="username" placeholder="输入手机号"></label>
   <label class="account-field"><span class="account-label">密码</span>
-    <input class="account-input" id="code-password" type="password" autocomplete="new-password"
+    <input class="app-input" id="code-password" type="password" autocomplete="new-password"
       placeholder="请输入新密码"></label>
   <div class="account-field">
     <label class="account-field-grow"><span class="account-label">验证</span>
-      <input class="account-input" id="code-check" type="tel" inputmode="numeric" pattern="[0-9]*"
+      <input class="app-input" id="code-check" type="tel" inputmode="numeric" pattern="[0-9]*"
         autocomplete="one-time-code" placeholder="请输入验证码"></label>
     <div class="code-cell" id="code-cell"></div>
   </div>

@@ -17,7 +17,7 @@ const ELDER_LAYOUT = '长辈版';
 const MARKUP = `
 <header class="app-header app-header-main admin-header">
   <span class="app-tap admin-gear" data-call="openUserInfo"><i class="am-icon-cog"></i></span>
-  <div class="admin-title">管理中心<small id="admin-app-version"></small><small id="admin-inner-version"></small></div>
+  <div class="app-header-title">管理中心<small id="admin-app-version"></small><small id="admin-inner-version"></small></div>
 </header>
 <div class="app-header-spacer"></div>
 <section class="admin-card">

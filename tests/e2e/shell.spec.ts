@@ -442,3 +442,13 @@ test('a screen opens a frame by its label and closes it', async ({ page }) => {
   await opener.getByRole('button', { name: '关闭' }).click();
   await expect(frame).toHaveCount(0);
 });
+
+test('server markup is cleaned in the browser: no scripts, event attributes or script addresses', async () => {
+  const cleaned = await home.evaluate(() =>
+    window.probe.page.lib.sanitize(
+      '<b onclick="x()">粗</b><script>alert(1)</script><img src="x" onerror="alert(1)">' +
+        '<a href="javascript:alert(1)">链接</a><p><script>1</script><u>后</u></p><div data-call="exitProgram">按</div>',
+    ),
+  );
+  expect(cleaned).toBe('<b>粗</b><img src="x"><a>链接</a><p><u>后</u></p><div>按</div>');
+});

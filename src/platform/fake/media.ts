@@ -3,6 +3,7 @@ import { type FileStore, IMAGE_CACHE_PREFIX, inAppArea } from './files';
 import { fixtureJpeg } from './fixture-jpeg';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
+import { CLIENT_ADDRESS } from './settings';
 
 /** What the image cache answers for one address, after how long on the device clock. */
 export interface FakeImageOutcome {
@@ -43,7 +44,7 @@ function hashOf(text: string): string {
 function isRemote(url: unknown): boolean {
   if (typeof url !== 'string' || url.trim() === '') return false;
   try {
-    return ['http:', 'https:'].includes(new URL(url, 'http://127.0.0.1/').protocol);
+    return ['http:', 'https:'].includes(new URL(url, CLIENT_ADDRESS).protocol);
   } catch {
     return false;
   }

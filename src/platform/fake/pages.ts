@@ -5,6 +5,7 @@ import type { Clock, Platform, WindowManager } from '../definitions';
 import { createPageClock, createVirtualDate } from './clock';
 import { type ClosablePageRecord, createPageRecord } from './page-record';
 import type { Scheduler } from './queue';
+import { CLIENT_ADDRESS } from './settings';
 import type { LivePage, PageLauncher, PagePlace, WindowTree } from './windows';
 
 /** A screen path without a module still becomes a page, so a test sees what was opened. */
@@ -50,7 +51,7 @@ export function createLauncher(deps: {
     const record = createPageRecord(place.winName, place.frameName, place.screen);
     const { frameWidth, frameHeight } = tree.geometry(place);
     const window = new Window({
-      url: 'http://127.0.0.1/page.html',
+      url: new URL('page.html', CLIENT_ADDRESS).href,
       width: frameWidth,
       height: frameHeight,
       settings: WINDOW_SETTINGS,

@@ -2,6 +2,9 @@ import demoSettings from '../../../server/settings.demo.json';
 import type { BuildConstants, ClientSettings } from '../definitions';
 import { buildConstants } from '../shell/settings';
 
+/** Where the fake's pages live: relative addresses resolve against it, as against the client's own. */
+export const CLIENT_ADDRESS = 'http://127.0.0.1/';
+
 /** The settings the demo server serves beside the client: one set for unit and browser tests. */
 const DEMO_SETTINGS: ClientSettings = demoSettings;
 

@@ -4,6 +4,7 @@ import type { BusyState } from './dialogs';
 import type { FileStore } from './files';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
+import { CLIENT_ADDRESS } from './settings';
 
 /** A request as a page sent it. */
 export interface FakeRequestRecord {
@@ -64,7 +65,7 @@ export function createTransport(deps: {
   function toDemoRequest(request: TransportRequest): DemoRequest | null {
     let path: string;
     try {
-      const url = new URL(request.url, 'http://127.0.0.1/');
+      const url = new URL(request.url, CLIENT_ADDRESS);
       path = url.pathname + url.search;
     } catch {
       return null;

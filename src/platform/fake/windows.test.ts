@@ -144,6 +144,22 @@ describe('frames', () => {
 });
 
 describe('as in the shell', () => {
+  test.each([
+    [
+      'a relative address resolves against the client',
+      '/pages/help-store.html',
+      'http://127.0.0.1/pages/help-store.html',
+    ],
+    ['an outside page opens as it is', 'https://example.com/a', 'https://example.com/a'],
+    ['another scheme opens the frame empty', 'javascript:alert(1)', ''],
+    ['no address opens the frame empty', '', ''],
+  ])('web frame: %s', async (_case, url, shown) => {
+    const root = await start();
+    root.platform.windows.openWebFrame({ name: 'web', url });
+    await device.flush();
+    expect(device.windows()[0].frames).toMatchObject([{ name: 'web', web: true, screen: shown }]);
+  });
+
   test('closing the first window leaves the app', async () => {
     const root = await start();
     root.platform.windows.openWin({ name: 'Main', url: BLANK });

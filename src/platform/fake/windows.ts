@@ -2,6 +2,7 @@ import type { PageContext } from '../../runtime/page';
 import type { FrameRect, Geometry, OpenFrameOptions, PageParam, WindowManager } from '../definitions';
 import { type PageRecord, pagePath } from './page-record';
 import type { Scheduler } from './queue';
+import { CLIENT_ADDRESS } from './settings';
 
 /** A started page as the window tree holds it. */
 export interface LivePage {
@@ -322,6 +323,16 @@ export function createWindowTree(deps: {
     }
   }
 
+  function webAddress(url: string): string {
+    try {
+      const address = new URL(url, CLIENT_ADDRESS);
+      const usable = url.trim() !== '' && (address.protocol === 'http:' || address.protocol === 'https:');
+      return usable ? address.href : '';
+    } catch {
+      return '';
+    }
+  }
+
   function openFrame(holder: Holder, options: OpenFrameOptions & { web?: boolean }) {
     closeFrame(holder, options.name);
     const frame: FrameSlot = {
@@ -444,8 +455,9 @@ export function createWindowTree(deps: {
         found.frames.push(frame);
       }),
       frames: () => holder.frames.map((frame) => frame.name),
+      // as in the shell: a relative address resolves against the client, an unusable one opens the frame empty
       openWebFrame: act((options) => {
-        if (/^https?:\/\//i.test(options.url)) openFrame(holder, { ...options, web: true });
+        openFrame(holder, { ...options, url: webAddress(options.url), web: true });
       }),
       openFrameGroup: act((options, onChange) => {
         closeFrame(holder, options.name);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRIVACY_POLICY } from '../src/script/privacy_policy';
 import { createDemoApp, DEMO_DEVICE_ID } from './app';
 import { bodyOf, call, postJson, sessionHeaders } from './test-helpers';
 
@@ -183,5 +184,7 @@ describe('settings and pages', () => {
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(String(page.body)).toContain(`<title>${title}</title>`);
     }
+    const privacy = await app.handle({ method: 'GET', path: '/pages/privacy.html', headers: {}, body: '' });
+    expect(String(privacy.body)).toContain(PRIVACY_POLICY.trim());
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { PRIVACY_POLICY } from '../src/script/privacy_policy';
 import {
   apiNewOperations,
   envelopeOperations,
@@ -132,7 +133,9 @@ function readHeader(headers: Record<string, string>, name: string): string {
 function readPages(): Map<string, string> {
   const pages = new Map<string, string>();
   for (const [path, file] of PAGES) {
-    pages.set(path, readFileSync(fileURLToPath(new URL(`./pages/${file}`, import.meta.url)), 'utf8'));
+    const text = readFileSync(fileURLToPath(new URL(`./pages/${file}`, import.meta.url)), 'utf8');
+    // the privacy page carries the same policy text as the client's privacy screen
+    pages.set(path, text.replace('{policy}', PRIVACY_POLICY.trim()));
   }
   return pages;
 }

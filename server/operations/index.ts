@@ -1,3 +1,4 @@
+import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
@@ -40,14 +41,4 @@ export const openOperations = new Set(['免登效验', '密码登录', '获取�
 export const openRouteOperations = new Set(['MarkLogin']);
 
 /** the route keys the client's settings name; any other key is not an interface of this server */
-export const routeKeys = new Set([
-  'COREset',
-  'MEMBERapi',
-  'V2SET',
-  'APImarket',
-  'APIstore',
-  'APIphone',
-  'APIvendrel',
-  'APIupimage',
-  'OSSfile',
-]);
+export const routeKeys = new Set(Object.keys(settings.routes));

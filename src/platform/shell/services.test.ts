@@ -1,22 +1,11 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import demoSettings from '../../../server/settings.demo.json';
 import type { Dialogs } from '../definitions';
 import { createShellServices, SettingsError } from './services';
-import { ROUTE_KEYS } from './settings';
 
-const settings = {
-  api: '/api/main',
-  apiNew: '/api/new',
-  routes: Object.fromEntries(ROUTE_KEYS.map((key) => [key, `/api/route/${key}`])),
-  V2: '/api/v2/',
-  OSS_RUL: '/photos/',
-  helpStore: '/pages/help-store.html',
-  helpMarket: '/pages/help-market.html',
-  privacy: '/pages/privacy.html',
-  photoBase: '/photos/',
-  wxAppId: 'wx-demo',
-  wxMchId: 'mch-demo',
-};
+// the demo server's settings file is a complete one
+const settings = { ...demoSettings };
 
 const windows: Window[] = [];
 afterEach(async () => {

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildConstants, loadSettings, parseSettings, ROUTE_KEYS, SettingsError } from './settings';
+import demoSettings from '../../../server/settings.demo.json';
+import { buildConstants, loadSettings, parseSettings, SettingsError } from './settings';
 
-const valid = {
-  api: '/api/main',
-  apiNew: '/api/new',
-  routes: Object.fromEntries(ROUTE_KEYS.map((key) => [key, `/api/route/${key}`])),
-  V2: '/api/v2/',
-  OSS_RUL: '/photos/',
-  helpStore: '/pages/help-store.html',
-  helpMarket: '/pages/help-market.html',
-  privacy: '/pages/privacy.html',
-  photoBase: '/photos/',
-  wxAppId: 'wx-demo',
-  wxMchId: '',
-};
+// the demo server's settings file is complete; without its time-out the default applies
+const { timeoutMs, ...valid } = demoSettings;
 
 function detailOf(run: () => unknown): string {
   try {

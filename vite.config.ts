@@ -8,6 +8,8 @@ export default defineConfig(({ mode }) => ({
   root: 'src',
   publicDir: resolve(import.meta.dirname, 'public'),
   base: './',
+  // `@/` is the client's source root, so a deep screen imports a layer without climbing
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
     outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
     emptyOutDir: true,

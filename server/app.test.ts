@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRIVACY_POLICY } from '../src/script/privacy_policy';
+import { PRIVACY_POLICY } from '../src/common/privacy_policy';
 import { createDemoApp, DEMO_DEVICE_ID } from './app';
 import { bodyOf, call, postJson, sessionHeaders } from './test-helpers';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PRIVACY_POLICY } from '../src/script/privacy_policy';
+import { PRIVACY_POLICY } from '../src/common/privacy_policy';
 import {
   apiNewOperations,
   envelopeOperations,

@@ -1,4 +1,4 @@
-import { Data2QRCode, GetSize } from '../src/script/vendrel/goods-codes';
+import { Data2QRCode, GetSize } from '../src/common/goods-codes';
 import { batchOf, dateOf, shiftDays } from './dates';
 import accountsFixture from './fixtures/accounts.json';
 import articlesFixture from './fixtures/articles.json';

@@ -443,6 +443,11 @@ export interface Platform {
   log(label: string, value: unknown): void;
 }
 
+/** A started page as the platform keeps it; the runtime that started it knows the rest of its shape. */
+export interface HostedPage {
+  readonly platform: Platform;
+}
+
 /** The page's own timers and clock: they die with the page. */
 export interface Clock {
   setTimeout(callback: () => void, ms: number): number;

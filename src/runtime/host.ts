@@ -1,5 +1,5 @@
-import type { Clock } from '../platform/definitions';
-import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../platform/shell/attach';
+import type { Clock } from '@/platform/definitions';
+import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '@/platform/shell/attach';
 import { startPage } from './page';
 import { loadScreenOrStandIn } from './registry';
 

@@ -1,21 +1,6 @@
-import type { Clock, PageParam, Platform } from '../platform/definitions';
-import { createLibrary, type Library } from '../script/library';
+import { createLibrary, type PageContext, type PageEnvironment } from '@/script/library';
 
-/** What a screen is handed: its own window and document, timers, platform and library. */
-export interface PageContext {
-  /** the screen path, such as "store/home" */
-  readonly screen: string;
-  readonly window: Window;
-  readonly document: Document;
-  readonly clock: Clock;
-  readonly platform: Platform;
-  /** the opening record the opener handed over (`pageParam`) */
-  readonly params: PageParam;
-  /** the shared client library bound to this page */
-  readonly lib: Library;
-}
-
-export type PageEnvironment = Omit<PageContext, 'lib'>;
+export type { PageContext, PageEnvironment };
 
 /** A screen module's default export: the page's one start handler, run when the page is ready. */
 export interface ScreenModule {

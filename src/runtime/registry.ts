@@ -1,14 +1,10 @@
 import type { ScreenModule } from './page';
 
-// Every screen module at its package path, loaded on demand so a page costs only its own code.
-// Fixture screens exist in the test and e2e modes only.
+// Every screen module at its package path under the screens folder, loaded on demand so a page
+// costs only its own code. Only that folder holds screens, so a helper module can never be taken
+// for one. Fixture screens exist in the test and e2e modes only.
 const screens = import.meta.glob<{ default: ScreenModule }>([
-  '../**/*.ts',
-  '!../platform/**',
-  '!../runtime/**',
-  '!../script/**',
-  '!../style/**',
-  '!../test-screens/**',
+  '../screens/**/*.ts',
   '!../**/*.test.ts',
   '!../**/*.d.ts',
 ]);
@@ -17,20 +13,20 @@ const fixtures =
     ? import.meta.glob<{ default: ScreenModule }>(['../test-screens/**/*.ts', '!../**/*.test.ts'])
     : {};
 
-function modulePath(screen: string): string {
-  return `../${screen}.ts`;
+function modulePaths(screen: string): { screen: string; fixture: string } {
+  return { screen: `../screens/${screen}.ts`, fixture: `../${screen}.ts` };
 }
 
 /** true when a screen module exists at the path */
 export function hasScreen(screen: string): boolean {
-  const path = modulePath(screen);
-  return path in screens || path in fixtures;
+  const paths = modulePaths(screen);
+  return paths.screen in screens || paths.fixture in fixtures;
 }
 
 /** loads a screen module by its path, or null when there is none */
 export async function loadScreen(screen: string): Promise<ScreenModule | null> {
-  const path = modulePath(screen);
-  const load = screens[path] ?? fixtures[path];
+  const paths = modulePaths(screen);
+  const load = screens[paths.screen] ?? fixtures[paths.fixture];
   if (!load) return null;
   return (await load()).default;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openPhotoPage, type PhotoSetup } from '@/testing/photo_page';
 import { createCacheBan } from './cache.ban';
-import { openPhotoPage, type PhotoSetup } from './photo.testing';
 
 let setup: PhotoSetup;
 afterEach(() => setup?.device.close());

@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 
 // An older image cache of the goods pages, loaded by no current screen: it keeps each photo as a
 // file of its own under the cache area's "ban" folder, named after the image element's id.

@@ -1,4 +1,4 @@
-import type { PageEnvironment } from '../runtime/page';
+import type { PageEnvironment } from './environment';
 import { APP_IN_VERSION } from './inner_ver';
 import {
   callAttributes,
@@ -13,7 +13,7 @@ import { createVendrel, type Vendrel } from './vendrel';
 import { createPageVars, type PageVars } from './vendrel/context';
 
 export type * from './vendrel/types';
-export type { PageVars };
+export type { PageEnvironment, PageVars };
 
 /** The markup helpers bound to the page's window and document. */
 export interface MarkupTools {
@@ -26,6 +26,11 @@ export interface MarkupTools {
   sanitize(dirty: string): string;
   /** makes page functions callable from the page's markup (`data-call`, `data-args`) */
   exposeCalls(calls: Readonly<Record<string, ExposedCall>>): void;
+}
+
+/** What a screen is handed: its environment and the shared client library bound to it. */
+export interface PageContext extends PageEnvironment {
+  readonly lib: Library;
 }
 
 /** Everything a page reaches as `page.lib`; the page variables are read and written in place. */

@@ -10,26 +10,72 @@ export type { MenuEntry, MenuTable };
 /** laid over the table's entry when a window opens: a record, or true/false for the top margin */
 export type OpenWinOption = boolean | Partial<MenuEntry>;
 
-export function createOpen(
-  { page, vars }: LibraryContext,
-  deps: {
-    Console: ConsoleLog;
-    Mi_Toast(options: { msg: string }): void;
-    chooseFrom(title: string | undefined, items: readonly string[], callback: (item?: string) => void): void;
-  },
-) {
+/** the label's entry, or undefined after telling the user why nothing opens */
+function tableEntry(
+  table: MenuTable,
+  label: string,
+  data: unknown,
+  deps: Pick<OpenDeps, 'Console' | 'Mi_Toast'>,
+): MenuEntry | undefined {
+  deps.Console(data, label);
+  const entry = Object.hasOwn(table, label) ? table[label] : undefined;
+  if (!entry) deps.Mi_Toast({ msg: 'Not find model.' });
+  else if (!entry.name || !entry.url) deps.Mi_Toast({ msg: 'Not find frame.' });
+  else return entry;
+  return undefined;
+}
+
+interface OpenDeps {
+  Console: ConsoleLog;
+  Mi_Toast(options: { msg: string }): void;
+  chooseFrom(title: string | undefined, items: readonly string[], callback: (item?: string) => void): void;
+}
+
+/**
+ * The openers of a screen that carries its own label table: frames and windows open without
+ * bounce, with the entry's margins and width, and {Data: record}.
+ */
+export interface LocalOpener {
+  OpenFrame(label: string, record?: unknown): void;
+  OpenWin(label: string, record?: unknown): void;
+}
+
+export function createLocalOpener(
+  { page }: Pick<LibraryContext, 'page'>,
+  table: MenuTable,
+  deps: Pick<OpenDeps, 'Console' | 'Mi_Toast'>,
+): LocalOpener {
+  const { windows } = page.platform;
+  return {
+    OpenFrame(label, record) {
+      const entry = tableEntry(table, label, record, deps);
+      if (!entry) return;
+      windows.openFrame({
+        name: entry.name,
+        url: entry.url,
+        rect: { marginTop: entry.top, marginBottom: entry.bottom, w: entry.width },
+        pageParam: { Data: record },
+        bounces: false,
+      });
+    },
+    OpenWin(label, record) {
+      const entry = tableEntry(table, label, record, deps);
+      if (!entry) return;
+      windows.openWin({
+        name: entry.name,
+        url: entry.url,
+        pageParam: { Data: record },
+        bounces: false,
+        slidBackEnabled: false,
+      });
+    },
+  };
+}
+
+export function createOpen({ page, vars }: LibraryContext, deps: OpenDeps) {
   const { windows } = page.platform;
   const MenuJson = createMenuJson();
-
-  /** the label's entry, or undefined after telling the user why nothing opens */
-  const entryOf = (label: string, data: unknown): MenuEntry | undefined => {
-    deps.Console(data, label);
-    const entry = Object.hasOwn(MenuJson, label) ? MenuJson[label] : undefined;
-    if (!entry) deps.Mi_Toast({ msg: 'Not find model.' });
-    else if (!entry.name || !entry.url) deps.Mi_Toast({ msg: 'Not find frame.' });
-    else return entry;
-    return undefined;
-  };
+  const entryOf = (label: string, data: unknown) => tableEntry(MenuJson, label, data, deps);
 
   const OpenFrame = (label: string, data?: unknown, underHeader?: boolean): void => {
     const entry = entryOf(label, data);
@@ -83,6 +129,8 @@ export function createOpen(
       deps.chooseFrom(title, texts ?? [], (item) => (item === undefined ? callback() : callback(item)));
     },
     FormatViewListData,
+    /** openers over a label table of the screen's own */
+    createLocalOpener: (table: MenuTable): LocalOpener => createLocalOpener({ page }, table, deps),
   };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { tap } from '@/testing/child_panels';
+import { countingListeners, openPhotoPage, type PhotoSetup, withPlatform } from '@/testing/photo_page';
 import { createPhoto, LOST_PICTURE, PHOTO_CLOSE_EVENT } from './photo';
-import { countingListeners, openPhotoPage, type PhotoSetup, withPlatform } from './photo.testing';
 import { createPhoto2 } from './photo2';
-import { tap } from './picker/test-kit';
 
 let setup: PhotoSetup;
 afterEach(() => setup?.device.close());

@@ -1,5 +1,5 @@
-import type { PhotoBrowserEvent } from '../platform/definitions';
-import type { PageContext } from '../runtime/page';
+import type { PhotoBrowserEvent } from '@/platform/definitions';
+import type { PageContext } from './library';
 
 // Style photos of the goods lists: images filled from the device's image cache, and the
 // full-screen photo browser, alone or with its caption strip and save bar. Each page that loads

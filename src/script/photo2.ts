@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 import { createPhotoModule, OLDER } from './photo';
 
 // The older photo services, kept for the order screen that still loads them: every image's

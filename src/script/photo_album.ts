@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 
 // Saving a shown photo to the phone's album, as both save bars do: the outcome is told as a toast.
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sentOn, tap } from '@/testing/child_panels';
+import { openPhotoPage, type PhotoSetup } from '@/testing/photo_page';
 import { LOST_PICTURE } from './photo';
-import { openPhotoPage, type PhotoSetup } from './photo.testing';
 import { createPhotoDown } from './photo_down';
-import { sentOn, tap } from './picker/test-kit';
 
 let setup: PhotoSetup;
 afterEach(() => setup?.device.close());

@@ -1,7 +1,7 @@
-import type { ImageCacheResult } from '../platform/definitions';
-import type { PageContext } from '../runtime/page';
+import type { ImageCacheResult } from '@/platform/definitions';
+import type { PageContext } from './library';
 import { hasNoPhoto, LOST_PICTURE } from './photo';
-import { isRecord } from './picker/protocol';
+import { isRecord } from './picker_protocol';
 import { PROGRESS_EVENT, PROGRESS_FRAME, type ProgressRecord } from './progress';
 
 // Filling the device's image cache with a whole map of style photos while the progress frame

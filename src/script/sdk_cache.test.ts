@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhotoPage, type PhotoSetup } from './photo.testing';
+import { openPhotoPage, type PhotoSetup } from '@/testing/photo_page';
 import { createSdkCache, imageFileName } from './sdk_cache';
 
 let setup: PhotoSetup;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 
 // An older download queue over the image cache, loaded by no current screen. The queue runs one
 // item per step, the most recently added first. On iOS it kept its own files under the cache

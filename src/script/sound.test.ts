@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeDevice, type FakeDevice } from '../platform/fake';
-import { OPENER } from './picker/test-kit';
+import { OPENER } from '@/testing/child_panels';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 import { createSound } from './sound';
 
-let device: FakeDevice;
+let device: TestDevice;
 afterEach(() => device?.close());
 
 describe('the scan sounds', () => {
   it('plays the success sound for true and the error sound for false', async () => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const { GetSound } = createSound(await device.openWindow('main', OPENER));
     GetSound(true);
     GetSound(false);

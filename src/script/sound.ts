@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 
 /** The success and error sounds that follow a scan. */
 export function createSound(page: Pick<PageContext, 'platform'>): { GetSound(ok: boolean): void } {

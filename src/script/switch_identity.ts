@@ -1,4 +1,4 @@
-import type { PageContext } from '../runtime/page';
+import type { PageContext } from './library';
 
 /**
  * After the server has moved the account to another store or market: tells the start screen,

@@ -1,9 +1,9 @@
+import { Data2QRCode, GetSize } from '@/common/goods-codes';
 import { createConsole } from './vendrel/console';
 import type { LibraryContext } from './vendrel/context';
 import { createDevice } from './vendrel/device';
 import { createDialogs } from './vendrel/dialogs';
 import { createEvents } from './vendrel/events';
-import { Data2QRCode, GetSize } from './vendrel/goods-codes';
 import { type CallPage, createGoodsSearch } from './vendrel/goods-search';
 import { createPageUtils } from './vendrel/page-utils';
 import { SetPanelHtml } from './vendrel/panel-html';

@@ -1,13 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import type { PageContext } from '../../runtime/page';
-import { createFakeDevice, type FakeDevice } from './index';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 test('advance runs the timers of every page in time order, settling events between them', async () => {
-  device = createFakeDevice({ now: '2026-12-28T23:59:59' });
+  device = createTestDevice({ now: '2026-12-28T23:59:59' });
   const root = await device.openWindow('root', 'test-screens/fake/blank');
   root.platform.windows.openFrame({ name: 'poll', url: 'test-screens/fake/blank' });
   await device.flush();
@@ -29,7 +29,7 @@ test('advance runs the timers of every page in time order, settling events betwe
 });
 
 test('a timer set by a timer runs within the same advance when it falls due', async () => {
-  device = createFakeDevice();
+  device = createTestDevice();
   const root = await device.openWindow('root', 'test-screens/fake/blank');
   const at: number[] = [];
   const start = device.clock.now();
@@ -44,7 +44,7 @@ test('a timer set by a timer runs within the same advance when it falls due', as
 });
 
 test("the page window's own timers run on the device clock", async () => {
-  device = createFakeDevice();
+  device = createTestDevice();
   const root = await device.openWindow('root', 'test-screens/fake/blank');
   let fired = false;
   root.window.setTimeout(() => {

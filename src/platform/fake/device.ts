@@ -1,4 +1,3 @@
-import { DEMO_DEVICE_ID } from '../../../server/app';
 import type { Clipboard, DeviceFacts, PermissionKind, Permissions } from '../definitions';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
@@ -8,8 +7,7 @@ export type FakeDeviceFacts = Omit<DeviceFacts, 'connectionType'>;
 const DEFAULT_FACTS: FakeDeviceFacts = {
   appVersion: '1.0.0',
   runtimeVersion: 'fake',
-  // the device the demo server's seed already knows, so a stored login signs in automatically
-  deviceId: DEMO_DEVICE_ID,
+  deviceId: 'FAKE-DEVICE-0001',
   model: 'Fake Phone',
   systemType: 'android',
 };

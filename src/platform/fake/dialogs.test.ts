@@ -1,13 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import type { PageContext } from '../../runtime/page';
-import { createFakeDevice, type FakeDevice } from './index';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 async function start(): Promise<PageContext> {
-  device = createFakeDevice();
+  device = createTestDevice();
   return device.openWindow('root', 'test-screens/fake/blank');
 }
 

@@ -1,13 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import type { PageContext } from '../../runtime/page';
-import { createFakeDevice, type FakeDevice } from './index';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 async function twoPages(): Promise<[PageContext, PageContext]> {
-  device = createFakeDevice();
+  device = createTestDevice();
   const root = await device.openWindow('root', 'test-screens/fake/blank');
   root.platform.windows.openFrame({ name: 'other', url: 'test-screens/fake/blank' });
   await device.flush();
@@ -59,7 +59,7 @@ test('what a listener throws fails the flush, and the other listeners still hear
 });
 
 test('a picker that answers and closes itself is heard once by its opener', async () => {
-  device = createFakeDevice();
+  device = createTestDevice();
   const opener = await device.openWindow('root', 'test-screens/fake/opener');
   (opener.document.querySelector('[data-open]') as HTMLElement).click();
   await device.flush();

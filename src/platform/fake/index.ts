@@ -1,9 +1,8 @@
-import { createDemoApp, type DemoApp } from '../../../server/app';
-import type { PageContext } from '../../runtime/page';
 import type {
   BuildConstants,
   ClientSettings,
   DateAnswer,
+  HostedPage,
   PageParam,
   PermissionKind,
   Platform,
@@ -24,7 +23,7 @@ import { createBusy, createDialogHub, type FakeBusy, type FakeDialog, type FakeT
 import { createEventHub, createSystemHub, type FakeEventRecord } from './events';
 import { createFileStore } from './files';
 import { createMediaHub, type FakeDownloadScript, type FakeImageOutcome, fakeLocalAddress } from './media';
-import { createLauncher } from './pages';
+import { createLauncher, type PageStarter } from './pages';
 import { createPhotoBrowserHub, type FakePhotoBrowserState } from './photo-browser';
 import { createPushHub, type FakePushBindings, type FakePushMessage } from './push';
 import { createScheduler } from './queue';
@@ -32,27 +31,35 @@ import { createScannerHub } from './scanner';
 import { resolveConfiguration } from './settings';
 import { createSoundHub } from './sound';
 import { createStores } from './stores';
-import { createTransport, type FakeRequestRecord } from './transport';
+import { createTransport, type FakeRequestRecord, type RequestHandler } from './transport';
 import { createWeChatHub, type FakeWeChatCall, type FakeWeChatScript } from './wechat';
 import { createWindowTree, type FakeWindowInfo, type SafeArea, type Size, type WindowTree } from './windows';
 
-export type { DemoApp } from '../../../server/app';
 export type { FakePictureAnswer, FakePictureRequest } from './camera';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
 export type { FakeDownloadScript, FakeImageOutcome } from './media';
+export type { FakePageEnvironment, PageStarter } from './pages';
 export type { FakePhotoBrowserState } from './photo-browser';
-export type { FakeRequestRecord } from './transport';
+export type { FakeRequestRecord, RequestHandler, ServerRequest, ServerResponse } from './transport';
 export type { FakeWeChatCall, FakeWeChatScript } from './wechat';
 export type { FakeFrameInfo, FakeGroupInfo, FakePaneInfo, FakeWindowInfo } from './windows';
+
+/** What the device is wired to: the server its requests reach and the pages it starts. */
+export interface FakeDeviceWiring<Page extends HostedPage> {
+  /** the server the transport calls in process; it may read the device clock */
+  server(clock: () => number): RequestHandler;
+  /** finds and starts the client's screens */
+  starter: PageStarter<Page>;
+  /** the settings the device starts with, before a test's changes */
+  settings: ClientSettings;
+}
 
 export interface FakeDeviceOptions {
   /** build constants for this test (the rest are a default build's) */
   constants?: Partial<BuildConstants>;
-  /** settings for this test (the rest are the demo server's) */
+  /** settings for this test (the rest are the wiring's) */
   settings?: Partial<ClientSettings>;
-  /** the server the transport calls in process; default: a fresh demo server in test mode on the device clock */
-  app?: DemoApp;
   /** start of the virtual clock: ms, or a date text read as local time (default 2026-12-28T09:00:00) */
   now?: number | string;
   /** window size (default 390 x 844) */
@@ -86,15 +93,13 @@ export interface FakeLogEntry {
   from: string;
 }
 
-export interface FakeDevice {
-  /** the server the transport calls: `app.control.script(api, ...)` scripts the next reply of an operation */
-  readonly app: DemoApp;
+export interface FakeDevice<Page extends HostedPage = HostedPage> {
   /** the one clock of every page; advance runs due timers in order, settling the device between them */
   readonly clock: { now(): number; advance(ms: number): Promise<void> };
   /** opens a window from outside (as the app does for `root`): returns its page once started */
-  openWindow(name: string, screen: string, pageParam?: PageParam): Promise<PageContext>;
+  openWindow(name: string, screen: string, pageParam?: PageParam): Promise<Page>;
   /** finds an open page: window name, and frame or pane name ('' or omitted for the window's own page) */
-  page(win: string, frame?: string): PageContext | undefined;
+  page(win: string, frame?: string): Page | undefined;
   /** delivers queued events, settles replies, loads and due timers until nothing is left; throws what page code threw */
   flush(): Promise<void>;
   /** the window tree, bottom to top */
@@ -208,12 +213,15 @@ export interface FakeDevice {
 /** System events of the device as a whole: every page hears them, not only the topmost window's. */
 const DEVICE_WIDE: readonly SystemEventKind[] = ['online', 'offline', 'pause', 'resume'];
 
-/** A device in memory with the demo server in process: the harness of every screen test. */
-export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
-  const { settings, constants } = resolveConfiguration(options.settings, options.constants);
+/** A device in memory with its server in process: what every screen test runs on. */
+export function createFakeDevice<Page extends HostedPage>(
+  wiring: FakeDeviceWiring<Page>,
+  options: FakeDeviceOptions = {},
+): FakeDevice<Page> {
+  const { settings, constants } = resolveConfiguration(wiring.settings, options.settings, options.constants);
   const scheduler = createScheduler(createVirtualClock(parseStart(options.now)));
   // The server reads the device clock, so its "today" is the pages' today.
-  const app = options.app ?? createDemoApp({ test: true, now: scheduler.clock.now });
+  const handle = wiring.server(scheduler.clock.now);
   let connection = options.online === false ? 'none' : 'wifi';
 
   const logs: FakeLogEntry[] = [];
@@ -237,7 +245,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const wechatHub = createWeChatHub(scheduler);
   const transport = createTransport({
     scheduler,
-    app,
+    handle,
     files: fileStore,
     busy,
     defaultTimeoutMs: settings.timeoutMs,
@@ -249,6 +257,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     size: options.size ?? { width: 390, height: 844 },
     safeArea: { top: 0, bottom: 0, left: 0, right: 0, ...options.safeArea },
     launch: createLauncher({
+      starter: wiring.starter,
       scheduler,
       tree: () => tree,
       platformFor: (record, windows): Platform => ({
@@ -300,13 +309,12 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   }
 
   return {
-    app,
     clock: { now: () => scheduler.clock.now(), advance: (ms) => scheduler.advance(ms) },
     async openWindow(name, screen, pageParam) {
       const page = await tree.openWindow(name, screen, pageParam, false);
-      return page.context;
+      return page.context as Page;
     },
-    page: (win, frame) => tree.page(win, frame)?.context,
+    page: (win, frame) => tree.page(win, frame)?.context as Page | undefined,
     flush: () => scheduler.flush(),
     windows: () => tree.info(),
     events: eventHub.events,

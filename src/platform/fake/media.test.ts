@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 import type { DownloadProgress, ImageCacheResult, PhotoBrowserEvent } from '../definitions';
-import { createFakeDevice, type FakeDevice } from './index';
 
 const BLANK = 'test-screens/fake/blank';
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 async function start() {
-  device = createFakeDevice();
+  device = createTestDevice();
   return device.openWindow('root', BLANK);
 }
 

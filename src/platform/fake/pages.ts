@@ -1,15 +1,28 @@
-import { Window } from 'happy-dom';
-import { defineScreen, type PageEnvironment, startPage } from '../../runtime/page';
-import { loadScreenOrStandIn } from '../../runtime/registry';
-import type { Clock, Platform, WindowManager } from '../definitions';
+import { Window as HappyWindow } from 'happy-dom';
+import type { Clock, HostedPage, PageParam, Platform, WindowManager } from '../definitions';
 import { createPageClock, createVirtualDate } from './clock';
 import { type ClosablePageRecord, createPageRecord } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
 import type { LivePage, PageLauncher, PagePlace, WindowTree } from './windows';
 
-/** A screen path without a module still becomes a page, so a test sees what was opened. */
-const MISSING_SCREEN = defineScreen(() => {});
+/** What a page of the fake is started with: its own window, timers and services. */
+export interface FakePageEnvironment {
+  readonly screen: string;
+  readonly window: Window;
+  readonly document: Document;
+  readonly clock: Clock;
+  readonly platform: Platform;
+  readonly params: PageParam;
+}
+
+/**
+ * How the client's pages start: finds the screen at a path (`missing` when a stand-in takes its
+ * place), then starts it on the environment the fake built for it.
+ */
+export type PageStarter<Page extends HostedPage> = (
+  screen: string,
+) => Promise<{ missing: boolean; start(environment: FakePageEnvironment): Page }>;
 
 // Each page gets its own happy-dom window; no page code is evaluated by happy-dom itself.
 const WINDOW_SETTINGS = {
@@ -20,7 +33,7 @@ const WINDOW_SETTINGS = {
 };
 
 /** Points the window's own timers and `Date` at the device clock, and shuts its network door. */
-function bindWindowToClock(window: Window, clock: Clock) {
+function bindWindowToClock(window: HappyWindow, clock: Clock) {
   type Callback = (...args: unknown[]) => void;
   Object.assign(window, {
     setTimeout: (callback: Callback, ms = 0, ...args: unknown[]) =>
@@ -38,7 +51,8 @@ function bindWindowToClock(window: Window, clock: Clock) {
 }
 
 /** Builds and starts pages: a happy-dom window, a clock over the device's, and a platform bound to the page. */
-export function createLauncher(deps: {
+export function createLauncher<Page extends HostedPage>(deps: {
+  starter: PageStarter<Page>;
   scheduler: Scheduler;
   tree: () => WindowTree;
   platformFor(record: ClosablePageRecord, windows: WindowManager): Platform;
@@ -46,11 +60,11 @@ export function createLauncher(deps: {
   const { scheduler } = deps;
 
   return async (place: PagePlace): Promise<LivePage> => {
-    const { module: screen, missing } = await loadScreenOrStandIn(place.screen);
+    const { missing, start } = await deps.starter(place.screen);
     const tree = deps.tree();
     const record = createPageRecord(place.winName, place.frameName, place.screen);
     const { frameWidth, frameHeight } = tree.geometry(place);
-    const window = new Window({
+    const window = new HappyWindow({
       url: new URL('page.html', CLIENT_ADDRESS).href,
       width: frameWidth,
       height: frameHeight,
@@ -64,16 +78,16 @@ export function createLauncher(deps: {
       record.close();
       scheduler.track(window.happyDOM.close());
     };
-    const environment: PageEnvironment = {
+    const environment: FakePageEnvironment = {
       screen: place.screen,
-      window: window as unknown as PageEnvironment['window'],
-      document: window.document as unknown as PageEnvironment['document'],
+      window: window as unknown as FakePageEnvironment['window'],
+      document: window.document as unknown as FakePageEnvironment['document'],
       clock,
       platform: deps.platformFor(record, tree.managerFor(record, place)),
       params: structuredClone(place.pageParam ?? {}),
     };
     try {
-      const context = startPage(environment, screen ?? MISSING_SCREEN);
+      const context = start(environment);
       return {
         record,
         context,

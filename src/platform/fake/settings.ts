@@ -1,12 +1,8 @@
-import demoSettings from '../../../server/settings.demo.json';
 import type { BuildConstants, ClientSettings } from '../definitions';
 import { buildConstants } from '../shell/settings';
 
 /** Where the fake's pages live: relative addresses resolve against it, as against the client's own. */
 export const CLIENT_ADDRESS = 'http://127.0.0.1/';
-
-/** The settings the demo server serves beside the client: one set for unit and browser tests. */
-const DEMO_SETTINGS: ClientSettings = demoSettings;
 
 /** The build constants of a build made without build settings. */
 const DEFAULT_CONSTANTS: BuildConstants = buildConstants({});
@@ -19,13 +15,14 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** Settings and constants for one device: the defaults with a test's changes, frozen so no page edits them. */
+/** Settings and constants for one device: the base settings with a test's changes, frozen so no page edits them. */
 export function resolveConfiguration(
+  base: ClientSettings,
   settings?: Partial<ClientSettings>,
   constants?: Partial<BuildConstants>,
 ) {
   return {
-    settings: deepFreeze(structuredClone({ ...DEMO_SETTINGS, ...settings })),
+    settings: deepFreeze(structuredClone({ ...base, ...settings })),
     constants: deepFreeze(structuredClone({ ...DEFAULT_CONSTANTS, ...constants })),
   };
 }

@@ -1,12 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
-import { createFakeDevice, type FakeDevice } from './index';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 test('the two stores are separate spaces, and clearing the local store keeps prefs and the device id', async () => {
-  device = createFakeDevice({ facts: { deviceId: 'D-1' } });
+  device = createTestDevice({ facts: { deviceId: 'D-1' } });
   const { platform } = await device.openWindow('root', 'test-screens/fake/blank');
   platform.prefs.set('key', 'pref');
   platform.local.set('key', 'local');
@@ -18,7 +18,7 @@ test('the two stores are separate spaces, and clearing the local store keeps pre
 });
 
 test('a refused write is logged and never thrown', async () => {
-  device = createFakeDevice();
+  device = createTestDevice();
   const { platform } = await device.openWindow('root', 'test-screens/fake/blank');
   device.failWrites(true);
   expect(() => platform.prefs.set('big', 'x')).not.toThrow();
@@ -27,7 +27,7 @@ test('a refused write is logged and never thrown', async () => {
 });
 
 test('a sound that cannot play still calls back once', async () => {
-  device = createFakeDevice();
+  device = createTestDevice();
   const { platform } = await device.openWindow('root', 'test-screens/fake/blank');
   device.failSound('err.wav');
   const ended: string[] = [];

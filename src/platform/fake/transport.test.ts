@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 import type { DemoApp, DemoRequest } from '../../../server/app';
-import type { PageContext } from '../../runtime/page';
 import type { TransportRequest } from '../definitions';
-import { createFakeDevice, type FakeDevice } from './index';
 
 const BLANK = 'test-screens/fake/blank';
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
@@ -44,7 +44,7 @@ function stubApp(body: string): DemoApp & { seen: DemoRequest[] } {
 
 describe('replies of the demo server', () => {
   test('the reply reaches every listening page, also after the sender has closed', async () => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const root = await device.openWindow('root', BLANK);
     root.platform.windows.openFrame({ name: 'sender', url: BLANK });
     await device.flush();
@@ -69,7 +69,7 @@ describe('replies of the demo server', () => {
   });
 
   test('the seeded device signs in automatically, and its session opens checked operations', async () => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const root = await device.openWindow('root', BLANK);
     const logins = hear(root, 'MarkLogin');
     const homes = hear(root, 'S_Home_SupData_Get');
@@ -111,7 +111,7 @@ describe('replies of the demo server', () => {
     ['a JSON list', { raw: '[1, 2]' }],
     ['a JSON null', { raw: 'null' }],
   ])('%s raises the event once without a value', async (_case, script) => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const root = await device.openWindow('root', BLANK);
     const heard = hear(root, 'Probe');
     device.app.control.script('首页数据', script);
@@ -122,7 +122,7 @@ describe('replies of the demo server', () => {
 
   test('a record is delivered whatever the HTTP status', async () => {
     const app = stubApp('{"status":1,"data":"x"}');
-    device = createFakeDevice({ app });
+    device = createTestDevice({ app });
     const root = await device.openWindow('root', BLANK);
     const heard = hear(root, 'Probe');
     root.platform.net.send(envelope('首页数据', 'Probe'));
@@ -137,7 +137,7 @@ describe('time-outs on the device clock', () => {
     ['a delay past the time-out', { delayMs: 25000 }, 20000, [undefined]],
     ['a delay within the time-out', { delayMs: 3000, reply: { status: 1 } }, 3000, [{ status: 1 }]],
   ])('%s ends in one event at the right time', async (_case, script, at, expected) => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const root = await device.openWindow('root', BLANK);
     const heard = hear(root, 'Probe');
     device.app.control.script('首页数据', script);
@@ -157,7 +157,7 @@ describe('time-outs on the device clock', () => {
 describe('what goes on the wire', () => {
   test('headers reach the server in lower case, and "" raises nothing', async () => {
     const app = stubApp('{"status":1}');
-    device = createFakeDevice({ app });
+    device = createTestDevice({ app });
     const root = await device.openWindow('root', BLANK);
     root.platform.net.send(envelope('首页数据', '', { headers: { 'X-Session-SN': 'a%20b' } }));
     await device.flush();
@@ -171,7 +171,7 @@ describe('what goes on the wire', () => {
 
   test('an upload sends the file of the app area; a file outside the areas or missing is a failure without a call', async () => {
     const app = stubApp('{"Title":1}');
-    device = createFakeDevice({ app });
+    device = createTestDevice({ app });
     const root = await device.openWindow('root', BLANK);
     const heard = hear(root, 'API_UploadImage_Action');
     device.files.set('fs://photo/head.jpg', new Uint8Array([1, 2, 3]));
@@ -203,7 +203,7 @@ describe('what goes on the wire', () => {
   });
 
   test('the busy indicator counts outstanding busy requests', async () => {
-    device = createFakeDevice();
+    device = createTestDevice();
     const root = await device.openWindow('root', BLANK);
     device.app.control.script('首页数据', { delayMs: 1000 });
     root.platform.net.send(envelope('首页数据', 'A', { busy: true }));

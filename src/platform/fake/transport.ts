@@ -1,10 +1,31 @@
-import type { DemoApp, DemoRequest, DemoResponse } from '../../../server/app';
 import type { TransportRequest } from '../definitions';
 import type { BusyState } from './dialogs';
-import type { FileStore } from './files';
+import type { FileContent, FileStore } from './files';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
+
+/** A request as it reaches the in-process server: header names in lower case. */
+export interface ServerRequest {
+  method: string;
+  /** path with an optional query */
+  path: string;
+  headers: Record<string, string>;
+  /** the JSON text, or the parts of a multipart upload */
+  body: string | { fields: Record<string, string>; file?: FileContent };
+}
+
+/** The in-process server's answer; a delay or a silence is played out on the device clock. */
+export interface ServerResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Uint8Array;
+  delayMs?: number;
+  noAnswer?: true;
+}
+
+/** The server the fake's requests go to, called in process. */
+export type RequestHandler = (request: ServerRequest) => Promise<ServerResponse>;
 
 /** A request as a page sent it. */
 export interface FakeRequestRecord {
@@ -33,7 +54,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The reply record of an answer, or undefined when its body is not a JSON record. */
-function readReply(response: DemoResponse): Record<string, unknown> | undefined {
+function readReply(response: ServerResponse): Record<string, unknown> | undefined {
   const text = typeof response.body === 'string' ? response.body : new TextDecoder().decode(response.body);
   const value = parseJson(text);
   return isRecord(value) ? value : undefined;
@@ -46,23 +67,23 @@ function recordedBody(request: TransportRequest): unknown {
 }
 
 /**
- * Requests go to the demo server in process. Every request ends in exactly one reply event:
+ * Requests go to the server in process. Every request ends in exactly one reply event:
  * the reply record, or no value on a failure, an unreadable body or the time-out.
  */
 export function createTransport(deps: {
   scheduler: Scheduler;
-  app: DemoApp;
+  handle: RequestHandler;
   files: FileStore;
   busy: BusyState;
   defaultTimeoutMs: number;
   raise(event: string, value: unknown): void;
 }) {
-  const { scheduler, app, files, busy } = deps;
+  const { scheduler, handle, files, busy } = deps;
   const { clock } = scheduler;
   const requests: FakeRequestRecord[] = [];
 
   /** the request as the server sees it, or null when it cannot leave the device */
-  function toDemoRequest(request: TransportRequest): DemoRequest | null {
+  function toServerRequest(request: TransportRequest): ServerRequest | null {
     let path: string;
     try {
       const url = new URL(request.url, CLIENT_ADDRESS);
@@ -109,7 +130,7 @@ export function createTransport(deps: {
     }
 
     // A scripted delay holds the answer back on the device clock; a scripted silence leaves the time-out to end it.
-    function answer(response: DemoResponse) {
+    function answer(response: ServerResponse) {
       if (response.noAnswer) return;
       if (response.delayMs && response.delayMs > 0) {
         clock.schedule(null, () => end(readReply(response)), response.delayMs, false);
@@ -117,10 +138,10 @@ export function createTransport(deps: {
     }
 
     scheduler.post(() => {
-      const demoRequest = toDemoRequest(request);
-      if (!demoRequest) return end(undefined);
+      const serverRequest = toServerRequest(request);
+      if (!serverRequest) return end(undefined);
       const call = Promise.resolve()
-        .then(() => app.handle(demoRequest))
+        .then(() => handle(serverRequest))
         .then(
           (response) => scheduler.post(() => answer(response)),
           () => scheduler.post(() => end(undefined)),

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { PageContext } from '../../runtime/page';
-import { createFakeDevice, type FakeDevice } from './index';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice } from '@/testing/device';
 
 const BLANK = 'test-screens/fake/blank';
-let device: FakeDevice;
+let device: TestDevice;
 
 afterEach(() => device?.close());
 
 async function start(): Promise<PageContext> {
-  device = createFakeDevice();
+  device = createTestDevice();
   return device.openWindow('root', BLANK);
 }
 

@@ -1,5 +1,11 @@
-import type { PageContext } from '../../runtime/page';
-import type { FrameRect, Geometry, OpenFrameOptions, PageParam, WindowManager } from '../definitions';
+import type {
+  FrameRect,
+  Geometry,
+  HostedPage,
+  OpenFrameOptions,
+  PageParam,
+  WindowManager,
+} from '../definitions';
 import { type PageRecord, pagePath } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
@@ -7,7 +13,7 @@ import { CLIENT_ADDRESS } from './settings';
 /** A started page as the window tree holds it. */
 export interface LivePage {
   readonly record: PageRecord;
-  readonly context: PageContext;
+  readonly context: HostedPage;
   readonly missing: boolean;
   /** matches the page's window to the size its frame now has */
   resize(): void;

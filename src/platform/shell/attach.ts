@@ -1,5 +1,4 @@
-import type { PageContext } from '../../runtime/page';
-import type { PageParam, Platform } from '../definitions';
+import type { HostedPage, PageParam, Platform } from '../definitions';
 
 // The one thing a page's iframe and the top document share: the host looks this member up on
 // `window.top` (same origin) and asks for its page record. Kept free of the shell's code so the
@@ -15,12 +14,12 @@ export interface PageAttachment {
   /** the page's platform, once the device-wide services are up */
   readonly platform: Promise<Platform>;
   /** the host reports the started page, so tests and the benchmark can reach it */
-  started(page: PageContext): void;
+  started(page: HostedPage): void;
 }
 
-export interface ShellAttachPoint {
+export interface ShellAttachPoint<Page extends HostedPage = HostedPage> {
   /** the record of the page whose iframe calls, once; null for an unknown or closed page */
   attach(pageId: string, window: Window): PageAttachment | null;
   /** a started page by window and frame name ('' or omitted for the window's own page) */
-  page(win: string, frame?: string): PageContext | undefined;
+  page(win: string, frame?: string): Page | undefined;
 }

@@ -1,5 +1,4 @@
-import type { PageContext } from '../../runtime/page';
-import type { PageParam } from '../definitions';
+import type { HostedPage, PageParam } from '../definitions';
 
 /** What the shell knows of the page, besides its platform: dialogs and listeners hang on it. */
 export interface PageOwner {
@@ -20,7 +19,7 @@ export interface PageRecord extends PageOwner {
   readonly pageParam: PageParam;
   readonly iframe: HTMLIFrameElement;
   /** the started page, reported by its host */
-  context: PageContext | undefined;
+  context: HostedPage | undefined;
   /** ties the record to the iframe's window; false when the window is not this page's own */
   attach(window: Window): boolean;
   /** removes the iframe and runs every clean-up once */

@@ -1,4 +1,4 @@
-import '../../style/scanner.css';
+import '@/style/scanner.css';
 import type { Platform, Scanner, ScanResult } from '../definitions';
 import type { FrameDecoder } from './scanner-decoder';
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/definitions';
+import type { Platform } from '@/platform/definitions';
 import { isPlainRecord } from './utils';
 
 // Debug entries go to the platform's log. Passwords and session values never reach it, however

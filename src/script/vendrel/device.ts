@@ -1,4 +1,4 @@
-import type { PermissionKind, PushAnswer } from '../../platform/definitions';
+import type { PermissionKind, PushAnswer } from '@/platform/definitions';
 import type { LibraryContext } from './context';
 import type { ConfirmOptions, ToastOptions } from './dialogs';
 

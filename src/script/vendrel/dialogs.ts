@@ -1,4 +1,4 @@
-import type { Platform, ToastLocation } from '../../platform/definitions';
+import type { Platform, ToastLocation } from '@/platform/definitions';
 import { dateOfKind } from './dates';
 import { QUIT } from './types';
 import { GetMsgFormat } from './utils';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LibraryPages, libraryPages } from '@/testing/library_pages';
 import type { Library } from '../library';
-import { type LibraryPages, libraryPages } from '../library.testing';
 
 describe('app events and closing', () => {
   let pages: LibraryPages;

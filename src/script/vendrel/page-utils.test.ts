@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '../library.testing';
+import { type LibraryPages, libraryPages } from '@/testing/library_pages';
 
 describe('page helpers', () => {
   let pages: LibraryPages;

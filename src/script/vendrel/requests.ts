@@ -1,4 +1,4 @@
-import type { RequestBody } from '../../platform/definitions';
+import type { RequestBody } from '@/platform/definitions';
 import type { ConsoleLog } from './console';
 import type { LibraryContext } from './context';
 import type { LoginData, RequestEnvelope, RouteRequest } from './types';

@@ -1,4 +1,4 @@
-import type { LocalStore, PreferenceStore } from '../../platform/definitions';
+import type { LocalStore, PreferenceStore } from '@/platform/definitions';
 import type { LoginData } from './types';
 
 // The login record and the settings live in the preference store as JSON text under their

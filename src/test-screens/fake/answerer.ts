@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 
 // Answers its opener on the event it was handed, then closes itself, as a picker does.
 export default defineScreen((page) => {

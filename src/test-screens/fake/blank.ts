@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 
 // A page with nothing of its own: tests drive it through its platform.
 export default defineScreen(() => {});

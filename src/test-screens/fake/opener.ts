@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 
 // Opens the answering child on a tap and shows each answer it hears.
 export default defineScreen((page) => {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 
 // Takes the business day while it is still starting, as the return form and audit sheet do.
 export default defineScreen((page) => {

@@ -1,5 +1,5 @@
-import type { ImageCacheResult, PhotoBrowserEvent, PictureResult } from '../../platform/definitions';
-import { defineScreen } from '../../runtime/page';
+import type { ImageCacheResult, PhotoBrowserEvent, PictureResult } from '@/platform/definitions';
+import { defineScreen } from '@/runtime/page';
 
 /** What the browser tests drive in this page's own realm. */
 export interface MediaProbe {

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../runtime/page';
-import { createPhoto } from '../../script/photo';
+import { defineScreen } from '@/runtime/page';
+import { createPhoto } from '@/script/photo';
 
 // A test-only goods list with style photos, as the document screens show them: the images come
 // from the image cache, and a tap on a row shows its photos with the caption strip and save bar.

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 import { ANSWER_EVENT, CONFIRM_API } from './names';
 
 // A stand-in opener for the child panels: it opens them by label and lists every answer it

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../runtime/page';
+import { defineScreen } from '@/runtime/page';
 
 interface OpenerParams {
   /** the navigation-table label to open */

@@ -1,5 +1,5 @@
-import type { SystemEventKind } from '../../platform/definitions';
-import { defineScreen } from '../../runtime/page';
+import type { SystemEventKind } from '@/platform/definitions';
+import { defineScreen } from '@/runtime/page';
 
 /** What the probe records, in order: app events by name, system events by kind. */
 export type ProbeEntry = { event: string; value: unknown } | { system: SystemEventKind; value: unknown };

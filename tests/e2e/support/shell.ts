@@ -8,7 +8,7 @@ declare global {
   interface Window {
     /** the fixture page's own record, inside a probe page */
     probe: { page: PageContext; log: (ProbeEntry | Record<string, unknown>)[] };
-    __vendrelShell: ShellAttachPoint;
+    __vendrelShell: ShellAttachPoint<PageContext>;
   }
 }
 

@@ -1,5 +1,0 @@
-import { profileScreen } from '../../script/profile_screen';
-
-// The personal information screen of the management tab: account facts, the avatar upload, the
-// password change and the WeChat binding.
-export default profileScreen({ wechat: true });

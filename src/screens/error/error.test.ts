@@ -1,0 +1,14 @@
+import { afterEach, expect, it } from 'vitest';
+import { createTestDevice, type TestDevice } from '@/testing/device';
+
+let device: TestDevice;
+afterEach(() => device.close());
+
+it('"退出APP" leaves the whole app', async () => {
+  device = createTestDevice();
+  const page = await device.openWindow('err', 'error/error');
+  expect(page.document.body.textContent).toContain('出错了!');
+  (page.document.querySelector('[data-call="exitProgram"]') as HTMLElement).click();
+  await device.flush();
+  expect(device.quitted).toBe(true);
+});

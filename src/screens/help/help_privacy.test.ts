@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createTestDevice, type TestDevice } from '@/testing/device';
+
+let device: TestDevice;
+
+beforeEach(async () => {
+  device = createTestDevice();
+  await device.openWindow('root', 'index');
+  await device.flush();
+});
+
+afterEach(() => device.close());
+
+const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
+const tap = async (frame: string, selector: string) => {
+  const page = device.page('root', frame)!;
+  (page.document.querySelector(selector) as HTMLElement).click();
+  await device.flush();
+};
+const texts = (frame: string) =>
+  Array.from(
+    device.page('root', frame)!.document.querySelectorAll('[data-call]'),
+    (node) => node.textContent,
+  );
+
+it('opened at login, "接受" answers and closes, leaving the consent unticked', async () => {
+  expect(texts('help_privacy')).toEqual(['关闭', '返回顶部', '接受', '拒绝']);
+  expect(device.page('root', 'help_privacy')!.document.body.textContent).toContain(
+    '当您使用本系统时即代表您接受本协议',
+  );
+  await tap('help_privacy', '[data-call="Accept"]');
+  expect(device.events.filter((event) => event.name === 'login_privacy').map((event) => event.value)).toEqual(
+    [{ status: 1 }],
+  );
+  expect(rootFrames()).toEqual(['Login']);
+
+  await tap('Login', '#login-submit');
+  expect(device.toasts.map((toast) => toast.msg)).toEqual(['未同意隐私政策']);
+});
+
+it('"拒绝" leaves the app', async () => {
+  await tap('help_privacy', '[data-call="exitProgram"]');
+  expect(device.quitted).toBe(true);
+});
+
+it('answers on the event its opener names', async () => {
+  const login = device.page('root', 'Login')!;
+  login.lib.OpenFrame('隐私协议', { Listen: 'privacy_answer' });
+  await device.flush();
+  await tap('help_privacy', '[data-call="Accept"]');
+  expect(device.events.map((event) => event.name)).toContain('privacy_answer');
+});
+
+it('shown through "查看" it has only "关闭" and "返回顶部", and "关闭" closes only itself', async () => {
+  await tap('Login', '[data-call="ShowPrivacy"]');
+  expect(texts('unusual_help')).toEqual(['关闭', '返回顶部']);
+  await tap('unusual_help', '[data-call="ToTop"]');
+  await tap('unusual_help', '[data-call="exitFrame"]');
+  expect(rootFrames()).toEqual(['Login', 'help_privacy']);
+  expect(device.events.filter((event) => event.name === 'login_privacy')).toEqual([]);
+});

@@ -1,0 +1,80 @@
+import type { PageContext } from './library';
+import { fillTemplate, Markup } from './markup';
+
+// One way to put a screen on its page: the screen's template is filled once by the escaping
+// filler, and afterwards its fields, marked `data-field`, are written as text. Markup is only
+// ever a typed fragment: built here from a template, or server markup that went through the
+// page's sanitiser.
+
+/** a fragment from a template, every value escaped (fragments given as values are kept as they are) */
+export function markup(template: string, values: Readonly<Record<string, unknown>> = {}): Markup {
+  return new Markup(fillTemplate(template, values));
+}
+
+/** one fragment per item, joined in order */
+export function joinMarkup<T>(items: Iterable<T>, render: (item: T, index: number) => Markup): Markup {
+  const parts: string[] = [];
+  let index = 0;
+  for (const item of items) parts.push(render(item, index++).html);
+  return new Markup(parts.join(''));
+}
+
+/** server-made markup after the page's sanitiser, ready to be inserted */
+export function sanitized(page: PageContext, dirty: unknown): Markup {
+  return new Markup(page.lib.sanitize(typeof dirty === 'string' ? dirty : ''));
+}
+
+/** A screen's fields, by their `data-field` names. */
+export interface ScreenFields {
+  /** the first element of the field; throws for a field the template does not have */
+  get<E extends HTMLElement = HTMLElement>(name: string): E;
+  /** every element of the field (none when the template has no such field) */
+  all<E extends HTMLElement = HTMLElement>(name: string): E[];
+  /** writes the value as text into every element of the field */
+  setText(name: string, value: unknown): void;
+  /** replaces the content of every element of the field with the fragment */
+  setMarkup(name: string, fragment: Markup): void;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? (JSON.stringify(value) ?? '') : String(value);
+}
+
+/** the fields of a part of the page, looked up when asked, so redrawn parts are found as well */
+export function fieldsOf(root: ParentNode): ScreenFields {
+  const all = <E extends HTMLElement>(name: string) =>
+    Array.from(root.querySelectorAll<E>('[data-field]')).filter(
+      (element) => element.getAttribute('data-field') === name,
+    );
+  return {
+    get<E extends HTMLElement>(name: string) {
+      const [element] = all<E>(name);
+      if (!element) throw new Error(`no field ${name}`);
+      return element;
+    },
+    all,
+    setText(name, value) {
+      for (const element of all(name)) element.textContent = textOf(value);
+    },
+    setMarkup(name, fragment) {
+      for (const element of all(name)) element.innerHTML = fragment.html;
+    },
+  };
+}
+
+/**
+ * Fills the screen's template into the page's body (with the page classes given) and answers
+ * its fields.
+ */
+export function mountScreen(
+  page: PageContext,
+  template: string,
+  values: Readonly<Record<string, unknown>> = {},
+  bodyClasses: readonly string[] = ['app-page'],
+): ScreenFields {
+  const { body } = page.document;
+  body.classList.add(...bodyClasses);
+  body.innerHTML = fillTemplate(template, values);
+  return fieldsOf(body);
+}

@@ -1,0 +1,53 @@
+import type { PageContext } from '@/runtime/page';
+import type { LoginData } from '@/script/vendrel/types';
+import { createTestDevice, type TestDevice, type TestDeviceOptions } from '@/testing/device';
+
+// Screen tests of the signed-in app: the start screen logs a seeded account in automatically,
+// opens the main window and its home tab, as on a shop's phone.
+
+export const STORE_PHONE = '13800000001';
+
+export interface SignedIn {
+  device: TestDevice;
+  /** the page of a frame of the main window's sliding pane, while it is open */
+  tab(frame: string): PageContext | undefined;
+  /** switches the main window's tab as its tab bar does */
+  showTab(label: string): Promise<void>;
+  /** changes fields of the stored login record, as a later login would have left it */
+  changeLogin(fields: Partial<LoginData>): void;
+}
+
+export async function startSignedIn(phone = STORE_PHONE, options?: TestDeviceOptions): Promise<SignedIn> {
+  const device = createTestDevice(options);
+  const user = device.app.control.signIn(phone, device.deviceId);
+  device.prefs.set('LoginData', JSON.stringify({ ...user, sSign: `${user.sPhone}_${user.sName}` }));
+  await device.openWindow('root', 'index');
+  await device.flush();
+  // the main window opens 1 s after the login and lays out its panes 0.5 s later
+  await device.clock.advance(1500);
+  const pane = () => device.page('Main', 'PaneMainx');
+  return {
+    device,
+    tab: (frame) => device.page('Main', frame),
+    async showTab(label) {
+      pane()?.platform.events.send('sendMainBtn', { btnName: label });
+      await device.flush();
+    },
+    changeLogin(fields) {
+      const stored = JSON.parse(device.prefs.get('LoginData') ?? '{}') as LoginData;
+      device.prefs.set('LoginData', JSON.stringify({ ...stored, ...fields }));
+    },
+  };
+}
+
+/** taps the first element the selector finds in the page */
+export async function tap(
+  device: TestDevice,
+  page: PageContext | undefined,
+  selector: string,
+): Promise<void> {
+  const element = page?.document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`nothing to tap at ${selector}`);
+  element.click();
+  await device.flush();
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice } from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 const PHONE = '13800000001';

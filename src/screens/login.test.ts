@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 let device: TestDevice;
@@ -16,10 +16,7 @@ beforeEach(async () => {
 afterEach(() => device.close());
 
 const element = (id: string) => login.document.getElementById(id) as HTMLInputElement;
-const tap = async (selector: string) => {
-  (login.document.querySelector(selector) as HTMLElement).click();
-  await device.flush();
-};
+const tap = (selector: string) => tapOn(device, login, selector);
 const tick = () => tap('[data-call="ToggleConsent"]');
 const submit = () => tap('#login-submit');
 const type = (phone: string, password: string) => {

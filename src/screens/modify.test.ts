@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
 
 // The password reset over the login screen on a first start (no login record): the same form as
 // the password change, with a version footer, a longer login record and the login screen closing
@@ -23,10 +23,7 @@ beforeEach(async () => {
 afterEach(() => device.close());
 
 const element = (id: string) => reset.document.getElementById(id) as HTMLInputElement;
-const tap = async (selector: string) => {
-  (reset.document.querySelector(selector) as HTMLElement).click();
-  await device.flush();
-};
+const tap = (selector: string) => tapOn(device, reset, selector);
 const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
 
 it('shows its title, an empty phone without a login record, and the version footer that leaves the app', async () => {

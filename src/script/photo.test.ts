@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tap } from '@/testing/child_panels';
-import { countingListeners, openPhotoPage, type PhotoSetup, withPlatform } from '@/testing/photo_page';
+import { countingListeners, openPhotoPage, type PhotoSetup, tap, withPlatform } from '@/testing/harness';
 import { createPhoto, LOST_PICTURE, PHOTO_CLOSE_EVENT } from './photo';
 import { createPhoto2 } from './photo2';
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sentOn, tap } from '@/testing/child_panels';
-import { openPhotoPage, type PhotoSetup } from '@/testing/photo_page';
+import { openPhotoPage, type PhotoSetup, sentOn, tap } from '@/testing/harness';
 import { LOST_PICTURE } from './photo';
 import { createPhotoDown } from './photo_down';
 

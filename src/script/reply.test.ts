@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/library_pages';
+import { type LibraryPages, libraryPages } from '@/testing/harness';
 import { onReply, readReply, replyNumber, replyText } from './reply';
 
 describe('readReply', () => {

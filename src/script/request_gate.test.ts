@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/library_pages';
+import { type LibraryPages, libraryPages } from '@/testing/harness';
 import { gateRequest } from './request_gate';
 
 describe('gateRequest', () => {
@@ -12,7 +12,10 @@ describe('gateRequest', () => {
     const replies: unknown[] = [];
     const gate = gateRequest(root, '登录回复', (reply) => replies.push(reply.status ?? 'none'));
     let sent = 0;
-    const tap = () => gate.send(() => void (sent += 1));
+    const tap = () =>
+      gate.send(() => {
+        sent += 1;
+      });
     return { root, device, gate, replies, tap, sentCount: () => sent };
   }
 

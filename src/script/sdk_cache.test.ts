@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhotoPage, type PhotoSetup } from '@/testing/photo_page';
+import { openPhotoPage, type PhotoSetup } from '@/testing/harness';
 import { createSdkCache, imageFileName } from './sdk_cache';
 
 let setup: PhotoSetup;

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OPENER } from '@/testing/child_panels';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, OPENER, type TestDevice } from '@/testing/harness';
 import { createSound } from './sound';
 
 let device: TestDevice;

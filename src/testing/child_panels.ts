@@ -1,7 +1,7 @@
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice, type TestDeviceOptions } from '@/testing/device';
+import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
 
-// Test support for the child panels: a device with an opener page, and taps on the markup.
+// Screens opened as the app's screens open them: from an opener page, by label or by path.
 
 export const OPENER = 'test-screens/pickers/opener';
 
@@ -36,33 +36,4 @@ export async function openScreen(
   opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } });
   await device.flush();
   return { device, opener, child: (frame) => device.page('main', frame) };
-}
-
-/** every value sent on the event, in order */
-export function sentOn(device: TestDevice, name: string): unknown[] {
-  return device.events.filter((event) => event.name === name).map((event) => event.value);
-}
-
-function find(page: PageContext, selector: string, text?: string): HTMLElement {
-  const elements = Array.from(page.document.querySelectorAll<HTMLElement>(selector));
-  const found =
-    text === undefined ? elements[0] : elements.find((element) => element.textContent?.trim() === text);
-  if (!found) throw new Error(`nothing to tap: ${selector}${text === undefined ? '' : ` "${text}"`}`);
-  return found;
-}
-
-/** taps the first element matching the selector (and showing the text, when given), then settles */
-export async function tap(
-  device: TestDevice,
-  page: PageContext,
-  selector: string,
-  text?: string,
-): Promise<void> {
-  find(page, selector, text).click();
-  await device.flush();
-}
-
-/** the visible texts of the elements matching the selector */
-export function texts(page: PageContext, selector: string): string[] {
-  return Array.from(page.document.querySelectorAll(selector), (element) => element.textContent?.trim() ?? '');
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice, type TestDeviceOptions } from '@/testing/device';
+import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
 
 // Library tests run on real pages of the fake device: a window `root` and frames opened in it.
 

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/definitions';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice, type TestDeviceOptions } from '@/testing/device';
+import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
 
 // Test support for the photo modules: a screen in the sliding pane of a window with a slide
 // layout, as the goods lists and the home screen are, so locking the layout can be seen.

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/runtime/page';
 import type { LoginData } from '@/script/vendrel/types';
-import { createTestDevice, type TestDevice, type TestDeviceOptions } from '@/testing/device';
+import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
 
 // Screen tests of the signed-in app: the start screen logs a seeded account in automatically,
 // opens the main window and its home tab, as on a shop's phone.
@@ -38,16 +38,4 @@ export async function startSignedIn(phone = STORE_PHONE, options?: TestDeviceOpt
       device.prefs.set('LoginData', JSON.stringify({ ...stored, ...fields }));
     },
   };
-}
-
-/** taps the first element the selector finds in the page */
-export async function tap(
-  device: TestDevice,
-  page: PageContext | undefined,
-  selector: string,
-): Promise<void> {
-  const element = page?.document.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`nothing to tap at ${selector}`);
-  element.click();
-  await device.flush();
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import { loginRecordFrom } from '@/script/login_reply';
-import { createTestDevice, type TestDevice } from '@/testing/device';
-import { BLANK_SCREEN } from '@/testing/library_pages';
+import { BLANK_SCREEN, createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 // The SMS-code form as the password change shows it; the reset screen's differences are tested
@@ -27,10 +26,7 @@ afterEach(() => device.close());
 
 const field = (id: string) => screen.document.getElementById(id) as HTMLInputElement;
 const cell = () => field('code-cell');
-const tap = async (selector: string) => {
-  (screen.document.querySelector(selector) as HTMLElement).click();
-  await device.flush();
-};
+const tap = (selector: string) => tapOn(device, screen, selector);
 const askCode = () => tap('[data-call="checkCode"]');
 const submit = () => tap('#code-submit');
 const fill = (password: string, phone: string, code: string) => {

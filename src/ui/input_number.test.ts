@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { OPENER, tap, texts } from '@/testing/child_panels';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, OPENER, type TestDevice, tap, texts } from '@/testing/harness';
 import { createInputNumber, type InputNumberOptions } from './input_number';
 
 let device: TestDevice;

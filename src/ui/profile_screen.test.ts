@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeImageOutcome } from '@/platform/fake';
 import type { PageContext } from '@/runtime/page';
 import { loginRecordFrom } from '@/script/login_reply';
-import { createTestDevice, type TestDevice } from '@/testing/device';
-import { BLANK_SCREEN } from '@/testing/library_pages';
+import { BLANK_SCREEN, createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
 
 const PHONE = '13800000001';
 const DEFAULT_HEAD = 'image/default_head.svg';
@@ -29,10 +28,7 @@ async function open(label = '个人信息', frame = 'user_info'): Promise<PageCo
 const text = (screen: PageContext, id: string) => screen.document.getElementById(id)?.textContent;
 const avatarOf = (screen: PageContext) =>
   (screen.document.getElementById('profile-avatar') as HTMLImageElement).getAttribute('src');
-const tap = async (screen: PageContext, selector: string) => {
-  (screen.document.querySelector(selector) as HTMLElement).click();
-  await device.flush();
-};
+const tap = (screen: PageContext, selector: string) => tapOn(device, screen, selector);
 const uploads = () => device.requests.filter((request) => request.event === 'API_UploadImage_Action');
 const dialogTexts = () => device.dialogs.open.map((dialog) => dialog.options.msg);
 const setting = (key: string) => device.prefs.get(key);

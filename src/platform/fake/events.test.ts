@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice } from '@/testing/harness';
 
 let device: TestDevice;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice } from '@/testing/harness';
 import type { DownloadProgress, ImageCacheResult, PhotoBrowserEvent } from '../definitions';
 
 const BLANK = 'test-screens/fake/blank';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice } from '@/testing/harness';
 import type { DemoApp, DemoRequest } from '../../../server/app';
 import type { TransportRequest } from '../definitions';
 

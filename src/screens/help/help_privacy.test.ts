@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
 
 let device: TestDevice;
 
@@ -12,11 +12,7 @@ beforeEach(async () => {
 afterEach(() => device.close());
 
 const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
-const tap = async (frame: string, selector: string) => {
-  const page = device.page('root', frame)!;
-  (page.document.querySelector(selector) as HTMLElement).click();
-  await device.flush();
-};
+const tap = (frame: string, selector: string) => tapOn(device, device.page('root', frame), selector);
 const texts = (frame: string) =>
   Array.from(
     device.page('root', frame)!.document.querySelectorAll('[data-call]'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'store_form_callback_wuliu';
 const CARRIERS = ['德邦', '顺风', '自取'];
@@ -13,7 +13,7 @@ const submit = () => tap(setup.device, panel(), '[data-call="GetSubmit"]');
 const answers = () => sentOn(setup.device, ANSWER);
 
 async function open() {
-  setup = await openChild('物流录入', {
+  setup = await openLabel('物流录入', {
     Listen: ANSWER,
     Title: '物流信息录入',
     Key: { ID: 'R-88' },

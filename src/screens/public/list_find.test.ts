@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'search_panel2find';
 
@@ -14,13 +14,13 @@ const sent = () => sentOn(setup.device, ANSWER);
 
 describe('the key-entry panel', () => {
   it('without Listen shows "参数丢失" and closes', async () => {
-    setup = await openChild('筛选面板', { Key: '货品筛选' });
+    setup = await openLabel('筛选面板', { Key: '货品筛选' });
     expect(panel()).toBeUndefined();
     expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失']);
   });
 
   it('starts from the characters typed before and sends only on a change', async () => {
-    setup = await openChild('筛选面板', {
+    setup = await openLabel('筛选面板', {
       Listen: ANSWER,
       Key: '货品筛选',
       Tips: '货品筛选',
@@ -44,7 +44,7 @@ describe('the key-entry panel', () => {
   });
 
   it('streams every key on both layouts; switching layouts sends nothing', async () => {
-    setup = await openChild('筛选面板', { Listen: ANSWER, Key: '' });
+    setup = await openLabel('筛选面板', { Listen: ANSWER, Key: '' });
     expect(texts(panel(), '.sheet-title')).toEqual(['筛选面板']);
     expect(texts(panel(), '.find-tips')).toEqual(['操作提示']);
     expect(shown()).toBe('-');
@@ -66,7 +66,7 @@ describe('the key-entry panel', () => {
   });
 
   it('sends an empty change when the back key finds nothing to remove, and closes silently', async () => {
-    setup = await openChild('筛选面板', { Listen: ANSWER });
+    setup = await openLabel('筛选面板', { Listen: ANSWER });
     await back();
     expect(shown()).toBe('-');
     expect(sent()).toEqual([{ status: 1, data: [], count: 0 }]);

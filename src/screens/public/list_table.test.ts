@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openScreen, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openScreen, sentOn, tap, texts } from '@/testing/harness';
 
 const LIST = { Index: ['head', 'a', 'b'], Data: { head: '门店', a: '一店', b: '二店', c: '三店' } };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'cod_panel_changed';
 const COLOURS = ['黑色', '白色', '红色', '蓝色', '灰色', '绿色', '黄色', '紫色', '棕色'];
@@ -16,7 +16,7 @@ const submit = () => tap(setup.device, panel(), '#picker-submit');
 
 describe('the older list panel', () => {
   it('answers the goods search its colours: rows of four, picks in order, with the key', async () => {
-    setup = await openChild('通用面板', {
+    setup = await openLabel('通用面板', {
       Key: '颜色',
       Listen: ANSWER,
       Method: true,
@@ -36,7 +36,7 @@ describe('the older list panel', () => {
   });
 
   it('puts an item picked, taken back and picked again once at the end of the picks', async () => {
-    setup = await openChild('通用面板', { Key: '颜色', Listen: ANSWER, Method: true, List: COLOURS });
+    setup = await openLabel('通用面板', { Key: '颜色', Listen: ANSWER, Method: true, List: COLOURS });
     await tapItem('红色');
     await tapItem('黑色');
     await tapItem('红色');
@@ -46,14 +46,14 @@ describe('the older list panel', () => {
   });
 
   it('shows only the indexed keys, in index order, and answers a key with its value', async () => {
-    setup = await openChild('通用面板', { Key: '码数', Listen: ANSWER, Class: 'KeyValue', List: SIZES });
+    setup = await openLabel('通用面板', { Key: '码数', Listen: ANSWER, Class: 'KeyValue', List: SIZES });
     expect(buttons()).toEqual(['L', 'M']);
     await tapItem('M');
     expect(answers()).toEqual([{ status: 1, data: { key: 'M', value: '中码' }, key: '码数' }]);
   });
 
   it('answers several key-value picks as their keys only', async () => {
-    setup = await openChild('通用面板', {
+    setup = await openLabel('通用面板', {
       Key: '码数',
       Listen: ANSWER,
       Class: 'KeyValue',
@@ -69,7 +69,7 @@ describe('the older list panel', () => {
 
   it('filters indexed entries by their values', async () => {
     const List = { Index: ['a', 'b', 'c'], Data: { a: 'XL', b: 'S', c: 'XXL' } };
-    setup = await openChild('通用面板', {
+    setup = await openLabel('通用面板', {
       Key: '码数',
       Listen: ANSWER,
       Class: 'KeyValue',
@@ -82,7 +82,7 @@ describe('the older list panel', () => {
 
   it('filters over the whole of Data in its own order, beyond what Index shows', async () => {
     const List = { Index: ['c', 'a'], Data: { a: 'XL', b: 'S', c: 'XXL', d: 'XS' } };
-    setup = await openChild('通用面板', {
+    setup = await openLabel('通用面板', {
       Key: '码数',
       Listen: ANSWER,
       Class: 'KeyValue',
@@ -98,7 +98,7 @@ describe('the older list panel', () => {
 
   it('keeps picks marked across a filtered redraw of the whole Data', async () => {
     const List = { Index: ['c', 'a'], Data: { a: 'XL', c: 'XXL', d: 'XS' } };
-    setup = await openChild('通用面板', {
+    setup = await openLabel('通用面板', {
       Key: '码数',
       Listen: ANSWER,
       List,
@@ -125,13 +125,13 @@ describe('the older list panel', () => {
     ],
     ['an unknown Class', { Key: 'k', Listen: ANSWER, Class: 'Tree', List: [] }, []],
   ])('closes without answering for %s', async (_case, data, toasts) => {
-    setup = await openChild('通用面板', data);
+    setup = await openLabel('通用面板', data);
     expect(setup.child('panel')).toBeUndefined();
     expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(toasts);
   });
 
   it('replaces 通用面板Plus in the shared frame', async () => {
-    setup = await openChild('通用面板Plus', { Key: 'k', Listen: ANSWER, List: ['新'] });
+    setup = await openLabel('通用面板Plus', { Key: 'k', Listen: ANSWER, List: ['新'] });
     setup.opener.lib.OpenFrame('通用面板', { Key: '颜色', Listen: ANSWER, List: ['旧'] });
     await setup.device.flush();
     expect(panel().screen).toBe('public/list_universally');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const LABEL = '通用面板Plus';
 const ANSWER = 'plus_answer';
@@ -9,7 +9,7 @@ let setup: ChildSetup;
 afterEach(() => setup?.device.close());
 
 async function open(data: unknown, size?: { width: number; height: number }) {
-  setup = await openChild(LABEL, data, size ? { size } : undefined);
+  setup = await openLabel(LABEL, data, size ? { size } : undefined);
   return setup.child('panel');
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'store_sign_scan_mask';
 const API = '入库确认';
@@ -16,7 +16,7 @@ const script = (action: Parameters<ChildSetup['device']['app']['control']['scrip
 
 describe('the confirm overlay', () => {
   it('opened with an empty record asks "二次确认" and answers on "callback_listen"', async () => {
-    setup = await openChild('遮罩按钮', {});
+    setup = await openLabel('遮罩按钮', {});
     expect(texts(mask(), '.mask-title, .mask-content, .app-btn')).toEqual([
       '二次确认',
       '二次确认',
@@ -31,7 +31,7 @@ describe('the confirm overlay', () => {
   });
 
   it('answers a cancel, with the opener’s captions, styles and event', async () => {
-    setup = await openChild('遮罩按钮', {
+    setup = await openLabel('遮罩按钮', {
       监听: ANSWER,
       标题: '入库成功',
       内容: '<div>货号 K1</div><div>条码 B1-3A</div><img src=x onerror="alert(1)">',
@@ -47,7 +47,7 @@ describe('the confirm overlay', () => {
   });
 
   it('sends its request once while it is out, stays on a failure, and answers the reply that succeeds', async () => {
-    setup = await openChild('遮罩按钮', { 监听: ANSWER, POST });
+    setup = await openLabel('遮罩按钮', { 监听: ANSWER, POST });
     script({ delayMs: 500, reply: { status: 0, msg: ['库位已满', '请换库位'], data: [] } });
     await confirm();
     await confirm();
@@ -69,7 +69,7 @@ describe('the confirm overlay', () => {
   });
 
   it('shows "意外错误,请联系管理员" for a reply without a value and lets the user confirm again', async () => {
-    setup = await openChild('遮罩按钮', { 监听: ANSWER, POST });
+    setup = await openLabel('遮罩按钮', { 监听: ANSWER, POST });
     script({ raw: 'Bad Gateway' });
     await confirm();
     expect(toasts()).toEqual(['意外错误,请联系管理员']);
@@ -79,7 +79,7 @@ describe('the confirm overlay', () => {
   });
 
   it('ignores a "mask_listen" reply to a request it did not send', async () => {
-    setup = await openChild('遮罩按钮', { 监听: ANSWER, POST });
+    setup = await openLabel('遮罩按钮', { 监听: ANSWER, POST });
     setup.opener.platform.events.send('mask_listen', { status: 1, msg: '别处的', data: [] });
     await setup.device.flush();
     expect(sentOn(setup.device, ANSWER)).toEqual([]);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openScreen, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openScreen, sentOn, tap, texts } from '@/testing/harness';
 
 let setup: ChildSetup;
 afterEach(() => setup?.device.close());

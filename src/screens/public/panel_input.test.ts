@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'store_form_wuliu';
 const CARRIERS = ['德邦', '京东', '顺风'];
@@ -15,7 +15,7 @@ const openDialogs = () =>
 const submit = () => tap(setup.device, panel(), '[data-call="GetSubmit"]');
 
 async function open(Data: Record<string, unknown>, more: Record<string, unknown> = {}) {
-  setup = await openChild('通用输入面板', { Listen: ANSWER, Key: { ID: 7 }, Data, ...more });
+  setup = await openLabel('通用输入面板', { Listen: ANSWER, Key: { ID: 7 }, Data, ...more });
 }
 
 describe('the generic input panel', () => {
@@ -23,7 +23,7 @@ describe('the generic input panel', () => {
     ['Data', { Listen: ANSWER }],
     ['Listen', { Data: {} }],
   ])('without %s shows "参数丢失[Data,Listen]" and closes', async (_missing, data) => {
-    setup = await openChild('通用输入面板', data);
+    setup = await openLabel('通用输入面板', data);
     expect(panel()).toBeUndefined();
     expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失[Data,Listen]']);
   });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OPENER, sentOn, tap } from '@/testing/child_panels';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, OPENER, sentOn, type TestDevice, tap } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device?.close());

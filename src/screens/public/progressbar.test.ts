@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { progressPercent } from '@/script/progress';
-import { type ChildSetup, openScreen, sentOn, tap } from '@/testing/child_panels';
+import { type ChildSetup, openScreen, sentOn, tap } from '@/testing/harness';
 
 let setup: ChildSetup;
 afterEach(() => setup?.device.close());

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import type { TestDevice, TestDeviceOptions } from '@/testing/device';
-import { type SignedIn, STORE_PHONE, startSignedIn, tap } from '@/testing/signed_in';
+import {
+  type SignedIn,
+  STORE_PHONE,
+  startSignedIn,
+  type TestDevice,
+  type TestDeviceOptions,
+  tap,
+} from '@/testing/harness';
 
 let app: SignedIn;
 let device: TestDevice;

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import type { TestDevice } from '@/testing/device';
-import { type SignedIn, STORE_PHONE, startSignedIn, tap } from '@/testing/signed_in';
+import { type SignedIn, STORE_PHONE, startSignedIn, type TestDevice, tap } from '@/testing/harness';
 
 let app: SignedIn;
 let device: TestDevice;

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/device';
+import { createTestDevice, type TestDevice } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device.close());

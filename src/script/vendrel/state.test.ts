@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/library_pages';
+import { type LibraryPages, libraryPages } from '@/testing/harness';
 import type { LoginData } from './types';
 
 describe('login record and settings', () => {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import type { LoginData } from '@/script/vendrel/types';
-import type { TestDevice } from '@/testing/device';
-import { type SignedIn, startSignedIn, tap } from '@/testing/signed_in';
+import { type SignedIn, startSignedIn, type TestDevice, tap } from '@/testing/harness';
 
 let app: SignedIn;
 let device: TestDevice;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openChild, sentOn, tap, texts } from '@/testing/child_panels';
+import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
 
 const ANSWER = 'GetSearchChanged_Listen';
 const PARAMS = { store_id: 12, type: 2, state: 1 };
@@ -15,13 +15,13 @@ const pick = (day: number) => setup.device.dialogs.pickDate({ year: 2026, month:
 
 describe('the condition panel', () => {
   it('without Listen shows "参数丢失" and closes', async () => {
-    setup = await openChild('召退筛选', { Data: PARAMS });
+    setup = await openLabel('召退筛选', { Data: PARAMS });
     expect(setup.child('cod_order_1_2')).toBeUndefined();
     expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失']);
   });
 
   it('adds the picked start day to the opener’s parameters and answers its conditions back', async () => {
-    setup = await openChild('召退筛选', { Listen: ANSWER, Data: PARAMS, Search: SEARCH });
+    setup = await openLabel('召退筛选', { Listen: ANSWER, Data: PARAMS, Search: SEARCH });
     expect(texts(sheet(), '#start_time, #end_time')).toEqual(['', '']);
     await rowOf('start_time');
     expect(setup.device.dialogs.open.map((dialog) => dialog.kind)).toEqual(['date']);
@@ -35,7 +35,7 @@ describe('the condition panel', () => {
   });
 
   it('sends the end day at its start, and a dismissed picker keeps the day picked before', async () => {
-    setup = await openChild('召退筛选', { Listen: ANSWER, Data: PARAMS });
+    setup = await openLabel('召退筛选', { Listen: ANSWER, Data: PARAMS });
     await rowOf('end_time');
     await pick(20);
     await rowOf('end_time');
@@ -50,7 +50,7 @@ describe('the condition panel', () => {
     ['确定 with empty parameters', '[data-call="GetSubmit"]'],
     ['the close cross', '[data-call="GetClose"]'],
   ])('answers a cancel for %s', async (_case, control) => {
-    setup = await openChild('召退筛选', { Listen: ANSWER, Data: {} });
+    setup = await openLabel('召退筛选', { Listen: ANSWER, Data: {} });
     await tap(setup.device, sheet(), control);
     expect(sentOn(setup.device, ANSWER)).toEqual([{ status: 0, data: {}, msg: '取消' }]);
     expect(setup.child('cod_order_1_2')).toBeUndefined();

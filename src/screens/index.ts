@@ -1,7 +1,8 @@
 import './index.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber, loginRecordFrom, loginUserOf } from '@/script/login_reply';
+import { loginRecordFrom, loginUserOf } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord, isNumber } from '@/script/reply';
 import type { LoginData, ReplyRecord } from '@/script/vendrel/types';
 import { padForSafeArea, versionMarkup } from '@/ui/app_chrome';
 

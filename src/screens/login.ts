@@ -1,7 +1,8 @@
 import './login.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber, loginRecordFrom, loginUserOf } from '@/script/login_reply';
+import { loginRecordFrom, loginUserOf } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord, isNumber } from '@/script/reply';
 import type { ReplyRecord } from '@/script/vendrel/types';
 import { padForSafeArea, versionMarkup } from '@/ui/app_chrome';
 import { hideFooterWhileTyping } from '@/ui/typing_footer';

@@ -1,3 +1,4 @@
+import { asRecord } from './reply';
 import type { LoginData } from './vendrel/types';
 
 // The login record is rebuilt from every successful login reply: the user's common fields in
@@ -53,17 +54,4 @@ export function loginUserOf(reply: Readonly<Record<string, unknown>>): Record<st
   const phone = user?.sPhone;
   const hasPhone = typeof phone === 'number' || (typeof phone === 'string' && phone.trim() !== '');
   return hasPhone ? user : undefined;
-}
-
-/** true when a reply member is the number n, given as a number or as its text ("1" and 1 alike) */
-export function isNumber(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
-}
-
-/** the value when it is a record, else undefined */
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }

@@ -1,6 +1,7 @@
 import { defineScreen, type PageContext, type ScreenModule } from '@/runtime/page';
-import { asRecord, isNumber, type LoginTrailer, loginRecordFrom, loginUserOf } from '@/script/login_reply';
+import { type LoginTrailer, loginRecordFrom, loginUserOf } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord, isNumber } from '@/script/reply';
 import type { ReplyRecord } from '@/script/vendrel/types';
 import { elementOf, startAccountPage } from './account_page';
 import { hideFooterWhileTyping } from './typing_footer';

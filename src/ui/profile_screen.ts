@@ -1,6 +1,6 @@
 import { defineScreen, type PageContext, type ScreenModule } from '@/runtime/page';
-import { asRecord, isNumber } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord, isNumber } from '@/script/reply';
 import { elementOf, startAccountPage } from './account_page';
 
 // The signed-in account with its avatar, which the user may replace by a photo from the camera

@@ -1,7 +1,7 @@
 import './help_privacy.css';
 import { PRIVACY_POLICY } from '@/common/privacy_policy';
 import { defineScreen } from '@/runtime/page';
-import { asRecord } from '@/script/login_reply';
+import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The privacy policy. Opened with data (by the login screen at start) it asks for an answer:

@@ -1,6 +1,6 @@
 import './admin.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber } from '@/script/login_reply';
+import { asRecord, isNumber } from '@/script/reply';
 import { reenterAfterSwitch } from '@/script/switch_identity';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { appVersionText, innerVersionText } from '@/ui/version_text';

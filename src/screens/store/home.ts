@@ -1,9 +1,9 @@
 import './home.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
 import { LOST_PICTURE } from '@/script/photo';
 import { createPhotoDown, type PhotoMap } from '@/script/photo_down';
+import { asRecord, isNumber } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { appVersionText, innerVersionText } from '@/ui/version_text';
 

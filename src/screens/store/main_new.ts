@@ -1,7 +1,7 @@
 import './main_new.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The sliding main pane: the tab bar at the bottom and, above it, the frame of the open tab.

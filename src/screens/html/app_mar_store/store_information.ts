@@ -1,7 +1,7 @@
 import './store_information.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber } from '@/script/login_reply';
 import { Markup } from '@/script/markup';
+import { asRecord, isNumber } from '@/script/reply';
 import { reenterAfterSwitch } from '@/script/switch_identity';
 import { padForSafeArea } from '@/ui/app_chrome';
 

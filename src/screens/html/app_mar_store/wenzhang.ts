@@ -1,5 +1,5 @@
 import { defineScreen } from '@/runtime/page';
-import { asRecord } from '@/script/login_reply';
+import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The article viewer: the web page of one article of the home screen's ticker, shown in a

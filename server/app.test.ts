@@ -91,6 +91,16 @@ describe('unknown operations', () => {
     }
   });
 
+  it.each(['//', '///', '/\\', '/\\evil.example/settings.json', '//evil.example/settings.json', '/\t/', '*'])(
+    'answers the request target %j with 400',
+    async (path) => {
+      const app = createDemoApp({ test: true });
+      for (const method of ['GET', 'POST']) {
+        expect((await app.handle({ method, path, headers: {}, body: '' })).status).toBe(400);
+      }
+    },
+  );
+
   it('gives plain 404 for paths that are no interface', async () => {
     const app = createDemoApp();
     for (const path of ['/api/other', '/api/route/NOTAKEY', '/api/v2/a/b', '/api/main/x']) {

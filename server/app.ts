@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
+import { createLoginLimits } from './limits';
 import {
   apiNewOperations,
   envelopeOperations,
@@ -13,8 +14,17 @@ import {
 import { uploadedImage } from './operations/account';
 import { logIn } from './operations/session';
 import { type DemoRuntime, textField } from './operations/types';
+import { createPasswordHasher, PasswordsBusy } from './passwords';
 import { createPhotoCatalogue } from './photos/catalogue';
-import { apiNewFail, fail, MALFORMED_REQUEST, routeFail, SESSION_EXPIRED, unknownOperation } from './replies';
+import {
+  apiNewFail,
+  fail,
+  MALFORMED_REQUEST,
+  routeFail,
+  SERVER_BUSY,
+  SESSION_EXPIRED,
+  unknownOperation,
+} from './replies';
 import { createScriptQueue, isScriptedReply } from './scripts';
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
@@ -47,7 +57,7 @@ export interface DemoAppOptions {
 }
 
 export interface DemoControl {
-  /** reseeds every record and drops sessions, codes and scripts */
+  /** reseeds every record and drops sessions, codes, scripts and the login limits' counts */
   reset(): void;
   /** queues what the next request of an operation (`API`, or `BackCode` on routes) gets */
   script(api: string, action: ScriptedReply): void;
@@ -78,7 +88,7 @@ interface ReplyInterface {
   malformed: AnyReply;
   /** the name scripts are keyed by, or the empty text */
   scriptKey(record: JsonRecord): string;
-  answer(request: ParsedRequest, headers: Record<string, string>): AnyReply;
+  answer(request: ParsedRequest, headers: Record<string, string>): AnyReply | Promise<AnyReply>;
 }
 
 const PAGES = new Map([
@@ -140,6 +150,16 @@ function readPages(): Map<string, string> {
   return pages;
 }
 
+/** the path and query of a request target in origin form, or undefined for any other target */
+function targetOf(target: string): URL | undefined {
+  // "//host" and "/\host" would be taken for the address of another host, and the parser drops
+  // tabs and line breaks, which HTTP never lets into a target anyway; what is left always parses
+  if (!target.startsWith('/') || /[\s\p{Cc}]/u.test(target)) return undefined;
+  const path = target.split('?', 1)[0];
+  if (path.startsWith('//') || path.includes('\\')) return undefined;
+  return new URL(target, 'http://demo.invalid');
+}
+
 function clockOf(now: DemoAppOptions['now']): () => number {
   if (typeof now === 'function') return now;
   if (typeof now === 'number') return () => now;
@@ -150,6 +170,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const test = options.test === true;
   const now = clockOf(options.now);
   const sessions = createSessionStore();
+  const limits = createLoginLimits(now);
   const scripts = createScriptQueue();
   const pages = readPages();
   const settingsText = JSON.stringify(settings);
@@ -159,6 +180,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       return state;
     },
     sessions,
+    passwords: createPasswordHasher(),
+    limits,
     photos: createPhotoCatalogue(options.stylePhotos),
     now,
     log: options.log ?? (test ? () => {} : (line) => console.log(line)),
@@ -186,7 +209,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const envelope: ReplyInterface = {
     malformed: fail(MALFORMED_REQUEST),
     scriptKey: (record) => textField(record, 'API'),
-    answer({ record }, headers) {
+    async answer({ record }, headers) {
       const api = textField(record, 'API');
       if (!api) return fail(MALFORMED_REQUEST);
       const user = userFor(openOperations.has(api), headers);
@@ -201,7 +224,12 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       }
       const operation = envelopeOperations.get(api);
       if (!operation) return fail(unknownOperation(api));
-      return operation({ runtime, data, user });
+      try {
+        return await operation({ runtime, data, user });
+      } catch (error) {
+        if (error instanceof PasswordsBusy) return fail(SERVER_BUSY);
+        throw error;
+      }
     },
   };
 
@@ -233,16 +261,17 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     },
   };
 
-  function answer(replies: ReplyInterface, request: DemoRequest): DemoResponse {
+  async function answer(replies: ReplyInterface, request: DemoRequest): Promise<DemoResponse> {
     const parsed = parseBody(request.body);
     if (!parsed) return jsonResponse(replies.malformed);
     const real = () => replies.answer(parsed, request.headers);
     const action = scripts.take(replies.scriptKey(parsed.record));
-    if (!action) return jsonResponse(real());
+    if (!action) return jsonResponse(await real());
     if ('noAnswer' in action) return { status: 200, headers: {}, body: '', noAnswer: true };
     if ('raw' in action) return textResponse(200, action.raw);
     if ('delayMs' in action) {
-      return { ...jsonResponse(action.reply === undefined ? real() : action.reply), delayMs: action.delayMs };
+      const reply = action.reply === undefined ? await real() : action.reply;
+      return { ...jsonResponse(reply), delayMs: action.delayMs };
     }
     return jsonResponse(action.reply);
   }
@@ -260,6 +289,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     state = seedState(now());
     sessions.clear();
     scripts.clear();
+    limits.clear();
   }
 
   function testRoute(method: string, url: URL, body: DemoRequest['body']): DemoResponse {
@@ -276,6 +306,10 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       scripts.add(api, action);
       return jsonResponse({ ok: true });
     }
+    if (method === 'POST' && url.pathname === '/__test/clear-limits') {
+      limits.clear();
+      return jsonResponse({ ok: true });
+    }
     if (method === 'GET' && url.pathname === '/__test/sms') {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });
@@ -284,7 +318,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   }
 
   async function handle(request: DemoRequest): Promise<DemoResponse> {
-    const url = new URL(request.path, 'http://demo.invalid');
+    const url = targetOf(request.path);
+    if (!url) return textResponse(400, 'Bad Request');
     const method = request.method.toUpperCase();
     if (test && url.pathname.startsWith('/__test/')) return testRoute(method, url, request.body);
     if (method === 'POST') {

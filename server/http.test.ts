@@ -21,7 +21,7 @@ const recordingApp: DemoApp = {
 };
 
 /** a GET with the path sent exactly as written, as fetch would normalise it */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(path: string): Promise<{ status: number; body: string; nosniff: boolean }> {
   return new Promise((done, failed) => {
     const url = new URL(base);
     const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
@@ -29,7 +29,13 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
       res.on('data', (chunk) => {
         body += chunk;
       });
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          body,
+          nosniff: res.headers['x-content-type-options'] === 'nosniff',
+        }),
+      );
     });
     req.on('error', failed);
     req.end();
@@ -72,6 +78,17 @@ describe('HTTP adapter', () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['the built client', '/', 200],
+    ["the app's own answer", '/settings.json', 200],
+    ['a missing file', '/nothing.js', 404],
+    ['a target of no path', '//', 400],
+    ['a target of a backslash', '/\\', 400],
+  ])('answers %s (%s) with %s, never to be sniffed', async (_case, path, status) => {
+    const answer = await rawGet(path);
+    expect([answer.status, answer.nosniff]).toEqual([status, true]);
   });
 
   it('answers envelopes and passes multipart fields and the file to the app', async () => {

@@ -160,7 +160,8 @@ async function staticFile(root: string, pathname: string): Promise<DemoResponse 
 
 function send(response: ServerResponse, answer: DemoResponse, method: string): void {
   if (response.destroyed) return;
-  response.writeHead(answer.status, answer.headers);
+  // a browser must take every answer for the type it is sent as, uploads above all
+  response.writeHead(answer.status, { ...answer.headers, 'x-content-type-options': 'nosniff' });
   response.end(method === 'HEAD' ? undefined : answer.body);
 }
 

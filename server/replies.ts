@@ -5,6 +5,8 @@ import type { ApiNewReply, ReplyRecord, RouteReply } from './types';
 
 export const SESSION_EXPIRED = '登录已失效,请重新登录';
 export const MALFORMED_REQUEST = '请求格式错误';
+/** more logins at once than the server takes on */
+export const SERVER_BUSY = '服务器繁忙,请稍后再试';
 
 export function unknownOperation(name: string): string {
   return `未知的接口:${name}`;

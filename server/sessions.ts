@@ -14,6 +14,8 @@ export interface SessionStore {
   issue(sSN: string, phone: string): SessionTokens;
   /** the phone of the live session these header values prove, or undefined */
   verify(sSN: string, sRandom: string, sSignCode: string): string | undefined;
+  /** ends every session of the phone, on every device */
+  endAllOf(phone: string): void;
   clear(): void;
 }
 
@@ -45,6 +47,9 @@ export function createSessionStore(secret: Buffer = randomBytes(32)): SessionSto
       const randomMatches = sameText(sRandom, session.sRandom);
       const signMatches = sameText(sSignCode, sign(sSN, sRandom));
       return randomMatches && signMatches ? session.phone : undefined;
+    },
+    endAllOf(phone) {
+      for (const [sSN, session] of sessions) if (session.phone === phone) sessions.delete(sSN);
     },
     clear() {
       sessions.clear();

@@ -4,8 +4,22 @@ import { bodyOf, call, DEVICE, sessionHeaders } from '../test-helpers';
 import type { DemoFile, JsonRecord } from '../types';
 
 const PHONE = '13800000001';
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+const JFIF = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+const markup = (text: string) => [...new TextEncoder().encode(text)];
+
+/** the headers of a baseline JPEG of that size, then the rest */
+function jpeg(width: number, height: number, rest: number[] = []): Uint8Array {
+  const size = [height >> 8, height & 255, width >> 8, width & 255];
+  const frame = [0xff, 0xc0, 0, 17, 8, ...size, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  return Uint8Array.from([...JFIF, ...frame, ...rest, 0xff, 0xd9]);
+}
+
+const JPEG = jpeg(300, 200);
+const PNG = Uint8Array.from([
+  ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13],
+  ...markup('IHDR'),
+  ...[0, 0, 1, 44, 0, 0, 0, 200, 8, 6, 0, 0, 0],
+]);
 
 function signedIn() {
   const app = createDemoApp({ test: true });
@@ -50,9 +64,18 @@ describe('the image upload route', () => {
     [
       'a file that is no picture',
       ownAvatar,
-      avatar(new TextEncoder().encode('<svg onload=x>')),
+      avatar(Uint8Array.from(markup('<svg onload=x>'))),
       '只支持JPG或PNG图片',
     ],
+    [
+      'a JPEG header followed by markup',
+      ownAvatar,
+      avatar(Uint8Array.from([...JFIF, ...markup('<html><script>alert(1)</script></html>')])),
+      '只支持JPG或PNG图片',
+    ],
+    ['a JPEG of no width', ownAvatar, avatar(jpeg(0, 200)), '只支持JPG或PNG图片'],
+    ['a JPEG of an absurd width', ownAvatar, avatar(jpeg(60_000, 2)), '只支持JPG或PNG图片'],
+    ['a PNG signature alone', ownAvatar, avatar(PNG.slice(0, 10)), '只支持JPG或PNG图片'],
     ['an unknown use', { ...ownAvatar, Label: '证件' }, avatar(JPEG), '不支持的图片用途'],
   ])('refuses %s and changes nothing', async (_case, fields, file, msg) => {
     const { app, upload } = signedIn();

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { imageSize } from 'image-size';
 import { fail, ok, routeFail, SESSION_EXPIRED } from '../replies';
 import type { Account, DemoState } from '../state';
 import type { DemoFile, DemoResponse } from '../types';
@@ -17,14 +18,14 @@ const UPLOAD_FILE = /^\/uploads\/([0-9a-f]{16})\.(jpg|png)$/;
 interface ImageKind {
   type: string;
   extension: 'jpg' | 'png';
-  magic: number[];
 }
 
-// What a file is follows from its first bytes; the name and type the client gives are not trusted.
-const IMAGE_KINDS: ImageKind[] = [
-  { type: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { type: 'image/png', extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-];
+// What a file is follows from decoding it; the name and type the client gives are not trusted.
+const IMAGE_KINDS = new Map<string, ImageKind>([
+  ['jpg', { type: 'image/jpeg', extension: 'jpg' }],
+  ['png', { type: 'image/png', extension: 'png' }],
+]);
+const MAX_IMAGE_SIDE = 10_000;
 
 interface StoredImage {
   kind: ImageKind;
@@ -48,8 +49,17 @@ function storeOf(state: DemoState): AccountStore {
   return store;
 }
 
+/** the kind of a JPEG or PNG whose header gives a sensible size, else undefined */
 function kindOf(file: DemoFile): ImageKind | undefined {
-  return IMAGE_KINDS.find((kind) => kind.magic.every((byte, index) => file.bytes[index] === byte));
+  let size: ReturnType<typeof imageSize>;
+  try {
+    size = imageSize(file.bytes);
+  } catch {
+    return undefined;
+  }
+  const sensible = (side: number) => Number.isInteger(side) && side > 0 && side <= MAX_IMAGE_SIDE;
+  if (!sensible(size.width) || !sensible(size.height)) return undefined;
+  return IMAGE_KINDS.get(size.type ?? '');
 }
 
 /** the images an upload may set, by its label; each keeps only the newest upload of its owner */

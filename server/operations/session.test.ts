@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp, DEMO_DEVICE_ID } from '../app';
+import { TOO_FREQUENT, TOO_MANY_WRONG_CODES, TOO_MANY_WRONG_PASSWORDS } from '../limits';
 import { bodyOf, call, DEVICE, passwordLogin, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
 
 const PHONE = '13800000001';
+const UNKNOWN = '13811112222';
 
 const RECORD_ORDER = [
   'sPhone',
@@ -161,8 +163,142 @@ describe('SMS code login', () => {
     expect((await codeLogin(app, code)).msg).toBe('验证码错误或已过期');
   });
 
-  it('refuses a code for a phone without an account, with the detail in data', async () => {
-    const reply = await call(createDemoApp({ test: true }), '获取验证码', { sPhone: '13811112222' });
-    expect(reply).toEqual({ status: 0, msg: '获取验证码失败', data: '该手机号未注册' });
+  it('answers a phone without an account as one with it, and sends it no code', async () => {
+    const lines: string[] = [];
+    const app = createDemoApp({ test: true, log: (line) => lines.push(line) });
+    const unknown = await call(app, '获取验证码', { sPhone: UNKNOWN });
+    const known = await call(app, '获取验证码', { sPhone: PHONE });
+    expect(unknown).toEqual(known);
+    expect(app.control.lastCode(UNKNOWN)).toBeUndefined();
+    expect(lines).toHaveLength(1);
   });
+
+  it('ends the sessions and forgets the devices of the account when the code sets a new password', async () => {
+    const app = createDemoApp({ test: true });
+    const other = sessionHeaders(app.control.signIn(PHONE, 'OTHER-DEVICE'));
+    await call(app, '获取验证码', { sPhone: PHONE });
+    const reply = await codeLogin(app, app.control.lastCode(PHONE) ?? '');
+    const home = { 市场: '东湖市场', 店名: '东湖一店' };
+    expect((await call(app, '首页数据', home, other)).msg).toBe('登录已失效,请重新登录');
+    for (const device of ['OTHER-DEVICE', DEMO_DEVICE_ID]) {
+      const auto = await call(app, '免登效验', { sSN: `${device}_${PHONE}`, sPhone: PHONE });
+      expect(auto.Title).toBe(2);
+    }
+    expect((await call(app, '首页数据', home, sessionHeaders(reply.data as JsonRecord))).status).toBe(1);
+    expect((await call(app, '免登效验', { sSN: `${DEVICE}_${PHONE}`, sPhone: PHONE })).status).toBe(1);
+  });
+});
+
+describe('login limits', () => {
+  const MINUTE = 60 * 1000;
+  const DAY = 24 * 60 * MINUTE;
+
+  function clockedApp() {
+    const clock = { now: Date.UTC(2026, 11, 28, 1) };
+    const app = createDemoApp({ test: true, now: () => clock.now });
+    return { app, clock };
+  }
+
+  // Known and unknown phones must meet the same limits with the same answers.
+  describe.each([PHONE, UNKNOWN])('for %s', (phone) => {
+    it('sends one code a minute and ten a day', async () => {
+      const { app, clock } = clockedApp();
+      const ask = async () => (await call(app, '获取验证码', { sPhone: phone })).data;
+      const answers = [await ask()];
+      clock.now += MINUTE - 1;
+      answers.push(await ask());
+      clock.now += 1;
+      answers.push(await ask());
+      expect(answers).toEqual(['', TOO_FREQUENT, '']);
+      for (let sent = 2; sent < 10; sent += 1) {
+        clock.now += MINUTE;
+        expect(await ask()).toBe('');
+      }
+      clock.now += MINUTE;
+      expect(await ask()).toBe(TOO_FREQUENT);
+      clock.now += DAY;
+      expect(await ask()).toBe('');
+    });
+
+    it('locks the password login after five wrong passwords for a quarter of an hour', async () => {
+      const { app, clock } = clockedApp();
+      const answers: unknown[] = [];
+      for (let attempt = 0; attempt < 6; attempt += 1) {
+        answers.push((await passwordLogin(app, phone, 'wrong1')).msg);
+      }
+      expect(answers).toEqual([...Array(5).fill('账号或密码错误'), TOO_MANY_WRONG_PASSWORDS]);
+      expect((await passwordLogin(app, phone, '123456')).msg).toBe(TOO_MANY_WRONG_PASSWORDS);
+      clock.now += 15 * MINUTE;
+      const after = await passwordLogin(app, phone, '123456');
+      expect(after.msg).toBe(phone === PHONE ? '登录成功' : '账号或密码错误');
+    });
+  });
+
+  it('counts wrong codes across fresh codes, so new codes bring no new guesses', async () => {
+    const { app, clock } = clockedApp();
+    const guesses: unknown[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      await call(app, '获取验证码', { sPhone: PHONE });
+      const wrong = app.control.lastCode(PHONE) === '000000' ? '111111' : '000000';
+      for (let guess = 0; guess < 4; guess += 1) guesses.push((await codeLogin(app, wrong)).msg);
+      clock.now += MINUTE;
+    }
+    expect(guesses).toEqual([
+      ...Array(10).fill('验证码错误或已过期'),
+      ...Array(2).fill(TOO_MANY_WRONG_CODES),
+    ]);
+    await call(app, '获取验证码', { sPhone: PHONE });
+    expect((await codeLogin(app, app.control.lastCode(PHONE) ?? '')).msg).toBe(TOO_MANY_WRONG_CODES);
+    clock.now += DAY;
+    await call(app, '获取验证码', { sPhone: PHONE });
+    expect((await codeLogin(app, app.control.lastCode(PHONE) ?? '')).status).toBe(1);
+  });
+
+  it('judges no more than five of the passwords sent side by side', async () => {
+    const app = createDemoApp({ test: true });
+    const replies = await Promise.all([
+      ...Array.from({ length: 12 }, () => passwordLogin(app, PHONE, 'wrong1')),
+      passwordLogin(app, PHONE, '123456'),
+    ]);
+    const messages = replies.map((reply) => reply.msg);
+    expect(messages.filter((msg) => msg === '账号或密码错误')).toHaveLength(5);
+    expect(messages.at(-1)).toBe(TOO_MANY_WRONG_PASSWORDS);
+  });
+
+  it('are all cleared by a reset and by the test control', async () => {
+    const { app } = clockedApp();
+    const locked = async () => {
+      for (let attempt = 0; attempt < 5; attempt += 1) await passwordLogin(app, PHONE, 'wrong1');
+      await call(app, '获取验证码', { sPhone: PHONE });
+    };
+    const clears = [
+      () => app.control.reset(),
+      () => app.handle({ method: 'POST', path: '/__test/clear-limits', headers: {}, body: '' }),
+    ];
+    for (const clear of clears) {
+      await locked();
+      await clear();
+      expect((await passwordLogin(app, PHONE, '123456')).status).toBe(1);
+      expect((await call(app, '获取验证码', { sPhone: PHONE })).status).toBe(1);
+    }
+  });
+});
+
+describe('password work', () => {
+  it('leaves the server free for others during a flood of logins and turns away what it cannot queue', async () => {
+    const app = createDemoApp({ test: true });
+    let floodOver = false;
+    const flood = Promise.all(
+      Array.from({ length: 60 }, (_, index) =>
+        passwordLogin(app, `1390000${String(index).padStart(4, '0')}`, 'x'),
+      ),
+    ).finally(() => {
+      floodOver = true;
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    const settings = await app.handle({ method: 'GET', path: '/settings.json', headers: {}, body: '' });
+    expect([settings.status, floodOver]).toEqual([200, false]);
+    const messages = new Set((await flood).map((reply) => reply.msg));
+    expect(messages).toEqual(new Set(['账号或密码错误', '服务器繁忙,请稍后再试']));
+  }, 20_000);
 });

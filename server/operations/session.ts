@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { timeOf } from '../dates';
-import { hashPassword, verifyPassword } from '../passwords';
+import { TOO_FREQUENT, TOO_MANY_WRONG_CODES, TOO_MANY_WRONG_PASSWORDS } from '../limits';
+import { unmatchableHash } from '../passwords';
 import { fail, ok } from '../replies';
 import { type SessionTokens, sameText } from '../sessions';
-import { type Account, type DemoState, findAccount, findStore } from '../state';
+import { type Account, type DemoState, findAccount, findStore, type SmsCode } from '../state';
 import type { ReplyRecord } from '../types';
 import { type DemoRuntime, type EnvelopeOperation, passwordField, textField } from './types';
 
@@ -14,7 +15,7 @@ const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const CODE_TRIES = 5;
 const MIN_PASSWORD_LENGTH = 6;
 /** compared against when the phone is unknown, so both failures cost the same time */
-const DUMMY_HASH = hashPassword('never-a-password');
+const UNMATCHABLE = unmatchableHash();
 
 function brace(items: string[]): string {
   return items.map((item) => `{${item}}`).join('');
@@ -92,51 +93,66 @@ const autoLogin: EnvelopeOperation = ({ runtime, data }) => {
   return { ...logIn(runtime, account, sSN, true), Title: 1 };
 };
 
-const passwordLogin: EnvelopeOperation = ({ runtime, data }) => {
+const passwordLogin: EnvelopeOperation = async ({ runtime, data }) => {
   const sSN = textField(data, 'sSN');
   const phone = textField(data, 'sPhone');
   const password = passwordField(data, 'sPassword');
   if (!phone || !password) return fail('请填写手机号和密码');
   if (!isDeviceKeyOf(sSN, phone)) return fail('设备信息错误,请重新打开应用');
+  const { limits } = runtime;
+  if (!limits.canTryPassword(phone)) return fail(TOO_MANY_WRONG_PASSWORDS);
   const account = findAccount(runtime.state, phone);
-  const passwordMatches = verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
-  if (!account || !passwordMatches) return fail('账号或密码错误');
+  const passwordMatches = await runtime.passwords.verify(password, account?.passwordHash ?? UNMATCHABLE);
+  // guesses sent side by side are all waiting here once the phone locks: none of them counts
+  if (!limits.canTryPassword(phone)) return fail(TOO_MANY_WRONG_PASSWORDS);
+  if (!account || !passwordMatches) {
+    limits.wrongPassword(phone);
+    return fail('账号或密码错误');
+  }
+  limits.rightPassword(phone);
   return logIn(runtime, account, sSN, true);
 };
 
 const sendCode: EnvelopeOperation = ({ runtime, data }) => {
   const phone = textField(data, 'sPhone');
   if (!phone) return fail('获取验证码失败', '请输入手机号');
-  if (!findAccount(runtime.state, phone)) return fail('获取验证码失败', '该手机号未注册');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  runtime.state.codes.set(phone, {
-    code,
-    expiresAt: runtime.now() + CODE_LIFETIME_MS,
-    triesLeft: CODE_TRIES,
-  });
-  runtime.log(`[demo sms] ${phone} → ${code}`);
+  if (!runtime.limits.takeCodeRequest(phone)) return fail('获取验证码失败', TOO_FREQUENT);
+  // a phone without an account gets the same answer, and no code is made for it
+  if (findAccount(runtime.state, phone)) {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    runtime.state.codes.set(phone, {
+      code,
+      expiresAt: runtime.now() + CODE_LIFETIME_MS,
+      triesLeft: CODE_TRIES,
+    });
+    runtime.log(`[demo sms] ${phone} → ${code}`);
+  }
   return ok('', '验证码已发送,5分钟内有效');
 };
 
-/** true when the code is the live one; a wrong code uses up one try, the last try drops it */
-function takeCode(runtime: DemoRuntime, phone: string, typed: string): boolean {
+/** the phone's live code when the typed one is it; a wrong code uses up a try, the last try drops it */
+function liveCodeMatching(runtime: DemoRuntime, phone: string, typed: string): SmsCode | undefined {
   const { codes } = runtime.state;
   const sent = codes.get(phone);
-  if (!sent) return false;
+  if (!sent) return undefined;
   if (sent.expiresAt <= runtime.now()) {
     codes.delete(phone);
-    return false;
+    return undefined;
   }
-  if (sameText(typed, sent.code)) {
-    codes.delete(phone);
-    return true;
-  }
+  if (sameText(typed, sent.code)) return sent;
   sent.triesLeft -= 1;
   if (sent.triesLeft <= 0) codes.delete(phone);
-  return false;
+  return undefined;
 }
 
-const codeLogin: EnvelopeOperation = ({ runtime, data }) => {
+/** a new password ends the sessions of every device and makes them all strangers again */
+function signOutEverywhere(runtime: DemoRuntime, phone: string): void {
+  runtime.sessions.endAllOf(phone);
+  const { knownDevices } = runtime.state;
+  for (const sSN of [...knownDevices]) if (isDeviceKeyOf(sSN, phone)) knownDevices.delete(sSN);
+}
+
+const codeLogin: EnvelopeOperation = async ({ runtime, data }) => {
   const sSN = textField(data, 'sSN');
   const phone = textField(data, 'sPhone');
   const typedCode = textField(data, 'sCheck');
@@ -144,9 +160,23 @@ const codeLogin: EnvelopeOperation = ({ runtime, data }) => {
   if (password.length < MIN_PASSWORD_LENGTH) return fail('密码需6位或以上');
   if (!phone || !typedCode) return fail('请填写手机号和验证码');
   if (!isDeviceKeyOf(sSN, phone)) return fail('设备信息错误,请重新打开应用');
-  const account = findAccount(runtime.state, phone);
-  if (!account || !takeCode(runtime, phone, typedCode)) return fail('验证码错误或已过期');
-  account.passwordHash = hashPassword(password);
+  const { limits, state } = runtime;
+  if (!limits.canGuessCode(phone)) {
+    state.codes.delete(phone);
+    return fail(TOO_MANY_WRONG_CODES);
+  }
+  const account = findAccount(state, phone);
+  const sent = account && liveCodeMatching(runtime, phone, typedCode);
+  if (!account || !sent) {
+    limits.wrongCode(phone);
+    return fail('验证码错误或已过期');
+  }
+  const passwordHash = await runtime.passwords.hash(password);
+  // the code is used up only now, so a login turned away while hashing keeps it for another try
+  if (state.codes.get(phone) !== sent || sent.expiresAt <= runtime.now()) return fail('验证码错误或已过期');
+  state.codes.delete(phone);
+  account.passwordHash = passwordHash;
+  signOutEverywhere(runtime, phone);
   return { ...logIn(runtime, account, sSN, false), msg: '密码已修改,登录成功' };
 };
 

@@ -1,3 +1,5 @@
+import type { LoginLimits } from '../limits';
+import type { PasswordHasher } from '../passwords';
 import type { PhotoCatalogue } from '../photos/catalogue';
 import type { SessionStore } from '../sessions';
 import type { Account, DemoState } from '../state';
@@ -7,6 +9,9 @@ import type { ApiNewReply, DemoFile, JsonRecord, ReplyRecord, RouteReply } from 
 export interface DemoRuntime {
   readonly state: DemoState;
   readonly sessions: SessionStore;
+  readonly passwords: PasswordHasher;
+  /** what a phone may still ask for and try at the logins */
+  readonly limits: LoginLimits;
   /** the style photos and their pictures */
   readonly photos: PhotoCatalogue;
   now(): number;
@@ -23,7 +28,8 @@ export interface OperationContext {
   readonly file?: DemoFile;
 }
 
-export type EnvelopeOperation = (context: OperationContext) => ReplyRecord;
+/** the logins answer once their password work is done */
+export type EnvelopeOperation = (context: OperationContext) => ReplyRecord | Promise<ReplyRecord>;
 export type RouteOperation = (context: OperationContext) => RouteReply;
 export type ApiNewOperation = (context: OperationContext) => ApiNewReply;
 

@@ -76,12 +76,16 @@ describe('asking for a code', () => {
     expect(cell().textContent).toBe('1');
   });
 
-  it.each<[string, string, ScriptedReply | undefined, string]>([
-    ['refused', '13811112222', undefined, '获取验证码失败,该手机号未注册'],
-    ['unanswered', PHONE, { noAnswer: true }, '意外的错误,请检查APP权限'],
-  ])('keeps the button when the request is %s', async (_case, phone, scripted, toast) => {
+  it.each<[string, ScriptedReply | undefined, string]>([
+    ['refused', undefined, '获取验证码失败,操作过于频繁,请稍后再试'],
+    ['unanswered', { noAnswer: true }, '意外的错误,请检查APP权限'],
+  ])('keeps the button when the request is %s', async (_case, scripted, toast) => {
     if (scripted) device.app.control.script('获取验证码', scripted);
-    field('code-phone').value = phone;
+    else {
+      // a code asked for moments ago elsewhere leaves the server refusing another so soon
+      const body = JSON.stringify({ API: '获取验证码', Data: { sPhone: PHONE } });
+      await device.app.handle({ method: 'POST', path: '/api/main', headers: {}, body });
+    }
     await askCode();
     await device.clock.advance(20_000);
     expect(toastTexts()).toEqual([toast]);

@@ -111,7 +111,9 @@ test('个人信息 → 密码修改 sets a new password by SMS code and logs the
     expect((await login(DEMO_PASSWORD)).status).toBe(0);
     expect((await login(newPassword)).status).toBe(1);
   } finally {
-    // give the account its demo password back for whatever runs after this test
+    // give the account its demo password back for whatever runs after this test; the screen's
+    // code came moments ago, so the one-a-minute limit is lifted first
+    await request.post('/__test/clear-limits');
     await envelope(request, '获取验证码', { sPhone: PASSWORD_PHONE, sSN: `E2E-DEVICE_${PASSWORD_PHONE}` });
     await envelope(request, '验证码登录', {
       sVersion: '1.0.0',

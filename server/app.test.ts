@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
 import { createDemoApp, DEMO_DEVICE_ID } from './app';
+import { routeOperations } from './operations';
 import { bodyOf, call, postJson, sessionHeaders } from './test-helpers';
 
 const EXPIRED = '登录已失效,请重新登录';
@@ -137,6 +138,35 @@ describe('scripted replies', () => {
     app.control.script('MEM_MemberList_Get', { reply: { Title: 1, Content: [] } });
     const reply = bodyOf(await postJson(app, '/api/route/MEMBERapi', { BackCode: 'MEM_MemberList_Get' }));
     expect(reply).toEqual({ Title: 1, Content: [] });
+  });
+
+  it('scripts one sub-operation of a family by API and 标签, or the whole family by API', async () => {
+    const app = createDemoApp({ test: true });
+    const scripted = (msg: string) => ({ reply: { status: 1, msg, data: '' } });
+    app.control.script('货单接口', scripted('family'));
+    app.control.script('货单接口/货单面单下载', scripted('list'));
+    const send = (标签: string) => call(app, '货单接口', { 标签, 入参: {} });
+
+    expect((await send('签收扫码撤销')).msg).toBe('family');
+    // the family's script is used up; the sub-operation's waits for its own sub-operation
+    expect((await send('签收扫码撤销')).msg).toBe(EXPIRED);
+    expect((await send('货单面单下载')).msg).toBe('list');
+    expect((await send('货单面单下载')).msg).toBe(EXPIRED);
+  });
+
+  it('hands a route-keyed operation the route key it came on', async () => {
+    const app = createDemoApp({ test: true });
+    const headers = sessionHeaders(app.control.signIn('13800000001'));
+    routeOperations.set('ProbeRoute', ({ routeKey }) => ({ Title: 1, Content: routeKey }));
+    try {
+      const probe = async (path: string) =>
+        bodyOf(await postJson(app, path, { BackCode: 'ProbeRoute' }, headers)).Content;
+      expect(await probe('/api/route/APIstore')).toBe('APIstore');
+      expect(await probe('/api/route/COREset')).toBe('COREset');
+      expect(await probe('/api/v2/store_report')).toBe('V2');
+    } finally {
+      routeOperations.delete('ProbeRoute');
+    }
   });
 
   it('is scripted over HTTP in test mode and dropped by a reset', async () => {

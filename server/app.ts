@@ -25,6 +25,7 @@ import {
   SESSION_EXPIRED,
   unknownOperation,
 } from './replies';
+import { bookSale, type SaleRequest } from './sales';
 import { createScriptQueue, isScriptedReply } from './scripts';
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
@@ -59,7 +60,12 @@ export interface DemoAppOptions {
 export interface DemoControl {
   /** reseeds every record and drops sessions, codes, scripts and the login limits' counts */
   reset(): void;
-  /** queues what the next request of an operation (`API`, or `BackCode` on routes) gets */
+  /**
+   * Queues what the next request of an operation gets. The key is its `API` (`BackCode` on the
+   * route-keyed interface); a family operation takes either its `API`, for whichever of its
+   * sub-operations comes next, or `API` + "/" + its `标签` (such as "货单接口/货单面单下载") for that
+   * sub-operation alone, which goes first when both are queued.
+   */
   script(api: string, action: ScriptedReply): void;
   /** the live SMS code last sent to the phone */
   lastCode(phone: string): string | undefined;
@@ -86,9 +92,13 @@ interface ParsedRequest {
 /** one interface generation: how its requests are named and answered */
 interface ReplyInterface {
   malformed: AnyReply;
-  /** the name scripts are keyed by, or the empty text */
-  scriptKey(record: JsonRecord): string;
-  answer(request: ParsedRequest, headers: Record<string, string>): AnyReply | Promise<AnyReply>;
+  /** the names scripts are keyed by, the most particular first */
+  scriptKeys(record: JsonRecord): string[];
+  answer(
+    request: ParsedRequest,
+    headers: Record<string, string>,
+    routeKey: string,
+  ): AnyReply | Promise<AnyReply>;
 }
 
 const PAGES = new Map([
@@ -100,9 +110,24 @@ const PAGES = new Map([
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ROUTE_PATH = /^\/api\/route\/([^/]+)$/;
 const REPORT_PATH = /^\/api\/v2\/[A-Za-z0-9_.-]+$/;
+/** the route key of the report service, whose addresses are built from the base `V2` */
+const REPORT_ROUTE_KEY = 'V2';
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** the shape of a test sale; the booking itself checks the values */
+function isSaleRequest(value: unknown): value is SaleRequest {
+  if (!isRecord(value) || typeof value.店名 !== 'string' || !Array.isArray(value.明细)) return false;
+  if (value.会员ID !== undefined && typeof value.会员ID !== 'string') return false;
+  return value.明细.every(
+    (line) =>
+      isRecord(line) &&
+      typeof line.条码 === 'string' &&
+      typeof line.套数 === 'number' &&
+      (line.实收 === undefined || typeof line.实收 === 'number'),
+  );
 }
 
 function recordField(record: JsonRecord, key: string): JsonRecord {
@@ -182,7 +207,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     sessions,
     passwords: createPasswordHasher(),
     limits,
-    photos: createPhotoCatalogue(options.stylePhotos),
+    photos: createPhotoCatalogue(state.goods, options.stylePhotos),
     now,
     log: options.log ?? (test ? () => {} : (line) => console.log(line)),
   };
@@ -208,7 +233,11 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
 
   const envelope: ReplyInterface = {
     malformed: fail(MALFORMED_REQUEST),
-    scriptKey: (record) => textField(record, 'API'),
+    scriptKeys(record) {
+      const api = textField(record, 'API');
+      if (!familyOperations.has(api)) return [api];
+      return [`${api}/${textField(recordField(record, 'Data'), '标签')}`, api];
+    },
     async answer({ record }, headers) {
       const api = textField(record, 'API');
       if (!api) return fail(MALFORMED_REQUEST);
@@ -235,21 +264,21 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
 
   const route: ReplyInterface = {
     malformed: routeFail(MALFORMED_REQUEST),
-    scriptKey: (record) => textField(record, 'BackCode'),
-    answer({ record, file }, headers) {
+    scriptKeys: (record) => [textField(record, 'BackCode')],
+    answer({ record, file }, headers, routeKey) {
       const code = textField(record, 'BackCode');
       if (!code) return routeFail(MALFORMED_REQUEST);
       const user = userFor(openRouteOperations.has(code), headers);
       if (user === null) return routeFail(SESSION_EXPIRED);
       const operation = routeOperations.get(code);
       if (!operation) return routeFail(unknownOperation(code));
-      return operation({ runtime, data: record, user, file });
+      return operation({ runtime, data: record, user, file, routeKey });
     },
   };
 
   const apiNew: ReplyInterface = {
     malformed: apiNewFail('400', MALFORMED_REQUEST),
-    scriptKey: (record) => textField(record, 'API'),
+    scriptKeys: (record) => [textField(record, 'API')],
     answer({ record }, headers) {
       const api = textField(record, 'API');
       if (!api) return apiNewFail('400', MALFORMED_REQUEST);
@@ -261,11 +290,17 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     },
   };
 
-  async function answer(replies: ReplyInterface, request: DemoRequest): Promise<DemoResponse> {
+  async function answer(
+    replies: ReplyInterface,
+    request: DemoRequest,
+    routeKey: string,
+  ): Promise<DemoResponse> {
     const parsed = parseBody(request.body);
     if (!parsed) return jsonResponse(replies.malformed);
-    const real = () => replies.answer(parsed, request.headers);
-    const action = scripts.take(replies.scriptKey(parsed.record));
+    const real = () => replies.answer(parsed, request.headers, routeKey);
+    const action = replies
+      .scriptKeys(parsed.record)
+      .reduce<ScriptedReply | undefined>((taken, key) => taken ?? scripts.take(key), undefined);
     if (!action) return jsonResponse(await real());
     if ('noAnswer' in action) return { status: 200, headers: {}, body: '', noAnswer: true };
     if ('raw' in action) return textResponse(200, action.raw);
@@ -276,13 +311,13 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     return jsonResponse(action.reply);
   }
 
-  /** the interface a POST path belongs to, or undefined when it is none of this server's */
-  function interfaceOf(path: string): ReplyInterface | undefined {
-    if (path === '/api/main') return envelope;
-    if (path === '/api/new') return apiNew;
+  /** the interface a POST path belongs to with its route key, or undefined when it is none of this server's */
+  function interfaceOf(path: string): { replies: ReplyInterface; routeKey: string } | undefined {
+    if (path === '/api/main') return { replies: envelope, routeKey: '' };
+    if (path === '/api/new') return { replies: apiNew, routeKey: '' };
     const routeKey = ROUTE_PATH.exec(path)?.[1];
-    if (routeKey !== undefined) return routeKeys.has(routeKey) ? route : undefined;
-    return REPORT_PATH.test(path) ? route : undefined;
+    if (routeKey !== undefined) return routeKeys.has(routeKey) ? { replies: route, routeKey } : undefined;
+    return REPORT_PATH.test(path) ? { replies: route, routeKey: REPORT_ROUTE_KEY } : undefined;
   }
 
   function reset(): void {
@@ -310,6 +345,16 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       limits.clear();
       return jsonResponse({ ok: true });
     }
+    // books a sale now, as a finished settlement would: the stock and the home figures move
+    if (method === 'POST' && url.pathname === '/__test/sale') {
+      const request = parseBody(body)?.record;
+      if (!isSaleRequest(request))
+        return jsonResponse({ ok: false, msg: 'expected {店名, 明细: [{条码, 套数}]}' }, 400);
+      const booked = bookSale(state, request, now());
+      return 'refused' in booked
+        ? jsonResponse({ ok: false, msg: booked.refused }, 400)
+        : jsonResponse({ ok: true, sale: booked.sale });
+    }
     if (method === 'GET' && url.pathname === '/__test/sms') {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });
@@ -323,8 +368,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     const method = request.method.toUpperCase();
     if (test && url.pathname.startsWith('/__test/')) return testRoute(method, url, request.body);
     if (method === 'POST') {
-      const replies = interfaceOf(url.pathname);
-      return replies ? answer(replies, request) : notFound();
+      const found = interfaceOf(url.pathname);
+      return found ? answer(found.replies, request, found.routeKey) : notFound();
     }
     if (method !== 'GET' && method !== 'HEAD') return notFound();
     if (url.pathname === '/settings.json')

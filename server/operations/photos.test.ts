@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
+import { seedState } from '../state';
 import { call, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
 
@@ -13,21 +14,22 @@ const get = (app: ReturnType<typeof createDemoApp>, path: string) =>
   app.handle({ method: 'GET', path, headers: {}, body: '' });
 
 describe('the style-photo sync', () => {
-  it('maps the styles of the store’s brands to pictures the server itself serves', async () => {
+  it('maps the styles of the store’s brands by their batch codes to pictures the server itself serves', async () => {
     const { app, ask } = photoApp();
     const reply = await ask('东湖一店');
     expect(reply.status).toBe(1);
     const map = reply.data as JsonRecord;
-    const addresses = Object.values(map) as string[];
-    expect(addresses).toHaveLength(26);
-    expect(addresses.filter((address) => address === '-')).toHaveLength(2);
-    expect(Object.keys(map).every((code) => /^(LY|HM)26S\d{3}$/.test(code))).toBe(true);
+    const { goods } = seedState(Date.now());
+    const brandGoods = goods.filter((style) => style.品牌 === '岚衣' || style.品牌 === '禾木');
+    expect(map).toEqual(Object.fromEntries(brandGoods.map((style) => [style.标码, style.板照])));
+    expect(map.LY26A040).toBe('-');
+    expect(map.LY26A001).toBe('/photos/LY26A001.svg');
 
-    const picture = await get(app, addresses[0]);
+    const picture = await get(app, '/photos/LY26A001.svg');
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect(String(picture.body)).toContain('LY26S001');
-    expect((await get(app, '/photos/LY26S999.svg')).status).toBe(404);
+    expect(String(picture.body)).toContain('LY26A001');
+    expect((await get(app, '/photos/LY26A040.svg')).status).toBe(404);
   });
 
   it('seeds as many distinct photos as asked for', async () => {

@@ -26,6 +26,8 @@ export interface OperationContext {
   readonly user?: Account;
   /** the file of a multipart upload */
   readonly file?: DemoFile;
+  /** the route key a route-keyed request came on (such as "APIstore", or "V2" for the report service) */
+  readonly routeKey?: string;
 }
 
 /** the logins answer once their password work is done */

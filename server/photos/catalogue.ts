@@ -1,10 +1,11 @@
 import photosFixture from '../fixtures/photos.json';
+import type { Goods } from '../state';
 import type { DemoResponse } from '../types';
 import { stylePicture } from './picture';
 
-// The style photos of the demo chain. Each brand has its photographed styles and a style
-// without a photo ("-" in the photo map). The pictures are drawn on request from the style's
-// code, so a catalogue of any size costs nothing until a picture is asked for.
+// The style photos of the demo chain, keyed by the goods' own batch codes: the client caches
+// each photo under the batch code its goods lists carry. The pictures are drawn on request from
+// the style's code, so a catalogue of any size costs nothing until a picture is asked for.
 
 /** where the pictures are served; the client's settings name the same base */
 export const PHOTO_PATH = '/photos/';
@@ -25,36 +26,42 @@ export interface PhotoCatalogue {
   response(pathname: string): DemoResponse | undefined;
 }
 
-const PREFIXES: Readonly<Record<string, string>> = photosFixture.品牌前缀;
-const KINDS = photosFixture.款式;
+const EXTRA_PREFIXES: Readonly<Record<string, string>> = photosFixture.扩充前缀;
+const EXTRA_KINDS = photosFixture.扩充款式;
 
-function code(prefix: string, number: number): string {
-  return `${prefix}${String(number).padStart(3, '0')}`;
+/** the address a style's photo is served at */
+export function photoAddress(code: string): string {
+  return `${PHOTO_PATH}${code}.svg`;
 }
 
-/** the brand's styles: the photographed ones first, then those without a photo */
-function brandStyles(brand: string, prefix: string, photographed: number): StylePhoto[] {
-  const total = photographed + photosFixture.无板照款数;
-  return Array.from({ length: total }, (_, index) => {
-    const styleCode = code(prefix, index + 1);
-    return {
-      code: styleCode,
-      brand,
-      kind: KINDS[index % KINDS.length],
-      address: index < photographed ? `${PHOTO_PATH}${styleCode}.svg` : '-',
-    };
+function stylePhotoOf(goods: Goods): StylePhoto {
+  return { code: goods.标码, brand: goods.品牌, kind: goods.品类, address: goods.板照 };
+}
+
+/** photographed styles beyond the catalogue's, so that a load test can sync as many as it needs */
+function extraStyles(brand: string, count: number): StylePhoto[] {
+  const prefix = EXTRA_PREFIXES[brand];
+  if (!prefix) return [];
+  return Array.from({ length: count }, (_, index) => {
+    const code = `${prefix}${String(index + 1).padStart(3, '0')}`;
+    return { code, brand, kind: EXTRA_KINDS[index % EXTRA_KINDS.length], address: photoAddress(code) };
   });
 }
 
 /**
- * The catalogue with the number of photographed styles of each brand (the fixture's number by
- * default); a benchmark asks for more to sync many distinct photos.
+ * The photos of the catalogue's styles. With `photographedPerBrand` larger than a brand's own
+ * photographed styles, made-up styles fill the brand up to that number; a benchmark asks for
+ * that to sync many distinct photos.
  */
-export function createPhotoCatalogue(photographedPerBrand = photosFixture.每牌款数): PhotoCatalogue {
-  const count = Math.max(0, Math.floor(photographedPerBrand));
-  const byBrand = new Map(
-    Object.entries(PREFIXES).map(([brand, prefix]) => [brand, brandStyles(brand, prefix, count)]),
-  );
+export function createPhotoCatalogue(goods: readonly Goods[], photographedPerBrand = 0): PhotoCatalogue {
+  const byBrand = new Map<string, StylePhoto[]>();
+  for (const style of goods)
+    byBrand.set(style.品牌, [...(byBrand.get(style.品牌) ?? []), stylePhotoOf(style)]);
+  for (const [brand, styles] of byBrand) {
+    const photographed = styles.filter((style) => style.address !== '-').length;
+    const wanted = Math.max(0, Math.floor(photographedPerBrand) - photographed);
+    styles.push(...extraStyles(brand, wanted));
+  }
   const byFile = new Map<string, StylePhoto>();
   for (const style of [...byBrand.values()].flat()) {
     if (style.address !== '-') byFile.set(style.address.slice(PHOTO_PATH.length), style);

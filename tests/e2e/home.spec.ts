@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('the home tab shows the figures and tiles, and the next poll moves them', async ({ page }) => {
+test('the home tab shows the figures and tiles, and the poll after a sale moves them', async ({ page }) => {
   await logInToMain(page, STORE_PHONE);
   const home = homeScreen(page);
   await expect(home.field('店面名称')).toHaveText('东湖一店');
@@ -31,6 +31,11 @@ test('the home tab shows the figures and tiles, and the next poll moves them', a
   ]);
 
   const before = await home.field('日销').textContent();
+  // a till in the shop sells a scarf; the screen learns of it only from its next poll
+  const sale = await page.request.post('/__test/sale', {
+    data: { 店名: '东湖一店', 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] },
+  });
+  expect(sale.ok()).toBe(true);
   // every five-second tick has to run, so the clock runs rather than jumps
   await page.clock.runFor(75_000);
   await expect(home.field('日销')).toHaveText(before ?? '');

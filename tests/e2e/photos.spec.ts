@@ -23,15 +23,16 @@ test('the photo sync shows its progress bar over the dimmed screen, ends, and ke
 
   const map = (await storedPhotoMap(page, 'A0101')) ?? {};
   const entries = Object.entries(map);
-  expect(entries).toHaveLength(26);
-  expect(map.LY26S013).toBe(LOST_PICTURE);
+  // the styles of the store's brands 岚衣 and 禾木 by their batch codes; two have no photo
+  expect(entries).toHaveLength(9);
+  expect(map.LY26A040).toBe(LOST_PICTURE);
   const photographed = entries.filter(([, address]) => address !== LOST_PICTURE);
-  expect(photographed).toHaveLength(24);
+  expect(photographed).toHaveLength(7);
   // each cached copy has an address of its own that is not the photo store's
   expect(photographed.every(([code, address]) => address && !address.endsWith(`/photos/${code}.svg`))).toBe(
     true,
   );
-  expect(new Set(photographed.map(([, address]) => address)).size).toBe(24);
+  expect(new Set(photographed.map(([, address]) => address)).size).toBe(7);
 });
 
 test('a goods photo opens full screen with its caption strip and save bar; "关闭" closes them all', async ({
@@ -49,15 +50,15 @@ test('a goods photo opens full screen with its caption strip and save bar; "关�
   const images = gallery.locator('.gallery-photo');
   await expect(images.nth(1)).toHaveAttribute('src', LOST_PICTURE);
   await expect(images.nth(0)).toHaveAttribute('src', /./);
-  await expect(images.nth(0)).not.toHaveAttribute('src', '/photos/LY26S001.svg');
+  await expect(images.nth(0)).not.toHaveAttribute('src', '/photos/LY26A001.svg');
   await expect
     .poll(() => images.nth(0).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
     .toBe(true);
 
-  await gallery.getByText('LY26S001').click();
+  await gallery.getByText('LY26A001').click();
   const frames = photoFrames(page, 'gallery');
   await expect(frames.browser).toBeVisible();
-  await expect(frames.counter).toHaveText('1/2(LY26S001)');
+  await expect(frames.counter).toHaveText('1/2(LY26A001)');
   await expect(frames.saveBarButton('保存到相册')).toBeVisible();
   // the caption strip and the save bar lie above the browser
   const topmost = await page.evaluate(() => {

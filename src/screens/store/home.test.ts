@@ -89,6 +89,26 @@ describe('poll', () => {
     expect(homeRequests()).toHaveLength(4);
   });
 
+  it('shows a booked sale in the figures of the next poll, and nothing moves without one', async () => {
+    await start();
+    const before = { 日销: field('日销'), 库存: field('库存') };
+    await device.clock.advance(80_000);
+    expect(homeRequests()).toHaveLength(2);
+    expect({ 日销: field('日销'), 库存: field('库存') }).toEqual(before);
+
+    const sale = await device.app.handle({
+      method: 'POST',
+      path: '/__test/sale',
+      headers: {},
+      body: JSON.stringify({ 店名: '东湖一店', 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] }),
+    });
+    expect(sale.status).toBe(200);
+    expect(field('日销')).toBe(before.日销);
+    await device.clock.advance(80_000);
+    expect(Number(field('日销'))).toBe(Number(before.日销) + 199);
+    expect(Number(field('库存'))).toBe(Number(before.库存) - 1);
+  });
+
   it('sends nothing while home_post is false, but the change events still ask', async () => {
     await start();
     device.prefs.set('home_post', 'false');

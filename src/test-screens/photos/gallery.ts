@@ -5,8 +5,8 @@ import { createPhoto } from '@/script/photo';
 // from the image cache, and a tap on a row shows its photos with the caption strip and save bar.
 
 const ROWS: [code: string, photos: string][] = [
-  ['LY26S001', '/photos/LY26S001.svg,/photos/LY26S002.svg'],
-  ['LY26S013', '-'],
+  ['LY26A001', '/photos/LY26A001.svg,/photos/LY26A014.svg'],
+  ['LY26A040', '-'],
 ];
 
 const ROW =

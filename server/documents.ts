@@ -1,0 +1,46 @@
+import { batchOf } from './dates';
+import documentsFixture from './fixtures/documents.json';
+import { moveStock } from './ledger';
+import { escapeMarkup } from './markup';
+import type { DemoState, DocumentKind, GoodsDocument } from './state';
+
+// Goods documents beyond their records: the markup lines a document list shows per row, and
+// the sign-in that books a shipment's scanned goods into the store.
+
+const VIEW_LINES: Readonly<Record<DocumentKind, readonly string[]>> = documentsFixture.View;
+
+/** placeholders the client fills itself from the row record */
+const CLIENT_PLACEHOLDERS = new Set(['GETCOPY', 'KEY', 'ID', '运单']);
+
+const SERVER_FIELDS = ['单号', '类型', '来源', '到库', '品牌', '日期', '物流'] as const;
+type ServerField = (typeof SERVER_FIELDS)[number];
+
+function isServerField(name: string): name is ServerField {
+  return (SERVER_FIELDS as readonly string[]).includes(name);
+}
+
+/** the row's markup lines: the server's own fields filled in and escaped, the client's left in place */
+export function documentView(document: GoodsDocument): string[] {
+  return VIEW_LINES[document.标签].map((line) =>
+    line.replace(/\{([^{}]+)\}/g, (placeholder, name: string) => {
+      if (CLIENT_PLACEHOLDERS.has(name) || !isServerField(name)) return placeholder;
+      return escapeMarkup(document[name]);
+    }),
+  );
+}
+
+export type SignInResult = { document: GoodsDocument } | { refused: string };
+
+/** signs an open shipment in: what was scanned of each line joins the store's stock */
+export function signInDocument(state: DemoState, 单号: string, at: number): SignInResult {
+  const document = state.documents.find((known) => known.单号 === 单号);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 !== '发货') return { refused: '只有发货单可以签收' };
+  if (document.状态 !== 0) return { refused: '货单不是待签收状态' };
+  for (const line of document.明细) {
+    if (line.扫码 > 0) moveStock(state, document.店名, line.条码, line.扫码, '签收', document.单号);
+  }
+  document.状态 = 1;
+  document.签收批号 = batchOf(at);
+  return { document };
+}

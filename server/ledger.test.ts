@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { barcodeFor } from './catalogue';
+import { signInDocument } from './documents';
+import { incomingOf, LedgerError, moveStock, outgoingOf, stockOf, storePieces, styleStock } from './ledger';
+import { bookSale } from './sales';
+import { seedState } from './state';
+
+const NOW = new Date(2026, 11, 28, 9, 0).getTime();
+const COAT_M_CAMEL = barcodeFor('LY26A001', 'M', 'A');
+const SUIT_L = barcodeFor('SC26C018', 'L', 'B');
+
+describe('the stock ledger', () => {
+  it('moves sets in and out, and refuses what would leave less than nothing or is unknown', () => {
+    const state = seedState(NOW);
+    // 3 at the opening count, 1 sold yesterday
+    expect(stockOf(state, '东湖一店', COAT_M_CAMEL)).toBe(2);
+    expect(moveStock(state, '东湖一店', COAT_M_CAMEL, -2, '销售', 'X1')).toBe(0);
+    expect(state.stockMoves.at(-1)).toEqual({
+      店名: '东湖一店',
+      条码: COAT_M_CAMEL,
+      变动: -2,
+      结存: 0,
+      原因: '销售',
+      单号: 'X1',
+    });
+    const moves = state.stockMoves.length;
+    for (const [store, barcode, delta] of [
+      ['东湖一店', COAT_M_CAMEL, -1],
+      ['没有的店', COAT_M_CAMEL, 1],
+      ['东湖一店', 'LY26A001-99Z', 1],
+      ['东湖一店', COAT_M_CAMEL, 0.5],
+    ] as const) {
+      expect(() => moveStock(state, store, barcode, delta, '盘点')).toThrow(LedgerError);
+    }
+    expect(state.stockMoves).toHaveLength(moves);
+    expect(stockOf(state, '东湖一店', COAT_M_CAMEL)).toBe(0);
+  });
+
+  it('reads a style’s barcodes in a store and counts the pieces of a set', () => {
+    const state = seedState(NOW);
+    expect(styleStock(state, '东湖二店', 'SC26C003')).toEqual(
+      new Map([
+        // 2 counted, 1 sold
+        [barcodeFor('SC26C003', 'S', 'A'), 1],
+        [barcodeFor('SC26C003', 'M', 'B'), 2],
+        [barcodeFor('SC26C003', '3XL', 'A'), 1],
+      ]),
+    );
+    const before = storePieces(state, '东湖二店');
+    moveStock(state, '东湖二店', SUIT_L, 1, '签收');
+    expect(storePieces(state, '东湖二店')).toBe(before + 2);
+  });
+
+  it('takes in-transit goods from open documents only, and a sign-in books what was scanned', () => {
+    const state = seedState(NOW);
+    const trousers = barcodeFor('HM26B007', 'L', 'A');
+    const hoodie = barcodeFor('HM26B024', 'M', 'B');
+    // the open shipment brings 4 trousers, 2 of them scanned, and 2 hoodies, none scanned
+    expect(incomingOf(state, '东湖一店', trousers)).toBe(4);
+    // a revoked shipment is not on its way
+    expect(incomingOf(state, '东湖一店', barcodeFor('LY26A022', 'S', 'A'))).toBe(0);
+    const [shipment] = state.documents.filter(
+      (doc) => doc.店名 === '东湖一店' && doc.明细[0].条码 === trousers,
+    );
+    const signed = signInDocument(state, shipment.单号, NOW);
+    expect(signed).toEqual({ document: expect.objectContaining({ 状态: 1, 签收批号: '20261228' }) });
+    expect(incomingOf(state, '东湖一店', trousers)).toBe(0);
+    expect(stockOf(state, '东湖一店', trousers)).toBe(2);
+    expect(stockOf(state, '东湖一店', hoodie)).toBe(0);
+    expect(signInDocument(state, shipment.单号, NOW)).toEqual({ refused: '货单不是待签收状态' });
+
+    // goods sent back are out until the receiver has them: an open return to the market, a
+    // return document on its way, but not one still being packed or one finished
+    expect(outgoingOf(state, '东湖一店', barcodeFor('LY26A014', 'S', 'C'))).toBe(1);
+    expect(outgoingOf(state, '东湖二店', barcodeFor('LY26A014', 'SS', 'A'))).toBe(1);
+    expect(outgoingOf(state, '东湖一店', barcodeFor('HM26B019', '均码', 'D'))).toBe(0);
+    expect(outgoingOf(state, '南塘店', barcodeFor('HM26B019', '均码', 'A'))).toBe(0);
+  });
+});
+
+describe('booking a sale', () => {
+  it('takes the goods from the store and prices the lines at the special price or the discount', () => {
+    const state = seedState(NOW);
+    const dress = barcodeFor('LY26A022', 'M', 'A');
+    const knit = barcodeFor('LY26A014', 'S', 'A');
+    const result = bookSale(
+      state,
+      {
+        店名: '东湖一店',
+        会员ID: 'VM0001',
+        明细: [
+          { 条码: dress, 套数: 2 },
+          { 条码: knit, 套数: 1 },
+        ],
+      },
+      NOW,
+    );
+    if (!('sale' in result)) throw new Error(result.refused);
+    expect(result.sale).toMatchObject({
+      单号: 'XSA010120261228002',
+      批号: '20261228',
+      合计套数: 3,
+      合计应收: 599 * 2 + 399,
+      合计实收: 459 * 2 + Math.round(399 * 0.8),
+    });
+    expect(stockOf(state, '东湖一店', dress)).toBe(0);
+    expect(stockOf(state, '东湖一店', knit)).toBe(3);
+    expect(state.sales.at(-1)).toBe(result.sale);
+  });
+
+  it.each([
+    [
+      'more than the store holds over two lines',
+      {
+        明细: [
+          { 条码: 'LY26A022-03A', 套数: 1 },
+          { 条码: 'LY26A022-03A', 套数: 2 },
+        ],
+      },
+      '店余不足:LY26A022-03A',
+    ],
+    [
+      'a barcode the catalogue lacks',
+      { 明细: [{ 条码: 'LY26A022-09A', 套数: 1 }] },
+      '条码不存在:LY26A022-09A',
+    ],
+    ['no sets', { 明细: [{ 条码: 'LY26A022-03A', 套数: 0 }] }, '数量错误:LY26A022-03A'],
+    ['an unknown member', { 会员ID: 'VM9999', 明细: [{ 条码: 'LY26A022-03A', 套数: 1 }] }, '会员不存在'],
+    ['no lines', { 明细: [] }, '没有货品'],
+  ])('refuses %s whole and changes nothing', (_, sale, reason) => {
+    const state = seedState(NOW);
+    const before = { stock: structuredClone(state.stock), sales: state.sales.length };
+    expect(bookSale(state, { 店名: '东湖一店', ...sale }, NOW)).toEqual({ refused: reason });
+    expect(state.stock).toEqual(before.stock);
+    expect(state.sales).toHaveLength(before.sales);
+  });
+});

@@ -1,0 +1,94 @@
+import { lookUpBarcode, unitPrice } from './catalogue';
+import { batchOf, timeOf } from './dates';
+import { moveStock, stockOf } from './ledger';
+import type { DemoState, Sale, SaleLine } from './state';
+
+// Booking a sale: the goods leave the store's stock and the sale joins the sales table, from
+// which the home figures and the reports add up the takings.
+
+export interface SaleRequest {
+  店名: string;
+  /** the member of the sale; absent or empty for a walk-in customer */
+  会员ID?: string;
+  明细: {
+    条码: string;
+    套数: number;
+    /** what the customer pays for the line; by default the style's price for the sets */
+    实收?: number;
+  }[];
+}
+
+export type SaleResult = { sale: Sale } | { refused: string };
+
+function pricedLine(state: DemoState, line: SaleRequest['明细'][number]): SaleLine | string {
+  const found = lookUpBarcode(state, line.条码);
+  if (!found) return `条码不存在:${line.条码}`;
+  if (!Number.isSafeInteger(line.套数) || line.套数 <= 0) return `数量错误:${line.条码}`;
+  const paid = line.实收 ?? unitPrice(found.goods) * line.套数;
+  if (!Number.isFinite(paid) || paid < 0) return `金额错误:${line.条码}`;
+  const { goods, barcode } = found;
+  return {
+    ...barcode,
+    品名: goods.品名,
+    品牌: goods.品牌,
+    套数: line.套数,
+    件数: line.套数 * goods.套装,
+    售价: goods.售价,
+    应收: goods.售价 * line.套数,
+    实收: paid,
+  };
+}
+
+/** sets wanted per barcode, so two lines of one barcode cannot together sell more than is held */
+function setsWanted(lines: SaleLine[]): Map<string, number> {
+  const wanted = new Map<string, number>();
+  for (const line of lines) wanted.set(line.条码, (wanted.get(line.条码) ?? 0) + line.套数);
+  return wanted;
+}
+
+function sum(lines: SaleLine[], field: '套数' | '件数' | '应收' | '实收'): number {
+  return lines.reduce((total, line) => total + line[field], 0);
+}
+
+/** books the whole sale at the moment, or refuses it whole with the reason and changes nothing */
+export function bookSale(state: DemoState, request: SaleRequest, at: number): SaleResult {
+  const store = state.stores.find((known) => known.店名 === request.店名);
+  if (!store) return { refused: '店面不存在' };
+  const memberId = request.会员ID ?? '';
+  if (memberId && !state.members.has(memberId)) return { refused: '会员不存在' };
+  if (request.明细.length === 0) return { refused: '没有货品' };
+  const lines: SaleLine[] = [];
+  for (const line of request.明细) {
+    const priced = pricedLine(state, line);
+    if (typeof priced === 'string') return { refused: priced };
+    lines.push(priced);
+  }
+  for (const [barcode, sets] of setsWanted(lines)) {
+    if (stockOf(state, store.店名, barcode) < sets) return { refused: `店余不足:${barcode}` };
+  }
+  const 批号 = batchOf(at);
+  const sameDay = state.sales.filter((sale) => sale.店名 === store.店名 && sale.批号 === 批号).length;
+  const sale: Sale = {
+    单号: `XS${store.SN}${批号}${String(sameDay + 1).padStart(3, '0')}`,
+    店名: store.店名,
+    市场: store.市场,
+    批号,
+    时间: timeOf(at),
+    会员ID: memberId,
+    明细: lines,
+    合计套数: sum(lines, '套数'),
+    合计件数: sum(lines, '件数'),
+    合计应收: sum(lines, '应收'),
+    合计实收: sum(lines, '实收'),
+  };
+  for (const line of lines) moveStock(state, store.店名, line.条码, -line.套数, '销售', sale.单号);
+  state.sales.push(sale);
+  return { sale };
+}
+
+/** what the store took on the sales whose business day starts with the prefix (a 批号, or its yyyymm) */
+export function takings(state: DemoState, store: string, batchPrefix: string): number {
+  return state.sales
+    .filter((sale) => sale.店名 === store && sale.批号.startsWith(batchPrefix))
+    .reduce((total, sale) => total + sale.合计实收, 0);
+}

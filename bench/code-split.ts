@@ -97,10 +97,11 @@ function analyse(chunks: Chunk[], sourceRoot: string): CodeSplit {
 /** Screen path of every built module that exports its page, wherever the bundler put it. */
 function screenModules(chunks: Chunk[], sourceRoot: string): Map<string, string> {
   const screens = new Map<string, string>();
+  const screensRoot = resolve(sourceRoot, 'screens');
   for (const id of chunks.flatMap((chunk) => chunk.moduleIds)) {
-    if (!id.startsWith(sourceRoot) || !id.endsWith('.ts')) continue;
+    if (!id.startsWith(`${screensRoot}/`) || !id.endsWith('.ts')) continue;
     if (SCREEN_EXPORT.test(readFileSync(id, 'utf8')))
-      screens.set(id, relative(sourceRoot, id).replace(/\.ts$/, ''));
+      screens.set(id, relative(screensRoot, id).replace(/\.ts$/, ''));
   }
   return screens;
 }

@@ -5,12 +5,15 @@ import type { ScreenModule } from './page';
 // for one. Fixture screens exist in the test and e2e modes only.
 const screens = import.meta.glob<{ default: ScreenModule }>([
   '../screens/**/*.ts',
-  '!../**/*.test.ts',
-  '!../**/*.d.ts',
+  '!../screens/**/*.test.ts',
+  '!../screens/**/*.d.ts',
 ]);
 const fixtures =
   import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test'
-    ? import.meta.glob<{ default: ScreenModule }>(['../test-screens/**/*.ts', '!../**/*.test.ts'])
+    ? import.meta.glob<{ default: ScreenModule }>([
+        '../test-screens/**/*.ts',
+        '!../test-screens/**/*.test.ts',
+      ])
     : {};
 
 function modulePaths(screen: string): { screen: string; fixture: string } {

@@ -1,4 +1,5 @@
 import type { PageContext } from './library';
+import { asRecord } from './reply';
 
 // The exchange every child panel follows: it reads its opening record's `Data`, refuses to
 // start without its required fields, and answers its opener once on the opener's event.
@@ -26,8 +27,9 @@ export function requireFields(
   return undefined;
 }
 
+/** the reply reader's record check, as a type guard for the callers that branch on it */
 export function isRecord(value: unknown): value is PickerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return asRecord(value) !== undefined;
 }
 
 /** a whole number of cells per row; anything else falls back to the default */
@@ -38,9 +40,4 @@ export function columnsOf(value: unknown, fallback = 3): number {
 /** a text size in px; anything else falls back to the default */
 export function fontSizeOf(value: unknown, fallback = 10): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-/** a text field of the opening record; absent or empty gives the fallback */
-export function textOf(value: unknown, fallback = ''): string {
-  return value === undefined || value === null || value === '' ? fallback : String(value);
 }

@@ -1,4 +1,5 @@
 import { escapeHtml } from './markup';
+import { markup } from './mount';
 
 /** Rows of a data set by their code. */
 export type SearchData = Record<string, unknown>;
@@ -53,10 +54,10 @@ function plainCopy(value: unknown): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
+const PAGE_LINE = '<div class="pager-line">共{total}页|第{current}页</div>';
+
 function pageLine(page: PagerInput['Page']): string {
-  const total = escapeHtml(String(page?.总页数 ?? ''));
-  const current = escapeHtml(String(page?.当前页 ?? ''));
-  return `<div class="pager-line">共${total}页|第${current}页</div>`;
+  return markup(PAGE_LINE, { total: page?.总页数, current: page?.当前页 }).html;
 }
 
 function fillRow(template: string, fields: string[], row: Record<string, unknown>, number: number): string {

@@ -1,6 +1,6 @@
 import '@/style/help.css';
 import { defineScreen, type ScreenModule } from '@/runtime/page';
-import { Markup } from '@/script/markup';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { padForSafeArea } from './app_chrome';
 
 // The static help pages share one page: a header in the main colour whose "关闭" closes the
@@ -36,34 +36,33 @@ const PAGE = `
 </ul>
 <div class="help-bottom"></div>`;
 
-const SECTION = '<li class="help-section"><div class="help-section-title">{title}</div>{lines}{extras}</li>';
+const SECTION =
+  '{rule}<li class="help-section"><div class="help-section-title">{title}</div>{lines}{notice}{warm}{reminder}</li>';
+const RULE = '<li class="help-rule"><hr></li>';
+const LINE = '<div class="{className}">{content}</div>';
+const WARM = '<div class="help-warm"><b>温馨提醒:</b>{warm}</div>';
+
+function sectionMarkup(part: HelpSection, index: number) {
+  const line = (className: string, content: string | undefined) =>
+    content ? markup(LINE, { className, content }) : '';
+  return markup(SECTION, {
+    rule: index > 0 ? markup(RULE) : '',
+    title: part.title,
+    lines: joinMarkup(part.lines, (content) => markup(LINE, { className: 'help-line', content })),
+    notice: line('help-notice', part.notice),
+    warm: part.warm ? markup(WARM, { warm: part.warm }) : '',
+    reminder: line('help-reminder', part.reminder),
+  });
+}
 
 /** the help page showing the text; the login record is read as every screen does, not shown */
 export function helpPage(text: HelpText): ScreenModule {
   return defineScreen((page) => {
-    const { lib } = page;
-    lib.LoadLoginData();
-    const line = (className: string, content: string) =>
-      lib.fillTemplate('<div class="{className}">{content}</div>', { className, content });
-    const section = (part: HelpSection) =>
-      lib.fillTemplate(SECTION, {
-        title: part.title,
-        lines: new Markup(part.lines.map((content) => line('help-line', content)).join('')),
-        extras: new Markup(
-          [
-            part.notice ? line('help-notice', part.notice) : '',
-            part.warm
-              ? lib.fillTemplate('<div class="help-warm"><b>温馨提醒:</b>{warm}</div>', { warm: part.warm })
-              : '',
-            part.reminder ? line('help-reminder', part.reminder) : '',
-          ].join(''),
-        ),
-      });
-    page.document.body.classList.add('app-page');
-    page.document.body.innerHTML = lib.fillTemplate(PAGE, {
+    page.lib.LoadLoginData();
+    mountScreen(page, PAGE, {
       heading: text.heading,
       intro: text.intro,
-      sections: new Markup(text.sections.map(section).join('<li class="help-rule"><hr></li>')),
+      sections: joinMarkup(text.sections, sectionMarkup),
     });
     padForSafeArea(page);
   });

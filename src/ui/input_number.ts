@@ -1,4 +1,5 @@
 import type { PageContext } from '@/runtime/page';
+import { fieldsOf, markup } from '@/script/mount';
 import '@/style/app.css';
 import '@/style/panels.css';
 
@@ -26,26 +27,38 @@ export interface InputNumberState {
   fun: ((text: string) => void) | null;
 }
 
-const digit = (key: string) =>
-  `<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args='["${key}"]'>${key}</div>`;
-const row = (...keys: string[]) => `<div class="input-number-row">${keys.join('')}</div>`;
-
+// One template: the "." and sign keys are placeholders that become working keys or grey labels.
 const KEYPAD =
-  '<div class="input-number"><div class="input-number-show"></div>' +
-  row(digit('1'), digit('2'), digit('3')) +
-  row(digit('4'), digit('5'), digit('6')) +
-  row(digit('7'), digit('8'), digit('9')) +
-  row(
-    '<div class="input-number-key {正负样式}" {正号}>正</div>',
-    digit('0'),
-    '<div class="input-number-key {小数样式}" {小数}>.</div>',
-  ) +
-  row(
-    '<div class="input-number-key {正负样式}" {负号}>负</div>',
-    '<div class="input-number-gap"></div>',
-    '<div class="input-number-key app-tap" data-call="InputNumber_DeleteData"><i class="am-icon-arrow-circle-o-left"></i></div>',
-  ) +
+  '<div class="input-number"><div class="input-number-show" data-field="input-number-show"></div>' +
+  '<div class="input-number-row">' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["1"]\'>1</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["2"]\'>2</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["3"]\'>3</div>' +
+  '</div>' +
+  '<div class="input-number-row">' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["4"]\'>4</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["5"]\'>5</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["6"]\'>6</div>' +
+  '</div>' +
+  '<div class="input-number-row">' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["7"]\'>7</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["8"]\'>8</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["9"]\'>9</div>' +
+  '</div>' +
+  '<div class="input-number-row">' +
+  '<div class="input-number-key {正负样式}" {正号}>正</div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_ChangeData" data-args=\'["0"]\'>0</div>' +
+  '<div class="input-number-key {小数样式}" {小数}>.</div>' +
+  '</div>' +
+  '<div class="input-number-row">' +
+  '<div class="input-number-key {正负样式}" {负号}>负</div>' +
+  '<div class="input-number-gap"></div>' +
+  '<div class="input-number-key app-tap" data-call="InputNumber_DeleteData"><i class="am-icon-arrow-circle-o-left"></i></div>' +
+  '</div>' +
   '<div class="app-btn app-tap" data-call="InputNumber_ClosePanel">确定</div></div>';
+
+/** the field the page's overlay becomes while it holds the keypad */
+const OVERLAY = 'input-number';
 
 const DIGIT = /^[0-9]$/;
 
@@ -53,11 +66,10 @@ const DIGIT = /^[0-9]$/;
 export function createInputNumber(page: PageContext) {
   const { lib, document } = page;
   const vSet: InputNumberState = { callback: false, data: [''], panel: null, show: null, fun: null };
+  const fields = fieldsOf(document);
 
   const typed = () => vSet.data.join('');
-  const display = () => {
-    if (vSet.show) vSet.show.textContent = typed();
-  };
+  const display = () => fields.setText('input-number-show', typed());
   const afterKey = () => {
     display();
     if (vSet.callback) vSet.fun?.(typed());
@@ -88,14 +100,17 @@ export function createInputNumber(page: PageContext) {
   function InputNumber_SetHtml(decimal: boolean, sign: boolean): void {
     if (!vSet.panel) return;
     const working = (key: string) => lib.callAttributes('InputNumber_ChangeData', key);
-    vSet.panel.innerHTML = lib.fillTemplate(KEYPAD, {
-      小数: decimal ? working('.') : '',
-      正号: sign ? working('正') : '',
-      负号: sign ? working('负') : '',
-      小数样式: decimal ? 'app-tap' : 'input-number-key-off',
-      正负样式: sign ? 'app-tap' : 'input-number-key-off',
-    });
-    vSet.show = vSet.panel.querySelector<HTMLElement>('.input-number-show');
+    fields.setMarkup(
+      OVERLAY,
+      markup(KEYPAD, {
+        小数: decimal ? working('.') : '',
+        正号: sign ? working('正') : '',
+        负号: sign ? working('负') : '',
+        小数样式: decimal ? 'app-tap' : 'input-number-key-off',
+        正负样式: sign ? 'app-tap' : 'input-number-key-off',
+      }),
+    );
+    vSet.show = fields.get('input-number-show');
   }
 
   /** the overlay to draw into, or nothing (noted in the debug log) when the call lacks what it needs */
@@ -117,6 +132,9 @@ export function createInputNumber(page: PageContext) {
     const panel = overlayFor(options?.元素, callback);
     if (!panel) return;
     vSet.callback = !lib.isNull(options.回调开关);
+    // Only the overlay of the latest call holds the keypad.
+    vSet.panel?.removeAttribute('data-field');
+    panel.setAttribute('data-field', OVERLAY);
     vSet.panel = panel;
     panel.style.display = 'block';
     vSet.fun = callback;

@@ -1,6 +1,7 @@
 import '@/style/app.css';
 import './error.css';
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 
 // The edition error page: the installed app is not the store edition. The only way on is out.
 
@@ -14,5 +15,5 @@ const MARKUP = `
 
 export default defineScreen((page) => {
   page.lib.LoadLoginData();
-  page.document.body.innerHTML = MARKUP;
+  mountScreen(page, MARKUP, {}, []);
 });

@@ -1,6 +1,7 @@
 import './help_privacy.css';
 import { PRIVACY_POLICY } from '@/common/privacy_policy';
 import { defineScreen } from '@/runtime/page';
+import { markup, mountScreen } from '@/script/mount';
 import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
@@ -14,7 +15,7 @@ const MARKUP = `
   <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-chevron-left"></i>关闭</span>
 </header>
 <div class="app-header-spacer"></div>
-<article class="privacy-text">${PRIVACY_POLICY}</article>
+<article class="privacy-text">{policy}</article>
 <div class="privacy-actions">
   <div class="app-tap app-link privacy-top" data-call="ToTop">返回顶部</div>
   {answers}
@@ -31,8 +32,7 @@ export default defineScreen((page) => {
   const listen = asRecord(data)?.Listen;
   const vListen = typeof listen === 'string' && listen ? listen : DEFAULT_LISTEN;
 
-  page.document.body.classList.add('app-page');
-  page.document.body.innerHTML = MARKUP.replace('{answers}', asksAnswer ? ANSWERS : '');
+  mountScreen(page, MARKUP, { policy: markup(PRIVACY_POLICY), answers: asksAnswer ? markup(ANSWERS) : '' });
   padForSafeArea(page);
   lib.exposeCalls({
     ToTop: () => page.window.scrollTo(0, 0),

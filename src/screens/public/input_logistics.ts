@@ -1,6 +1,6 @@
 import { defineScreen } from '@/runtime/page';
-import { isRecord } from '@/script/picker_protocol';
-import { markup } from '@/ui/picker/chrome';
+import { joinMarkup, markup } from '@/script/mount';
+import { asRecord, replyText } from '@/script/reply';
 import { type InputForm, startInputForm } from '@/ui/picker/input-form';
 import '@/style/panels.css';
 
@@ -31,12 +31,10 @@ export default defineScreen((page) => {
   const { lib } = page;
   startInputForm(page, {
     defaultTitle: '物流录入',
-    showValues: (values) => values.map((value) => markup(page, LINE, { value })).join(''),
-    warning: markup(page, WARNING, {}),
+    showValues: (values) => joinMarkup(values, (value) => markup(LINE, { value })),
+    warning: markup(WARNING),
     typed: enter,
-    picked(form, answer) {
-      if (answer.status === 1) enter(form, String(answer.key), answer.data);
-    },
+    picked: (form, answer) => enter(form, replyText(answer.fields.key), answer.data),
     submit(form, data) {
       const carrier = joined(form.values.get(CARRIER));
       const waybills = joined(form.values.get(WAYBILLS));
@@ -44,7 +42,7 @@ export default defineScreen((page) => {
       lib.toListen(String(data.Listen), {
         status: 1,
         msg: 'OK',
-        data: { ID: isRecord(data.Key) ? data.Key.ID : undefined, [CARRIER]: carrier, [WAYBILLS]: waybills },
+        data: { ID: asRecord(data.Key)?.ID, [CARRIER]: carrier, [WAYBILLS]: waybills },
       });
     },
   });

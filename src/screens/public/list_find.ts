@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { requireFields, textOf } from '@/script/picker_protocol';
+import { joinMarkup, markup, mountScreen, sanitized } from '@/script/mount';
+import { requireFields } from '@/script/picker_protocol';
+import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { markup, sanitizedMarkup } from '@/ui/picker/chrome';
 import '@/style/panels.css';
 
 // The key-entry panel: a small keyboard whose every change of the typed text goes to the
@@ -21,17 +22,20 @@ const DIGITS = [
 const PAGE =
   '<div class="sheet-backdrop"></div><div class="sheet">' +
   '<div class="sheet-title"><span>{title}</span><i class="am-icon-close app-tap" data-call="exitFrame"></i></div>' +
-  '<div class="find-line">筛选:<span class="find-text" id="find-text"></span>' +
+  '<div class="find-line">筛选:<span class="find-text" id="find-text" data-field="find-text"></span>' +
   '<span class="find-back app-tap" data-call="GetBack"><i class="am-icon-arrow-left"></i></span></div>' +
-  '<div class="find-keys" id="find-keys"></div>{tips}</div>';
+  '<div class="find-keys" id="find-keys" data-field="find-keys"></div>{tips}</div>';
 const TIPS = '<div class="find-tips"><div class="picker-tips-title">Tips</div><div>{tips}</div></div>';
 const PLAIN_TIPS = '<div class="find-tips">操作提示</div>';
+const ROW = '<div class="letter-filter-row">{keys}{switches}</div>';
 const KEY = '<span class="letter-key app-tap" {call}>{key}</span>';
 const CURRENT = '<span class="letter-key letter-key-wide find-key-off">{key}</span>';
 const SWITCH = '<span class="letter-key letter-key-wide app-tap" {call}>{key}</span>';
 
+type Layout = 'letters' | 'digits';
+
 export default defineScreen((page) => {
-  const { lib, document } = page;
+  const { lib } = page;
   const data = requireFields(page, ['Listen']);
   if (!data) return;
   const listen = String(data.Listen);
@@ -39,33 +43,38 @@ export default defineScreen((page) => {
 
   const noTips = data.Tips === undefined || data.Tips === null || data.Tips === '';
   padForSafeArea(page);
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    title: textOf(data.Key, '筛选面板'),
-    tips: noTips
-      ? markup(page, PLAIN_TIPS, {})
-      : markup(page, TIPS, { tips: sanitizedMarkup(page, data.Tips) }),
-  });
+  const fields = mountScreen(
+    page,
+    PAGE,
+    {
+      title: replyText(data.Key) || '筛选面板',
+      tips: noTips ? markup(PLAIN_TIPS) : markup(TIPS, { tips: sanitized(page, data.Tips) }),
+    },
+    [],
+  );
 
-  const show = (text = typed.join('')) => {
-    const line = document.getElementById('find-text');
-    if (line) line.textContent = text;
-  };
+  const show = (text = typed.join('')) => fields.setText('find-text', text);
   const send = () => lib.PushBack(listen, { status: 1, data: [...typed], count: typed.length });
   const key = (character: string) =>
-    lib.fillTemplate(KEY, { key: character, call: lib.callAttributes('GetChar', character) });
-  const switchKey = (layout: 'letters' | 'digits', current: boolean) => {
+    markup(KEY, { key: character, call: lib.callAttributes('GetChar', character) });
+  const switchKey = (layout: Layout, current: Layout) => {
     const caption = layout === 'letters' ? 'ABC' : '123';
-    if (current) return lib.fillTemplate(CURRENT, { key: caption });
-    return lib.fillTemplate(SWITCH, { key: caption, call: lib.callAttributes('SetLayout', layout) });
+    if (layout === current) return markup(CURRENT, { key: caption });
+    return markup(SWITCH, { key: caption, call: lib.callAttributes('SetLayout', layout) });
   };
-  const draw = (layout: 'letters' | 'digits') => {
-    const rows = (layout === 'letters' ? LETTERS : DIGITS).map((row) => row.map(key).join(''));
-    rows[rows.length - 1] +=
-      switchKey('letters', layout === 'letters') + switchKey('digits', layout === 'digits');
-    const keys = document.getElementById('find-keys');
-    if (keys) keys.innerHTML = rows.map((row) => `<div class="letter-filter-row">${row}</div>`).join('');
+  const draw = (layout: Layout) => {
+    const rows = layout === 'letters' ? LETTERS : DIGITS;
+    const keys = joinMarkup(rows, (row, index) =>
+      markup(ROW, {
+        keys: joinMarkup(row, key),
+        switches:
+          index === rows.length - 1
+            ? joinMarkup(['letters', 'digits'] as const, (other) => switchKey(other, layout))
+            : '',
+      }),
+    );
+    fields.setMarkup('find-keys', keys);
   };
-
   lib.exposeCalls({
     GetChar(character: unknown) {
       const text = String(character);

@@ -1,6 +1,7 @@
 import { defineScreen } from '@/runtime/page';
+import { markup, sanitized } from '@/script/mount';
 import { fontSizeOf } from '@/script/picker_protocol';
-import { markup, sanitizedMarkup } from '@/ui/picker/chrome';
+import { replyText } from '@/script/reply';
 import { readListSource, startListPanel } from '@/ui/picker/list-panel';
 import '@/style/panels.css';
 
@@ -22,8 +23,8 @@ export default defineScreen((page) => {
     columns: 1,
     fontSize: fontSizeOf(data.FontSize),
     cellClass: 'app-tap picker-row',
-    lead: first ? markup(page, TITLE_ROW, { title: first.label }) : undefined,
-    title: sanitizedMarkup(page, data.Key),
+    lead: first ? markup(TITLE_ROW, { title: first.label }) : undefined,
+    title: sanitized(page, replyText(data.Key)),
     tips: data.Tips,
     multiple: data.Method === true,
     displayOnly: source.listen === '-',

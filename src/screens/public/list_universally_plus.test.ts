@@ -167,6 +167,22 @@ describe('multiple choice', () => {
     expect(setup.child('panel')).toBeUndefined();
   });
 
+  it('keeps a pick per button when two buttons show the same text', async () => {
+    await open({ Key: '颜色', Listen: ANSWER, List: ['黑色', '黑色', '白色'], Method: true });
+    const icons = () =>
+      ['pick-0', 'pick-1'].map((id) => panel().document.getElementById(`${id}-icon`)?.className);
+    await tapItem('黑色');
+    expect(icons()).toEqual(['am-icon-check-square-o', 'am-icon-square-o']);
+    await tap(setup.device, panel(), '#pick-1');
+    expect(icons()).toEqual(['am-icon-check-square-o', 'am-icon-check-square-o']);
+    await tap(setup.device, panel(), '#pick-0');
+    expect(icons()).toEqual(['am-icon-square-o', 'am-icon-check-square-o']);
+    expect(texts(panel(), '#picker-counter')).toEqual(['1']);
+    await tap(setup.device, panel(), '#pick-0');
+    await tap(setup.device, panel(), '#picker-submit');
+    expect(answers()).toEqual([{ status: 1, data: ['黑色', '黑色'], count: 2, key: '颜色' }]);
+  });
+
   it('answers key-value picks as a record with their values', async () => {
     await open({
       Key: '状态',

@@ -1,5 +1,6 @@
 import { defineScreen } from '@/runtime/page';
-import { sanitizedMarkup } from '@/ui/picker/chrome';
+import { sanitized } from '@/script/mount';
+import { replyText } from '@/script/reply';
 import { gridLayout, readListSource, startListPanel } from '@/ui/picker/list-panel';
 import '@/style/panels.css';
 
@@ -16,7 +17,7 @@ export default defineScreen((page) => {
   startListPanel(page, {
     ...source,
     ...gridLayout(page, data),
-    title: sanitizedMarkup(page, data.Key),
+    title: sanitized(page, replyText(data.Key)),
     tips: data.Tips,
     multiple,
     displayOnly: source.listen === '-',

@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { isRecord } from '@/script/picker_protocol';
+import { mountScreen, sanitized } from '@/script/mount';
+import { asRecord, replyText, succeeded } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { sanitizedMarkup } from '@/ui/picker/chrome';
 import '@/style/panels.css';
 
 // The confirm overlay: a title, a message and two buttons over the dimmed window. Given a
@@ -27,44 +28,45 @@ function classesOf(names: unknown): string {
 }
 
 export default defineScreen((page) => {
-  const { lib, document } = page;
-  const data = isRecord(page.params.Data) ? page.params.Data : {};
+  const { lib } = page;
+  const data = asRecord(page.params.Data) ?? {};
   const listen = typeof data.监听 === 'string' && data.监听 !== '' ? data.监听 : 'callback_listen';
   const buttons = Array.isArray(data.按钮) ? data.按钮.map(String) : DEFAULT_BUTTONS;
-  const style = isRecord(data.样式) ? data.样式 : DEFAULT_STYLE;
-  const post = isRecord(data.POST) && !lib.isNull(data.POST) ? data.POST : undefined;
-  // A confirmed request changes data on the server: while it is out, further taps send nothing.
-  let sending = false;
+  const style = asRecord(data.样式) ?? DEFAULT_STYLE;
+  const post = lib.isNull(data.POST) ? undefined : asRecord(data.POST);
 
   padForSafeArea(page);
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    title: sanitizedMarkup(page, data.标题 ?? DEFAULT_TEXT),
-    content: sanitizedMarkup(page, data.内容 ?? DEFAULT_TEXT),
-    titleClass: classesOf(style.标题),
-    contentClass: classesOf(style.内容),
-    confirm: buttons[0] ?? DEFAULT_BUTTONS[0],
-    cancel: buttons[1] ?? DEFAULT_BUTTONS[1],
-  });
+  mountScreen(
+    page,
+    PAGE,
+    {
+      title: sanitized(page, replyText(data.标题 ?? DEFAULT_TEXT)),
+      content: sanitized(page, replyText(data.内容 ?? DEFAULT_TEXT)),
+      titleClass: classesOf(style.标题),
+      contentClass: classesOf(style.内容),
+      confirm: buttons[0] ?? DEFAULT_BUTTONS[0],
+      cancel: buttons[1] ?? DEFAULT_BUTTONS[1],
+    },
+    [],
+  );
 
-  page.platform.events.listen(REPLY_EVENT, (reply) => {
-    if (!sending) return;
-    sending = false;
-    if (!isRecord(reply)) return lib.Mi_Toast({ msg: NO_REPLY });
-    const message = lib.GetMsgFormat(reply.msg);
-    if (message) lib.Mi_Toast({ msg: message });
-    if (reply.status === 1) lib.toListen(listen, reply);
+  // A confirmed request changes data on the server: while it is out, further taps send nothing.
+  const confirm = gateRequest(page, REPLY_EVENT, (reply) => {
+    if (!reply.received) return lib.Mi_Toast({ msg: NO_REPLY });
+    if (reply.msg) lib.Mi_Toast({ msg: reply.msg });
+    if (succeeded(reply)) lib.toListen(listen, reply.fields);
   });
 
   lib.exposeCalls({
     GetConfirm() {
       if (!post) return lib.toListen(listen, { status: 1, data: [], msg: 'OK' });
-      if (sending) return;
-      sending = true;
-      lib.GetAjax({
-        Listen: REPLY_EVENT,
-        Action: String(post.Action ?? ''),
-        API: String(post.API ?? ''),
-        Data: (post.Data ?? {}) as Record<string, unknown>,
+      confirm.send(() => {
+        lib.GetAjax({
+          Listen: REPLY_EVENT,
+          Action: String(post.Action ?? ''),
+          API: String(post.API ?? ''),
+          Data: (post.Data ?? {}) as Record<string, unknown>,
+        });
       });
     },
     GetCancel() {

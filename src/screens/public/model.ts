@@ -1,18 +1,18 @@
 import { defineScreen } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import { isRecord, type PickerRecord } from '@/script/picker_protocol';
+import { markup, mountScreen, sanitized } from '@/script/mount';
+import type { PickerRecord } from '@/script/picker_protocol';
+import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { sanitizedMarkup } from '@/ui/picker/chrome';
 import '@/style/panels.css';
 
 // The modal panel: a sized box with a title, a text and up to two buttons over the dimmed
 // frame; the first button answers "yes", the second "no", and "关闭" only closes.
 
 const PAGE =
-  '<div class="model-backdrop"><div id="model-spacer"></div>' +
-  '<div class="model-box" id="model-box">' +
-  '<div class="model-title" id="model-title">{title}</div>' +
-  '<div class="model-body" id="model-body">{content}</div>' +
+  '<div class="model-backdrop"><div id="model-spacer" data-field="spacer"></div>' +
+  '<div class="model-box" id="model-box" data-field="box">' +
+  '<div class="model-title" id="model-title" data-field="title">{title}</div>' +
+  '<div class="model-body" id="model-body" data-field="body">{content}</div>' +
   '<div class="model-buttons">{yes}{no}' +
   '<div class="app-btn app-btn-grey app-tap" data-call="exitFrame">关闭</div></div></div></div>';
 const BUTTON = '<div class="app-btn app-tap" id="{id}" {call}>{caption}</div>';
@@ -24,8 +24,8 @@ interface TextStyle {
 }
 
 export default defineScreen((page) => {
-  const { lib, document } = page;
-  const record = (value: unknown): PickerRecord => (isRecord(value) ? value : {});
+  const { lib } = page;
+  const record = (value: unknown): PickerRecord => asRecord(value) ?? {};
   const data = record(page.params.Data);
   const title = record(data.Title);
   const content = record(data.Content);
@@ -46,27 +46,32 @@ export default defineScreen((page) => {
   const button = (id: string, caption: string | undefined, answer: string) =>
     caption === undefined || captions.length > 2
       ? ''
-      : lib.fillTemplate(BUTTON, { id, caption, call: lib.callAttributes('GetAnswer', answer) });
+      : markup(BUTTON, { id, caption, call: lib.callAttributes('GetAnswer', answer) });
 
   padForSafeArea(page);
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    title: sanitizedMarkup(page, given(title.Text, '')),
-    content: sanitizedMarkup(page, given(content.Text, '')),
-    yes: new Markup(button('model-yes', captions[0], 'yes')),
-    no: new Markup(button('model-no', captions[1], 'no')),
-  });
+  const fields = mountScreen(
+    page,
+    PAGE,
+    {
+      title: sanitized(page, replyText(title.Text)),
+      content: sanitized(page, replyText(content.Text)),
+      yes: button('model-yes', captions[0], 'yes'),
+      no: button('model-no', captions[1], 'no'),
+    },
+    [],
+  );
 
-  const place = (id: string, style: Partial<CSSStyleDeclaration>) =>
-    Object.assign((document.getElementById(id) as HTMLElement).style, style);
+  const place = (field: string, style: Partial<CSSStyleDeclaration>) =>
+    Object.assign(fields.get(field).style, style);
   const textStyle = (part: PickerRecord, fallback: TextStyle) => ({
     textAlign: String(given(part.Align, fallback.Align)),
     fontSize: String(given(part.FontSize, fallback.FontSize)),
     fontWeight: String(given(part.FontWeight, fallback.FontWeight)),
   });
-  place('model-spacer', { height: `${spacer}px` });
-  place('model-box', { width: `${width}px`, height: `${height}px` });
-  place('model-title', textStyle(title, { Align: 'left', FontSize: '14px', FontWeight: 'bold' }));
-  place('model-body', {
+  place('spacer', { height: `${spacer}px` });
+  place('box', { width: `${width}px`, height: `${height}px` });
+  place('title', textStyle(title, { Align: 'left', FontSize: '14px', FontWeight: 'bold' }));
+  place('body', {
     height: `${height - 80}px`,
     ...textStyle(content, { Align: 'left', FontSize: '10px', FontWeight: 'normal' }),
   });

@@ -1,4 +1,6 @@
 import { defineScreen } from '@/runtime/page';
+import { markup } from '@/script/mount';
+import { replyText } from '@/script/reply';
 import { startInputForm, valuesRecord } from '@/ui/picker/input-form';
 import '@/style/panels.css';
 
@@ -8,11 +10,9 @@ import '@/style/panels.css';
 export default defineScreen((page) => {
   startInputForm(page, {
     defaultTitle: '通用录入窗',
-    showValues: (values) => page.lib.escapeHtml(values.join(',')),
+    showValues: (values) => markup('{values}', { values: values.join(',') }),
     typed: (form, name, text) => form.SetData(name, text),
-    picked(form, answer) {
-      if (answer.status === 1) form.SetData(String(answer.key), answer.data);
-    },
+    picked: (form, answer) => form.SetData(replyText(answer.fields.key), answer.data),
     submit(form, data) {
       page.lib.toListen(String(data.Listen), {
         status: 1,

@@ -1,4 +1,5 @@
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { type AlbumOutcome, savePhotoToAlbum } from '@/script/photo_album';
 import '@/style/app.css';
 import './photo_frames.css';
@@ -12,13 +13,13 @@ const PAGE =
   '<div class="photo-save-cell app-tap" data-call="SavePhoto">保存到相册</div></div>';
 
 export default defineScreen((page) => {
-  const { lib, document, params } = page;
+  const { lib, params } = page;
   const listen = typeof params.Listen === 'string' ? params.Listen : '';
   const address = typeof params.Data === 'string' ? params.Data : '';
   let last: AlbumOutcome = { status: 0, msg: '' };
 
   lib.GetPermission(1);
-  document.body.innerHTML = PAGE;
+  mountScreen(page, PAGE, {}, []);
 
   lib.exposeCalls({
     SavePhoto() {

@@ -1,5 +1,6 @@
 import { defineScreen } from '@/runtime/page';
-import { isRecord } from '@/script/picker_protocol';
+import { mountScreen } from '@/script/mount';
+import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import './photo_frames.css';
 
@@ -10,12 +11,12 @@ import './photo_frames.css';
 const PAGE =
   '<div class="photo-caption">' +
   '<div class="photo-caption-cell app-tap" data-call="GoFirst"><i class="am-icon-chevron-left"></i>第一张</div>' +
-  '<div class="photo-caption-cell" id="photo-counter"></div>' +
+  '<div class="photo-caption-cell" id="photo-counter" data-field="counter"></div>' +
   '<div class="photo-caption-cell"></div></div>';
 
 export default defineScreen((page) => {
-  const { lib, document, platform } = page;
-  const data = isRecord(page.params.Data) ? page.params.Data : {};
+  const { lib, platform } = page;
+  const data = asRecord(page.params.Data) ?? {};
   const caption: Record<string, unknown> = {
     当前: data.当前 ?? 0,
     总数: data.总数 ?? 0,
@@ -23,16 +24,19 @@ export default defineScreen((page) => {
   };
 
   padForSafeArea(page);
-  document.body.innerHTML = PAGE;
-  const counter = document.getElementById('photo-counter') as HTMLElement;
-  const text = (value: unknown) => (typeof value === 'object' ? '' : String(value ?? ''));
-  const show = () => {
-    counter.textContent = `${text(caption.当前)}/${text(caption.总数)}(${text(caption.信息)})`;
-  };
+  const fields = mountScreen(page, PAGE, {}, []);
+  const show = () =>
+    fields.setText(
+      'counter',
+      `${replyText(caption.当前)}/${replyText(caption.总数)}(${replyText(caption.信息)})`,
+    );
   show();
 
   /** the value's `Content`, when the event carries one */
-  const content = (value: unknown) => (isRecord(value) && 'Content' in value ? value.Content : undefined);
+  const content = (value: unknown) => {
+    const record = asRecord(value);
+    return record && 'Content' in record ? record.Content : undefined;
+  };
   platform.events.listen('ListenImagesNumber', (value) => {
     const number = content(value);
     if (number === undefined) return;

@@ -1,6 +1,7 @@
 import { defineScreen } from '@/runtime/page';
-import { isRecord } from '@/script/picker_protocol';
+import { mountScreen } from '@/script/mount';
 import { PROGRESS_CLOSE_EVENT, PROGRESS_EVENT, progressPercent } from '@/script/progress';
+import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import './progressbar.css';
 
@@ -9,22 +10,24 @@ import './progressbar.css';
 
 const PAGE =
   '<div class="{frame}"><div class="progress-footer app-tap" data-call="exitFrame">' +
-  '<div class="progress-line"><div class="progress-fill" id="progress-fill"></div>' +
-  '<div class="progress-text" id="progress-text"></div></div>' +
-  '<div class="progress-message" id="progress-message">缓存中...</div></div></div>';
+  '<div class="progress-line"><div class="progress-fill" id="progress-fill" data-field="fill"></div>' +
+  '<div class="progress-text" id="progress-text" data-field="percent"></div></div>' +
+  '<div class="progress-message" id="progress-message" data-field="message">缓存中...</div></div></div>';
 
 export default defineScreen((page) => {
-  const { lib, document, platform } = page;
+  const { lib, platform } = page;
   const cover = String(page.params.Data ?? '').toLowerCase() === 'cover';
 
   padForSafeArea(page);
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    frame: cover ? 'progress-frame progress-cover' : 'progress-frame',
-  });
-  const element = (id: string) => document.getElementById(id) as HTMLElement;
+  const fields = mountScreen(
+    page,
+    PAGE,
+    { frame: cover ? 'progress-frame progress-cover' : 'progress-frame' },
+    [],
+  );
 
   platform.events.listen(PROGRESS_EVENT, (value) => {
-    const record = isRecord(value) && isRecord(value.Content) ? value.Content : undefined;
+    const record = asRecord(asRecord(value)?.Content);
     const count = Number(record?.Count);
     const amount = Number(record?.Amount);
     if (!record || !Number.isFinite(count) || !(amount > 0)) return;
@@ -34,8 +37,8 @@ export default defineScreen((page) => {
       lib.exitFrame();
       return;
     }
-    element('progress-fill').style.width = `${percent}%`;
-    element('progress-text').textContent = `${percent}%(点我关闭显示)`;
-    element('progress-message').textContent = String(record.Message ?? '');
+    fields.get('fill').style.width = `${percent}%`;
+    fields.setText('percent', `${percent}%(点我关闭显示)`);
+    fields.setText('message', replyText(record.Message));
   });
 });

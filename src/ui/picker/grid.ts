@@ -1,4 +1,7 @@
 import type { PageContext } from '@/runtime/page';
+import { Markup } from '@/script/markup';
+import type { ScreenFields } from '@/script/mount';
+import { asRecord } from '@/script/reply';
 
 // Items of a list panel and the grid they are drawn in. Every item keeps the element id of its
 // place in the whole list, so a redraw of a filtered part still finds and marks the same item.
@@ -56,17 +59,20 @@ export function matchEntries(entries: readonly PickEntry[], text: string): PickE
   return entries.filter((item) => item.match.includes(text));
 }
 
-/** an ordered list of picks without repeats: a second pick of the same key takes it back */
+/**
+ * The picked buttons by their element ids, in the order picked, without repeats: a second pick
+ * of the same button takes it back. Ids, not texts, so two buttons of the same text are two picks.
+ */
 export function createPicks() {
-  const keys: string[] = [];
+  const ids: string[] = [];
   return {
-    keys: keys as readonly string[],
-    has: (key: string) => keys.includes(key),
-    /** true when the key is picked afterwards */
-    toggle(key: string): boolean {
-      const at = keys.indexOf(key);
-      if (at >= 0) keys.splice(at, 1);
-      else keys.push(key);
+    ids: ids as readonly string[],
+    has: (id: string) => ids.includes(id),
+    /** true when the button is picked afterwards */
+    toggle(id: string): boolean {
+      const at = ids.indexOf(id);
+      if (at >= 0) ids.splice(at, 1);
+      else ids.push(id);
       return at < 0;
     },
   };
@@ -87,12 +93,10 @@ export interface GridOptions {
   cellClass: string;
 }
 
-const BLANK = '<div class="panel-cell picker-cell picker-blank"></div>';
-
-/** draws the buttons with the library's grid builder; a tap calls the page's `ChangeTag`(key, id) */
+/** draws the buttons into the field `picker-grid`; a tap calls the page's `ChangeTag`(key, id) */
 export function drawGrid(
   page: PageContext,
-  container: HTMLElement,
+  fields: ScreenFields,
   entries: readonly PickEntry[],
   options: GridOptions,
 ): void {
@@ -100,7 +104,7 @@ export function drawGrid(
     key: item.label,
     value: item.key,
     id: item.id,
-    checked: options.checkable && options.picks.has(item.key) ? 1 : 0,
+    checked: options.checkable && options.picks.has(item.id) ? 1 : 0,
   }));
   const style = {
     ColumnNumber: options.columns,
@@ -108,12 +112,18 @@ export function drawGrid(
     Style: options.cellClass,
     Box: options.checkable,
   };
-  container.innerHTML = page.lib.SetPanelHtml(items, style, 'ChangeTag');
+  // The library's grid builder fills its cells through the escaping filler itself.
+  fields.setMarkup('picker-grid', new Markup(page.lib.SetPanelHtml(items, style, 'ChangeTag')));
+  const container = fields.get('picker-grid');
   // A short last row is completed with blank cells, so its buttons keep their column places.
   const rows = container.querySelectorAll('.panel-row');
   const last = rows[rows.length - 1];
   const missing = last ? options.columns - last.children.length : 0;
-  if (last && missing > 0) last.insertAdjacentHTML('beforeend', BLANK.repeat(missing));
+  for (let blank = 0; last && blank < missing; blank++) {
+    const cell = page.document.createElement('div');
+    cell.className = 'panel-cell picker-cell picker-blank';
+    last.append(cell);
+  }
   container.style.setProperty('--picker-font-size', `${options.fontSize}px`);
   if (options.cellWidth !== undefined)
     container.style.setProperty('--picker-cell-width', `${options.cellWidth}px`);
@@ -132,8 +142,8 @@ export interface IndexedList {
 }
 
 export function indexedList(list: unknown): IndexedList | undefined {
-  const { Index, Data } = (list ?? {}) as { Index?: unknown; Data?: unknown };
-  if (!Array.isArray(Index) || typeof Data !== 'object' || Data === null || Array.isArray(Data))
-    return undefined;
-  return { keys: Index.map(String), data: Data as Record<string, unknown> };
+  const fields = asRecord(list);
+  const data = asRecord(fields?.Data);
+  if (!Array.isArray(fields?.Index) || !data) return undefined;
+  return { keys: fields.Index.map(String), data };
 }

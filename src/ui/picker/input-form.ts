@@ -1,9 +1,11 @@
 import type { PageContext } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import { isRecord, type PickerRecord, refuse, requireFields, textOf } from '@/script/picker_protocol';
+import type { Markup } from '@/script/markup';
+import { joinMarkup, markup, mountScreen, sanitized } from '@/script/mount';
+import { type PickerRecord, refuse, requireFields } from '@/script/picker_protocol';
+import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '../app_chrome';
-import { markup, sanitizedMarkup, tipsMarkup } from './chrome';
+import { tipsMarkup } from './chrome';
 
 // The input panels: one row per field the opener describes, each filled by its kind of entry,
 // all values answered on 完成. A field whose starting value is a list collects several values.
@@ -21,7 +23,7 @@ const PAGE =
   '<div class="picker-submit app-tap" data-call="GetSubmit"><span>完成</span></div></div>';
 const ROW =
   '<div class="input-row"><div class="input-row-name">{name}</div>' +
-  '<div class="input-row-box app-tap" id="{id}" {call}></div></div>';
+  '<div class="input-row-box app-tap" id="{id}" data-field="{id}" {call}></div></div>';
 const EMPTY = '<span class="input-row-empty">点我录入 <i class="am-icon-hand-pointer-o"></i></span>';
 
 export type FieldValue = string | string[];
@@ -44,66 +46,67 @@ export interface InputForm {
 export interface InputFormPanel {
   defaultTitle: string;
   /** how the box shows a collecting field's values */
-  showValues(values: string[]): Markup | string;
+  showValues(values: string[]): Markup;
   /** markup under the tips */
   warning?: Markup;
   /** a typed text for the field */
   typed(form: InputForm, name: string, text: string): void;
-  /** an answer of the list panel opened for a field */
-  picked(form: InputForm, answer: PickerRecord): void;
+  /** an answer with `status` 1 of the list panel opened for a field */
+  picked(form: InputForm, answer: Reply): void;
   /** 完成: answers the opener (or refuses to) */
   submit(form: InputForm, data: PickerRecord): void;
 }
 
 const KINDS = ['输入', '选择', '扫码', '日期', '面板', '上传'];
 
-function fieldsOf(data: PickerRecord): Field[] {
+function describedFields(data: PickerRecord): Field[] {
   return Object.entries(data).map(([name, described], index) => {
-    const field = isRecord(described) ? described : {};
+    const field = asRecord(described) ?? {};
     const kind = KINDS.includes(String(field.类型)) ? String(field.类型) : '输入';
     return { name, kind, source: field.数据, id: `input-${index}` };
   });
 }
 
 function startValue(described: unknown): FieldValue {
-  const held = isRecord(described) ? described.容器 : undefined;
+  const held = asRecord(described)?.容器;
   if (Array.isArray(held)) return held.map(String);
   return held === undefined || held === null ? '' : String(held);
 }
 
 /** starts an input panel; nothing when the opener left out Data or Listen */
 export function startInputForm(page: PageContext, panel: InputFormPanel): InputForm | undefined {
-  const { lib, document } = page;
+  const { lib } = page;
   const data = requireFields(page, ['Data', 'Listen'], MISSING_FIELDS);
   if (!data) return undefined;
-  if (!isRecord(data.Data)) {
+  const specs = asRecord(data.Data);
+  if (!specs) {
     refuse(page, MISSING_FIELDS);
     return undefined;
   }
   padForSafeArea(page);
-  const specs = data.Data;
-  const fields = fieldsOf(specs);
+  const fields = describedFields(specs);
   const values = new Map(fields.map((field) => [field.name, startValue(specs[field.name])]));
 
   const tips = data.Tips === 'NA' ? '' : data.Tips;
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    title: sanitizedMarkup(page, textOf(data.Title, panel.defaultTitle)),
-    rows: new Markup(
-      fields
-        .map((field) => markup(page, ROW, { ...field, call: lib.callAttributes('GetInput', field.name) }))
-        .join(''),
-    ),
-    tips: tipsMarkup(page, tips),
-    warning: panel.warning ?? '',
-  });
+  const boxes = mountScreen(
+    page,
+    PAGE,
+    {
+      title: sanitized(page, replyText(data.Title) || panel.defaultTitle),
+      rows: joinMarkup(fields, (field) =>
+        markup(ROW, { ...field, call: lib.callAttributes('GetInput', field.name) }),
+      ),
+      tips: tipsMarkup(page, tips),
+      warning: panel.warning ?? '',
+    },
+    [],
+  );
 
   const show = (field: Field) => {
-    const box = document.getElementById(field.id);
     const value = values.get(field.name) ?? '';
-    if (!box) return;
-    const empty = Array.isArray(value) ? value.length === 0 : value === '';
-    if (empty) box.innerHTML = EMPTY;
-    else box.innerHTML = String(Array.isArray(value) ? panel.showValues(value) : lib.escapeHtml(value));
+    if (Array.isArray(value) ? value.length === 0 : value === '') boxes.setMarkup(field.id, markup(EMPTY));
+    else if (Array.isArray(value)) boxes.setMarkup(field.id, panel.showValues(value));
+    else boxes.setText(field.id, value);
   };
 
   const form: InputForm = {
@@ -144,7 +147,7 @@ export function startInputForm(page: PageContext, panel: InputFormPanel): InputF
         });
       }),
     日期: (field) =>
-      lib.DateChanged(textOf(field.source, '批号'), (day) => {
+      lib.DateChanged(replyText(field.source) || '批号', (day) => {
         if (day !== QUIT) form.SetData(field.name, day);
       }),
     面板: (field) =>
@@ -157,9 +160,7 @@ export function startInputForm(page: PageContext, panel: InputFormPanel): InputF
     上传: () => {},
   };
 
-  page.platform.events.listen(PANEL_EVENT, (answer) => {
-    if (isRecord(answer)) panel.picked(form, answer);
-  });
+  onReply(page, PANEL_EVENT, { ok: (answer) => panel.picked(form, answer) });
   lib.exposeCalls({
     GetInput(name: unknown) {
       const field = fields.find((item) => item.name === name);

@@ -1,26 +1,32 @@
 import type { PageContext } from '@/runtime/page';
-import { Markup } from '@/script/markup';
+import type { Markup } from '@/script/markup';
+import { joinMarkup, markup, type ScreenFields } from '@/script/mount';
 
 // The letter filter of the list panels: a line with the typed letters and a keypad of capitals.
 // The panel decides what a text matches; the filter only keeps and shows the letters.
 
 const ROWS = ['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM'];
-const LINE = '<div class="letter-filter-line">筛选:<span id="picker-filter-text">-</span></div>';
+const FILTER =
+  '<div class="letter-filter">' +
+  '<div class="letter-filter-line">筛选:<span id="picker-filter-text" data-field="filter-text">-</span></div>' +
+  '{rows}</div>';
+const ROW = '<div class="letter-filter-row">{keys}{ends}</div>';
 const KEY = '<span class="letter-key app-tap" {call}>{letter}</span>';
-const BACK =
-  '<span class="letter-key letter-key-wide app-tap" data-call="GetInputBack"><i class="am-icon-arrow-left"></i></span>';
-const CLEAR =
+const ENDS =
+  '<span class="letter-key letter-key-wide app-tap" data-call="GetInputBack"><i class="am-icon-arrow-left"></i></span>' +
   '<span class="letter-key letter-key-wide app-tap" data-call="GetInputClear"><i class="am-icon-times"></i></span>';
 
 export function letterFilterMarkup(page: PageContext): Markup {
-  const { fillTemplate, callAttributes } = page.lib;
-  const rows = ROWS.map((letters, index) => {
-    const keys = Array.from(letters, (letter) =>
-      fillTemplate(KEY, { letter, call: callAttributes('GetInputChar', letter) }),
-    ).join('');
-    return `<div class="letter-filter-row">${keys}${index === ROWS.length - 1 ? BACK + CLEAR : ''}</div>`;
-  });
-  return new Markup(`<div class="letter-filter">${LINE}${rows.join('')}</div>`);
+  const { callAttributes } = page.lib;
+  const rows = joinMarkup(ROWS, (letters, index) =>
+    markup(ROW, {
+      keys: joinMarkup(letters, (letter) =>
+        markup(KEY, { letter, call: callAttributes('GetInputChar', letter) }),
+      ),
+      ends: index === ROWS.length - 1 ? markup(ENDS) : '',
+    }),
+  );
+  return markup(FILTER, { rows });
 }
 
 export interface LetterFilterHandlers {
@@ -31,12 +37,9 @@ export interface LetterFilterHandlers {
 }
 
 /** the filter's key handlers, to be exposed for its markup */
-export function createLetterFilter(page: PageContext, handlers: LetterFilterHandlers) {
+export function createLetterFilter(page: PageContext, fields: ScreenFields, handlers: LetterFilterHandlers) {
   const typed: string[] = [];
-  const show = (text: string) => {
-    const line = page.document.getElementById('picker-filter-text');
-    if (line) line.textContent = text;
-  };
+  const show = (text: string) => fields.setText('filter-text', text);
   const reset = () => {
     typed.length = 0;
     show('-');

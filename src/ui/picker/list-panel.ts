@@ -1,13 +1,8 @@
 import type { PageContext } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import {
-  columnsOf,
-  fontSizeOf,
-  isRecord,
-  type PickerRecord,
-  refuse,
-  requireFields,
-} from '@/script/picker_protocol';
+import type { Markup } from '@/script/markup';
+import { markup, mountScreen } from '@/script/mount';
+import { columnsOf, fontSizeOf, type PickerRecord, refuse, requireFields } from '@/script/picker_protocol';
+import { asRecord } from '@/script/reply';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '../app_chrome';
 import { fitSpacer, headerMarkup, showCount, submitMarkup, tipsMarkup } from './chrome';
@@ -74,7 +69,8 @@ export interface ListSource {
 
 function keyValueList(form: 'record' | 'indexed' | 'indexed only', list: unknown): IndexedList | undefined {
   if (form !== 'record') return indexedList(list);
-  return isRecord(list) ? { keys: Object.keys(list), data: list } : undefined;
+  const data = asRecord(list);
+  return data ? { keys: Object.keys(data), data } : undefined;
 }
 
 /**
@@ -119,18 +115,36 @@ export function gridLayout(page: PageContext, data: PickerRecord, fontSize = fon
 }
 
 const PAGE =
-  '<div class="picker-page">{header}{lead}<div class="picker-grid" id="picker-grid"></div>{tips}{submit}</div>';
+  '<div class="picker-page">{header}{lead}<div class="picker-grid" id="picker-grid" data-field="picker-grid"></div>' +
+  '{other}{tips}{submit}</div>';
 const OTHER = '<div class="app-btn app-btn-dark app-tap picker-other" data-call="GetInput">其他</div>';
 const NOTHING_PICKED = '没有选定数据';
 
 export function startListPanel(page: PageContext, kind: ListPanelKind): void {
-  const { lib, document } = page;
+  const { lib } = page;
   padForSafeArea(page);
   const picks = createPicks();
   const pool = kind.pool ?? kind.entries;
-  const idOf = new Map([...pool, ...kind.entries].map((item) => [item.key, item.id]));
+  const byId = new Map([...pool, ...kind.entries].map((item) => [item.id, item]));
 
-  const filter = createLetterFilter(page, {
+  const fields = mountScreen(
+    page,
+    PAGE,
+    {
+      header: headerMarkup({
+        title: kind.title,
+        plain: kind.plainBar,
+        extra: kind.search ? letterFilterMarkup(page) : undefined,
+      }),
+      lead: kind.lead ?? '',
+      other: kind.other ? markup(OTHER) : '',
+      tips: tipsMarkup(page, kind.tips),
+      submit: kind.multiple ? submitMarkup() : '',
+    },
+    [],
+  );
+
+  const filter = createLetterFilter(page, fields, {
     GetSearch(letters) {
       if (!letters) return;
       const matches = matchEntries(pool, letters);
@@ -139,17 +153,8 @@ export function startListPanel(page: PageContext, kind: ListPanelKind): void {
     showAll: () => draw(kind.entries),
   });
 
-  const extra = kind.search ? letterFilterMarkup(page) : undefined;
-  document.body.innerHTML = lib.fillTemplate(PAGE, {
-    header: headerMarkup(page, { title: kind.title, plain: kind.plainBar, extra }),
-    lead: kind.lead ?? new Markup(''),
-    tips: tipsMarkup(page, kind.tips),
-    submit: kind.multiple ? submitMarkup() : '',
-  });
-  const grid = document.getElementById('picker-grid') as HTMLElement;
-
   function draw(entries: readonly PickEntry[]) {
-    drawGrid(page, grid, entries, {
+    drawGrid(page, fields, entries, {
       columns: kind.columns,
       fontSize: kind.fontSize,
       cellWidth: kind.cellWidth,
@@ -157,29 +162,35 @@ export function startListPanel(page: PageContext, kind: ListPanelKind): void {
       picks,
       cellClass: kind.cellClass,
     });
-    if (kind.other) grid.insertAdjacentHTML('beforeend', OTHER);
-    fitSpacer(page);
+    fitSpacer(fields);
   }
 
-  function SetData(key: string) {
-    const picked = picks.toggle(key);
-    const id = idOf.get(key);
-    if (id) markPicked(page, id, picked);
-    showCount(page, picks.keys.length);
+  /** the tapped button's entry; a text without a button is the first entry showing it */
+  function entryOf(key: string, id: unknown): PickEntry | undefined {
+    const tapped = typeof id === 'string' ? byId.get(id) : undefined;
+    if (tapped?.key === key) return tapped;
+    return [...kind.entries, ...pool].find((item) => item.key === key);
   }
 
-  function ChangeTag(key: unknown) {
+  function SetData(item: PickEntry) {
+    markPicked(page, item.id, picks.toggle(item.id));
+    showCount(fields, picks.ids.length);
+  }
+
+  function ChangeTag(key: unknown, id?: unknown) {
     if (kind.displayOnly) return;
     const text = String(key ?? '');
-    if (kind.multiple) SetData(text);
-    else lib.toListen(kind.listen, kind.single(text));
+    if (!kind.multiple) return lib.toListen(kind.listen, kind.single(text));
+    const item = entryOf(text, id);
+    if (item) SetData(item);
   }
 
   lib.exposeCalls({
     ChangeTag,
     GetSubmit() {
-      if (picks.keys.length === 0) return lib.Mi_Toast({ msg: NOTHING_PICKED });
-      lib.toListen(kind.listen, kind.several([...picks.keys]));
+      if (picks.ids.length === 0) return lib.Mi_Toast({ msg: NOTHING_PICKED });
+      const keys = picks.ids.map((id) => byId.get(id)?.key ?? '');
+      lib.toListen(kind.listen, kind.several(keys));
     },
     GetInput() {
       lib.DataInput({}, (text) => {

@@ -1,5 +1,6 @@
 import './err.css';
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The module-not-open page: tells the user who they are signed in as, so they can ask for access.
@@ -19,7 +20,6 @@ const MARKUP = `
 export default defineScreen((page) => {
   const { lib } = page;
   const login = lib.LoadLoginData();
-  page.document.body.classList.add('app-page-main');
-  page.document.body.innerHTML = lib.fillTemplate(MARKUP, login ? { ...login } : {});
+  mountScreen(page, MARKUP, login ? { ...login } : {}, ['app-page-main']);
   padForSafeArea(page);
 });

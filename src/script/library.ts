@@ -57,7 +57,12 @@ export function createLibrary(environment: PageEnvironment): Library {
   const calls = createDelegatedCalls(environment.document);
   const { members: vendrel, internals } = createVendrel(context, calls.call);
   const open = createOpen(context, internals);
-  const sanitize = createSanitizer(environment.window);
+  // made on first use: most pages never insert server markup, and the sanitiser checks itself when made
+  let sanitizer: ((dirty: string) => string) | undefined;
+  const sanitize = (dirty: string) => {
+    sanitizer ??= createSanitizer(environment.window);
+    return sanitizer(dirty);
+  };
   // what the library's own markup and the pages' back buttons call
   calls.expose({
     exitFrame: vendrel.exitFrame,

@@ -96,6 +96,11 @@ describe('automatic login', () => {
       { reply: { status: 0, Title: 0, msg: '自动登录失败', data: '设备信息与账号不符' } },
       { toast: '自动登录失败,设备信息与账号不符' },
     ],
+    [
+      'Title 0 with a record for its detail',
+      { reply: { status: 0, Title: 0, msg: '自动登录失败', data: { 设备: 'x' } } },
+      { toast: '自动登录失败,' },
+    ],
     ['another failure', { reply: { status: 0, msg: '账号已停用' } }, { toast: '账号已停用' }],
     [
       'success without a user',

@@ -1,9 +1,9 @@
 import './index.css';
 import { defineScreen } from '@/runtime/page';
 import { loginRecordFrom, loginUserOf } from '@/script/login_reply';
-import { Markup } from '@/script/markup';
-import { asRecord, isNumber } from '@/script/reply';
-import type { LoginData, ReplyRecord } from '@/script/vendrel/types';
+import { mountScreen } from '@/script/mount';
+import { onReply, type Reply, replyText } from '@/script/reply';
+import type { LoginData } from '@/script/vendrel/types';
 import { padForSafeArea, versionMarkup } from '@/ui/app_chrome';
 
 // The start screen lives in the window `root` for the whole run: it logs the user in (from the
@@ -25,31 +25,27 @@ const HEARTBEAT_THRESHOLD = 16;
 const MARKUP = `
 <header class="app-header index-header"><div class="app-header-title">VENDREL</div></header>
 <div class="app-header-spacer"></div>
-<div class="index-message" id="index-message"></div>
+<div class="index-message" id="index-message" data-field="message"></div>
 <footer class="app-footer index-footer">
   <div class="app-tap index-footer-line" data-call="toClearLogin">注销登录</div>
   <div class="app-tap index-footer-line" data-call="exitProgram">({version}) 关闭</div>
 </footer>`;
 
 export default defineScreen((page) => {
-  const { lib, platform, clock, document } = page;
+  const { lib, platform, clock } = page;
   let vLogin: LoginData | false = lib.LoadLoginData();
   /** the heartbeat runs from the first reported login on; one timer for the whole run */
   let vHeartbeatOn = false;
   let vTicks = 0;
 
   if (platform.device.connectionType() === 'none') lib.GetNetworkStatus();
-  document.body.classList.add('app-page');
-  document.body.innerHTML = lib.fillTemplate(MARKUP, {
-    version: new Markup(versionMarkup(page)),
-  });
+  const fields = mountScreen(page, MARKUP, { version: versionMarkup(page) });
   const headerHeight = padForSafeArea(page);
   lib.headerH = headerHeight;
   lib.exposeCalls({ toClearLogin: lib.toClearLogin });
 
   /** a reply's or an event's message as a toast; nothing to say shows nothing */
-  const toast = (msg: unknown) => {
-    const text = lib.GetMsgFormat(msg);
+  const toast = (text: string) => {
     if (text) lib.Mi_Toast({ msg: text });
   };
 
@@ -62,8 +58,7 @@ export default defineScreen((page) => {
     });
 
   const refuse = () => {
-    const message = document.getElementById('index-message');
-    if (message) message.textContent = REFUSED;
+    fields.setText('message', REFUSED);
     lib.Mi_Toast({ msg: REFUSED });
   };
 
@@ -111,53 +106,55 @@ export default defineScreen((page) => {
     );
   };
 
-  const onMarkLogin = (value: unknown) => {
-    const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
-    if (!reply) return lib.Mi_Toast({ msg: NO_REPLY });
-    if (isNumber(reply.status, 1)) {
-      const user = loginUserOf(reply);
-      if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
-      if (!(vLogin && 'sBindPushName' in vLogin)) {
-        lib.Push_BindPush(platform.push, String(user.sName ?? ''), String(user.sPhone ?? ''));
-        lib.Push_BindGroup(platform.push, String(user.sVer ?? ''));
-      }
-      vLogin = loginRecordFrom(user, {
-        APPna: '店面端',
-        sLogisticsList: user.sLogisticsList as string[] | undefined,
-        sInVersion: lib.APP_IN_VERSION,
-      });
-      lib.SaveLoginData(vLogin);
-      return ChangeModule(user.sVer);
+  const onMarkLogin = (reply: Reply) => {
+    const user = loginUserOf(reply.fields);
+    if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
+    if (!(vLogin && 'sBindPushName' in vLogin)) {
+      lib.Push_BindPush(platform.push, String(user.sName ?? ''), String(user.sPhone ?? ''));
+      lib.Push_BindGroup(platform.push, String(user.sVer ?? ''));
     }
-    if (isNumber(reply.Title, 2)) return openLoginFrame();
-    if (isNumber(reply.Title, 0)) return toast(`${lib.GetMsgFormat(reply.msg)},${reply.data ?? ''}`);
+    vLogin = loginRecordFrom(user, {
+      APPna: '店面端',
+      sLogisticsList: user.sLogisticsList as string[] | undefined,
+      sInVersion: lib.APP_IN_VERSION,
+    });
+    lib.SaveLoginData(vLogin);
+    ChangeModule(user.sVer);
+  };
+
+  const onMarkLoginFailed = (reply: Reply) => {
+    if (!reply.received) return lib.Mi_Toast({ msg: NO_REPLY });
+    if (reply.Title === 2) return openLoginFrame();
+    // a detail that is a record or a list has no text to show
+    if (reply.Title === 0) return toast(`${reply.msg},${replyText(reply.data)}`);
     toast(reply.msg);
   };
 
-  platform.system.on('offline', () => lib.Mi_Toast({ msg: '网络连接不可用,或者应用没有网络权限' }));
-  platform.system.on('keyback', () => lib.exitProgram());
-  platform.events.listen('MarkLogin', onMarkLogin);
-  platform.events.listen('ChangeModule', (value) => {
-    const event = asRecord(value);
-    if (!isNumber(event?.status, 1)) return toast(event?.msg);
-    // the login screen has just saved the user who logged in: the heartbeat and any later
-    // automatic login work for that user
+  /** a login reported by a login screen, which has just saved the user who logged in */
+  const onChangeModule = (event: Reply) => {
+    // the heartbeat and any later automatic login work for that user
     vLogin = lib.LoadLoginData();
     if (!vHeartbeatOn) {
       vHeartbeatOn = true;
       clock.setInterval(heartbeat, HEARTBEAT_MS);
     }
-    ChangeModule(event?.data);
-  });
-  platform.events.listen('ChangedVersion', (value) => {
-    const event = asRecord(value);
-    if (!isNumber(event?.status, 1)) return toast(event?.msg);
-    lib.WriteSet('version_changed', event?.data);
-    ChangeModule(event?.data);
-  });
-  platform.events.listen('ChangeStore', (value) => {
-    if (!isNumber(asRecord(value)?.status, 1)) return;
-    clock.setTimeout(() => GetLogin('登录成功'), RELOGIN_DELAY_MS);
+    ChangeModule(event.data);
+  };
+
+  const onChangedVersion = (event: Reply) => {
+    lib.WriteSet('version_changed', event.data);
+    ChangeModule(event.data);
+  };
+
+  const showFailure = (event: Reply) => toast(event.msg);
+
+  platform.system.on('offline', () => lib.Mi_Toast({ msg: '网络连接不可用,或者应用没有网络权限' }));
+  platform.system.on('keyback', () => lib.exitProgram());
+  onReply(page, 'MarkLogin', { ok: onMarkLogin, fail: onMarkLoginFailed });
+  onReply(page, 'ChangeModule', { ok: onChangeModule, fail: showFailure });
+  onReply(page, 'ChangedVersion', { ok: onChangedVersion, fail: showFailure });
+  onReply(page, 'ChangeStore', {
+    ok: () => clock.setTimeout(() => GetLogin('登录成功'), RELOGIN_DELAY_MS),
   });
   lib.Push_SetListenPush(platform.push);
 

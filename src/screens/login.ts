@@ -1,14 +1,15 @@
 import './login.css';
 import { defineScreen } from '@/runtime/page';
 import { loginRecordFrom, loginUserOf } from '@/script/login_reply';
-import { Markup } from '@/script/markup';
-import { asRecord, isNumber } from '@/script/reply';
-import type { ReplyRecord } from '@/script/vendrel/types';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea, versionMarkup } from '@/ui/app_chrome';
 import { hideFooterWhileTyping } from '@/ui/typing_footer';
 
 // The password login, laid over the start screen as the frame `Login`. It logs in only once
 // the privacy policy is accepted on this screen, and reports the login to the start screen.
+// Other screens' code logins answer on the same reply name, so only the reply to this screen's
+// own request counts, and a burst of taps sends one login.
 
 const NOT_ACCEPTED = '未同意隐私政策';
 const NO_REPLY = '意外的错误,请检查网络是否正常';
@@ -23,98 +24,98 @@ const NOTICE = [
   '7) 需要打开本地存储权限，用于缓存图片、订单信息等;',
 ];
 
+const NOTICE_LINE = '<div>{line}</div>';
+
 const MARKUP = `
 <div class="login-form">
   <div class="login-row"></div>
   <label class="login-row"><span class="login-label">账号</span>
-    <input class="app-input" id="login-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
+    <input class="app-input" id="login-phone" data-field="phone" type="tel" inputmode="numeric" pattern="[0-9]*"
       autocomplete="username" placeholder="输入手机号"></label>
   <label class="login-row"><span class="login-label">密码</span>
-    <input class="app-input" id="login-password" type="password" autocomplete="current-password"
+    <input class="app-input" id="login-password" data-field="password" type="password" autocomplete="current-password"
       placeholder="请输入密码"></label>
   <button type="button" class="app-btn app-btn-grey app-tap login-submit" id="login-submit"
-    data-call="GetSubmit">登录</button>
-  <div class="login-consent" id="login-consent">
-    <span class="app-tap" data-call="ToggleConsent"><i class="am-icon-square-o" id="login-tick"></i>
+    data-field="submit" data-call="GetSubmit">登录</button>
+  <div class="login-consent" id="login-consent" data-field="consent">
+    <span class="app-tap" data-call="ToggleConsent"><i class="am-icon-square-o" id="login-tick" data-field="tick"></i>
       《隐私政策》</span>
     <span class="app-tap app-link login-view" data-call="ShowPrivacy">查看</span>
   </div>
   <div class="login-notice"><div>本APP需要收集信息与获取的权限：</div>{notice}</div>
 </div>
 <div class="app-footer-spacer"></div>
-<footer class="app-footer login-footer" id="login-footer">
+<footer class="app-footer login-footer" id="login-footer" data-field="footer">
   <div class="app-tap" data-call="exitProgram">({version}) 关闭</div>
 </footer>`;
 
 export default defineScreen((page) => {
-  const { lib, platform, document } = page;
+  const { lib, platform } = page;
   let vAccepted = false;
-  /** set while this screen's own login request is out: other screens' logins share its reply name */
-  let vLoggingIn = false;
 
-  document.body.classList.add('app-page');
-  document.body.innerHTML = lib.fillTemplate(MARKUP, {
-    version: new Markup(versionMarkup(page)),
-    notice: new Markup(NOTICE.map((line) => lib.fillTemplate('<div>{line}</div>', { line })).join('')),
+  const fields = mountScreen(page, MARKUP, {
+    version: versionMarkup(page),
+    notice: joinMarkup(NOTICE, (line) => markup(NOTICE_LINE, { line })),
   });
   padForSafeArea(page);
-  const element = (id: string) => document.getElementById(id) as HTMLElement;
-  const phoneField = element('login-phone') as HTMLInputElement;
-  const passwordField = element('login-password') as HTMLInputElement;
-  const footer = element('login-footer');
+  const phoneField = fields.get<HTMLInputElement>('phone');
+  const passwordField = fields.get<HTMLInputElement>('password');
 
   const ToggleConsent = () => {
     vAccepted = !vAccepted;
-    element('login-tick').className = vAccepted ? 'am-icon-check-square-o' : 'am-icon-square-o';
-    element('login-consent').classList.toggle('login-consent-accepted', vAccepted);
-    element('login-submit').classList.toggle('app-btn-grey', !vAccepted);
+    fields.get('tick').className = vAccepted ? 'am-icon-check-square-o' : 'am-icon-square-o';
+    fields.get('consent').classList.toggle('login-consent-accepted', vAccepted);
+    fields.get('submit').classList.toggle('app-btn-grey', !vAccepted);
     if (vAccepted) lib.GetPermission(2, ['允许', '退出']);
   };
 
+  const loginGate = gateRequest(page, 'CheckLogin', {
+    ok(reply) {
+      const user = loginUserOf(reply.fields);
+      if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
+      lib.SaveLoginData(
+        loginRecordFrom(user, {
+          APPna: '总部端',
+          sLogisticsList: user.sLogisticsList as string[] | undefined,
+          sInVersion: lib.APP_IN_VERSION,
+          sAccept: false,
+        }),
+      );
+      platform.events.send('ChangeModule', { status: 1, data: user.sVer });
+      lib.exitFrame('Login');
+    },
+    fail(reply) {
+      lib.Mi_Toast({ msg: reply.received ? reply.msg : NO_REPLY });
+    },
+  });
+
   const GetSubmit = () => {
     if (!vAccepted) return lib.Mi_Toast({ msg: NOT_ACCEPTED });
-    if (vLoggingIn) return;
-    const phone = phoneField.value.trim();
-    const password = passwordField.value;
-    if (!phone || !password) return lib.Mi_Toast({ msg: '请填写手机号和密码' });
-    passwordField.blur();
-    vLoggingIn = true;
-    lib.GetLoginAjax({
-      Listen: 'CheckLogin',
-      Action: '',
-      API: '密码登录',
-      Data: {
-        sVersion: platform.device.appVersion,
-        sSN: `${platform.device.deviceId}_${phone}`,
-        sPhone: phone,
-        sPassword: password,
-        sType: platform.device.systemType,
-        sModel: platform.device.model,
-      },
+    loginGate.send(() => {
+      const phone = phoneField.value.trim();
+      const password = passwordField.value;
+      if (!phone || !password) {
+        lib.Mi_Toast({ msg: '请填写手机号和密码' });
+        return false;
+      }
+      passwordField.blur();
+      lib.GetLoginAjax({
+        Listen: 'CheckLogin',
+        Action: '',
+        API: '密码登录',
+        Data: {
+          sVersion: platform.device.appVersion,
+          sSN: `${platform.device.deviceId}_${phone}`,
+          sPhone: phone,
+          sPassword: password,
+          sType: platform.device.systemType,
+          sModel: platform.device.model,
+        },
+      });
     });
   };
 
-  const onCheckLogin = (value: unknown) => {
-    if (!vLoggingIn) return;
-    vLoggingIn = false;
-    const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
-    if (!reply) return lib.Mi_Toast({ msg: NO_REPLY });
-    if (!isNumber(reply.status, 1)) return lib.Mi_Toast({ msg: lib.GetMsgFormat(reply.msg) });
-    const user = loginUserOf(reply);
-    if (!user) return lib.Mi_Toast({ msg: NO_REPLY });
-    lib.SaveLoginData(
-      loginRecordFrom(user, {
-        APPna: '总部端',
-        sLogisticsList: user.sLogisticsList as string[] | undefined,
-        sInVersion: lib.APP_IN_VERSION,
-        sAccept: false,
-      }),
-    );
-    platform.events.send('ChangeModule', { status: 1, data: user.sVer });
-    lib.exitFrame('Login');
-  };
-
-  hideFooterWhileTyping(page, footer, [phoneField, passwordField]);
+  hideFooterWhileTyping(page, fields.get('footer'), [phoneField, passwordField]);
 
   lib.exposeCalls({
     ToggleConsent,
@@ -123,6 +124,5 @@ export default defineScreen((page) => {
   });
   platform.system.on('offline', () => lib.Mi_Toast({ msg: '网络无连接！' }));
   platform.system.on('keyback', () => lib.exitProgram());
-  platform.events.listen('CheckLogin', onCheckLogin);
   lib.OpenFrame('隐私协议', { Listen: 'login_privacy' });
 });

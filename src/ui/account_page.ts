@@ -1,6 +1,7 @@
 import '@/style/account.css';
 import type { PageContext } from '@/runtime/page';
-import { Markup } from '@/script/markup';
+import type { Markup } from '@/script/markup';
+import { mountScreen, type ScreenFields } from '@/script/mount';
 import { padForSafeArea } from './app_chrome';
 
 // The account screens share one page: a header in the main colour whose back arrow closes the
@@ -15,15 +16,9 @@ const PAGE = `
 <div class="app-header-spacer"></div>
 {content}`;
 
-/** fills the page with the header and the content markup (built by the screen, values escaped) */
-export function startAccountPage(page: PageContext, title: string, content: string): void {
-  const { document, lib } = page;
-  document.body.classList.add('app-page', 'account-page');
-  document.body.innerHTML = lib.fillTemplate(PAGE, { title, content: new Markup(content) });
+/** fills the page with the header and the screen's content, and answers the page's fields */
+export function startAccountPage(page: PageContext, title: string, content: Markup): ScreenFields {
+  const fields = mountScreen(page, PAGE, { title, content }, ['app-page', 'account-page']);
   padForSafeArea(page);
-}
-
-/** the element of the page with the id; the page's own markup always holds it */
-export function elementOf<T extends HTMLElement = HTMLElement>(page: PageContext, id: string): T {
-  return page.document.getElementById(id) as T;
+  return fields;
 }

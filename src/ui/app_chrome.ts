@@ -1,6 +1,7 @@
 import '@/style/app.css';
 import type { PageContext } from '@/runtime/page';
-import { fillTemplate } from '@/script/markup';
+import type { Markup } from '@/script/markup';
+import { markup } from '@/script/mount';
 
 // The page chrome that screens share: status-bar and bottom-inset padding, and the version
 // line of the start and login screens. Heights are worked out from the platform's insets rather
@@ -22,8 +23,8 @@ export function padForSafeArea(page: PageContext): number {
 }
 
 /** the build's platform label and the app's version, with the inner version in smaller type */
-export function versionMarkup(page: PageContext): string {
-  return fillTemplate('<span class="app-version">{platform} / {version}<small>{inner}</small></span>', {
+export function versionMarkup(page: PageContext): Markup {
+  return markup('<span class="app-version">{platform} / {version}<small>{inner}</small></span>', {
     platform: page.platform.constants.PLATFORM,
     version: page.platform.device.appVersion,
     inner: page.lib.APP_IN_VERSION,

@@ -79,6 +79,11 @@ describe('asking for a code', () => {
   it.each<[string, ScriptedReply | undefined, string]>([
     ['refused', undefined, '获取验证码失败,操作过于频繁,请稍后再试'],
     ['unanswered', { noAnswer: true }, '意外的错误,请检查APP权限'],
+    [
+      'refused with a record for its detail',
+      { reply: { status: 0, msg: '获取验证码失败', data: { 次数: 10 } } },
+      '获取验证码失败,',
+    ],
   ])('keeps the button when the request is %s', async (_case, scripted, toast) => {
     if (scripted) device.app.control.script('获取验证码', scripted);
     else {
@@ -135,7 +140,7 @@ describe('logging in with the code', () => {
     expect(requestsOf('CheckLogin')).toEqual([]);
   });
 
-  it('sends a password of 6 characters with the code and the device facts', async () => {
+  it('sends a password of 6 characters with the code and the device facts, logging neither', async () => {
     fill('654321', PHONE, '000111');
     await submit();
     const [request] = requestsOf('CheckLogin');
@@ -154,6 +159,7 @@ describe('logging in with the code', () => {
       },
     });
     expect(JSON.stringify(device.logs)).not.toContain('654321');
+    expect(JSON.stringify(device.logs)).not.toContain('000111');
   });
 
   it('on success writes the common fields only, reports the edition and closes', async () => {

@@ -1,15 +1,16 @@
 import { defineScreen, type PageContext, type ScreenModule } from '@/runtime/page';
 import { type LoginTrailer, loginRecordFrom, loginUserOf } from '@/script/login_reply';
-import { Markup } from '@/script/markup';
-import { asRecord, isNumber } from '@/script/reply';
-import type { ReplyRecord } from '@/script/vendrel/types';
-import { elementOf, startAccountPage } from './account_page';
+import { markup } from '@/script/mount';
+import { type Reply, replyText } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
+import { startAccountPage } from './account_page';
 import { hideFooterWhileTyping } from './typing_footer';
 
 // Setting a new password by SMS code: the server texts a code to the phone, and a login with
 // phone, code and new password sets the password and signs the user in. The reply names
 // "CheckCode" and "CheckLogin" are shared with other screens (the password login above all),
-// so each reply counts only while this screen's own request is out.
+// so each reply counts only while this screen's own request is out, and a burst of taps sends
+// one request.
 
 export interface CodeLoginOptions {
   title: string;
@@ -30,16 +31,16 @@ const FORM = `
 <div class="account-form">
   <div class="account-hint">验证码会以短信的形式发送到您的手机上</div>
   <label class="account-field"><span class="account-label">账号</span>
-    <input class="app-input" id="code-phone" type="tel" inputmode="numeric" pattern="[0-9]*"
+    <input class="app-input" id="code-phone" data-field="phone" type="tel" inputmode="numeric" pattern="[0-9]*"
       autocomplete="username" placeholder="输入手机号"></label>
   <label class="account-field"><span class="account-label">密码</span>
-    <input class="app-input" id="code-password" type="password" autocomplete="new-password"
+    <input class="app-input" id="code-password" data-field="password" type="password" autocomplete="new-password"
       placeholder="请输入新密码"></label>
   <div class="account-field">
     <label class="account-field-grow"><span class="account-label">验证</span>
-      <input class="app-input" id="code-check" type="tel" inputmode="numeric" pattern="[0-9]*"
+      <input class="app-input" id="code-check" data-field="code" type="tel" inputmode="numeric" pattern="[0-9]*"
         autocomplete="one-time-code" placeholder="请输入验证码"></label>
-    <div class="code-cell" id="code-cell"></div>
+    <div class="code-cell" id="code-cell" data-field="cell"></div>
   </div>
   <button type="button" class="app-btn app-tap account-submit" id="code-submit" data-call="CheckLogin">登录</button>
 </div>
@@ -47,7 +48,7 @@ const FORM = `
 
 const FOOTER = `
 <div class="app-footer-spacer"></div>
-<footer class="app-footer account-footer" id="code-footer">
+<footer class="app-footer account-footer" id="code-footer" data-field="footer">
   <div class="app-tap" data-call="exitProgram">({platform} / {version}) 关闭</div>
 </footer>`;
 
@@ -65,31 +66,36 @@ function phoneOf(stored: unknown): string {
   return Number.isSafeInteger(phone) && phone >= 0 ? String(phone) : '';
 }
 
+/** why the form cannot be sent, or the empty text; the password test comes first, so an empty form asks for the password */
+function refusalOf(password: string, phone: string, code: string): string {
+  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return '密码需6位或以上';
+  if (!phone) return '请填写手机号';
+  if (!code) return '请填写验证码';
+  return '';
+}
+
 export function codeLoginScreen(options: CodeLoginOptions): ScreenModule {
   return defineScreen((page) => {
     const { lib, platform, clock } = page;
     const { device } = platform;
     const login = lib.LoadLoginData();
-    /** set while this screen's own request is out, for each reply name it shares */
-    let vAskingCode = false;
-    let vLoggingIn = false;
     let vCount = COUNT_FROM;
     let vCounting = false;
 
     const footer = options.footer
-      ? lib.fillTemplate(FOOTER, { platform: platform.constants.PLATFORM, version: device.appVersion })
+      ? markup(FOOTER, { platform: platform.constants.PLATFORM, version: device.appVersion })
       : '';
-    startAccountPage(page, options.title, lib.fillTemplate(FORM, { footer: new Markup(footer) }));
-    const phoneField = elementOf<HTMLInputElement>(page, 'code-phone');
-    const passwordField = elementOf<HTMLInputElement>(page, 'code-password');
-    const codeField = elementOf<HTMLInputElement>(page, 'code-check');
-    const cell = elementOf(page, 'code-cell');
+    const fields = startAccountPage(page, options.title, markup(FORM, { footer }));
+    const phoneField = fields.get<HTMLInputElement>('phone');
+    const passwordField = fields.get<HTMLInputElement>('password');
+    const codeField = fields.get<HTMLInputElement>('code');
+    const cell = fields.get('cell');
     phoneField.value = login ? phoneOf(login.sPhone) : '';
 
     const toast = (msg: string) => lib.Mi_Toast({ msg });
     const showAskButton = (caption: string) => {
       cell.classList.remove('code-cell-counting');
-      cell.innerHTML = lib.fillTemplate(ASK_BUTTON, { caption });
+      fields.setMarkup('cell', markup(ASK_BUTTON, { caption }));
     };
 
     // One step a second: the count shows and drops; once it has reached 0 the button comes back.
@@ -101,93 +107,92 @@ export function codeLoginScreen(options: CodeLoginOptions): ScreenModule {
         return;
       }
       cell.classList.add('code-cell-counting');
-      cell.textContent = String(vCount);
+      fields.setText('cell', vCount);
       vCount -= 1;
       clock.setTimeout(settime, COUNT_STEP_MS);
     };
 
-    const checkCode = () => {
-      if (vAskingCode || vCounting) return;
-      const phone = phoneField.value.trim();
-      if (!phone) return toast('请输入手机号');
-      phoneField.blur();
-      vAskingCode = true;
-      lib.GetAjax({
-        Listen: 'CheckCode',
-        Action: '',
-        API: '获取验证码',
-        Data: { sPhone: phone, sSN: `${device.deviceId}_${phone}` },
-      });
-    };
-
-    const onCheckCode = (value: unknown) => {
-      if (!vAskingCode) return;
-      vAskingCode = false;
-      const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
-      if (!reply) return toast('意外的错误,请检查APP权限');
-      const msg = lib.GetMsgFormat(reply.msg);
-      if (!isNumber(reply.status, 1)) return toast(`${msg},${lib.GetMsgFormat(reply.data)}`);
-      toast(msg);
+    const codeGate = gateRequest(page, 'CheckCode', (reply: Reply) => {
+      if (!reply.received) return toast('意外的错误,请检查APP权限');
+      // a detail that is a record or a list has no text to show
+      if (reply.status !== 1) return toast(`${reply.msg},${replyText(reply.data)}`);
+      toast(reply.msg);
       if (!vCounting) {
         vCounting = true;
         settime();
       }
-    };
+    });
 
-    // The password test comes first, so an empty form asks for the password.
-    const CheckLogin = () => {
-      if (vLoggingIn) return;
-      const phone = phoneField.value.trim();
-      const code = codeField.value.trim();
-      const password = passwordField.value;
-      if (Array.from(password).length < MIN_PASSWORD_LENGTH) return toast('密码需6位或以上');
-      if (!phone) return toast('请填写手机号');
-      if (!code) return toast('请填写验证码');
-      codeField.blur();
-      vLoggingIn = true;
-      lib.GetLoginAjax({
-        Listen: 'CheckLogin',
-        Action: 'CheckLogin',
-        API: '验证码登录',
-        Data: {
-          sVersion: device.appVersion,
-          sSN: `${device.deviceId}_${phone}`,
-          sPhone: phone,
-          sCheck: code,
-          sPassword: password,
-          sType: device.systemType,
-          sModel: device.model,
-        },
+    const checkCode = () => {
+      if (vCounting) return;
+      codeGate.send(() => {
+        const phone = phoneField.value.trim();
+        if (!phone) {
+          toast('请输入手机号');
+          return false;
+        }
+        phoneField.blur();
+        lib.GetAjax({
+          Listen: 'CheckCode',
+          Action: '',
+          API: '获取验证码',
+          Data: { sPhone: phone, sSN: `${device.deviceId}_${phone}` },
+        });
       });
     };
 
-    const onCheckLogin = (value: unknown) => {
-      if (!vLoggingIn) return;
-      vLoggingIn = false;
-      const reply = asRecord(value) as Partial<ReplyRecord> | undefined;
-      if (!reply) return toast('意外的错误,请检查网络是否正常');
-      if (!isNumber(reply.status, 1)) return toast(lib.GetMsgFormat(reply.msg));
-      // a success that names no user signs nobody in: the stored login stays as it was
-      const user = loginUserOf(reply);
-      if (!user) return toast('意外的错误,请检查网络是否正常');
-      lib.SaveLoginData(loginRecordFrom(user, options.trailer(page)));
-      platform.events.send('ChangeModule', { status: 1, data: user.sVer });
-      if (options.alsoClose) lib.exitFrame(options.alsoClose);
-      lib.exitFrame();
-    };
+    const loginGate = gateRequest(page, 'CheckLogin', {
+      ok(reply) {
+        // a success that names no user signs nobody in: the stored login stays as it was
+        const user = loginUserOf(reply.fields);
+        if (!user) return toast('意外的错误,请检查网络是否正常');
+        lib.SaveLoginData(loginRecordFrom(user, options.trailer(page)));
+        platform.events.send('ChangeModule', { status: 1, data: user.sVer });
+        if (options.alsoClose) lib.exitFrame(options.alsoClose);
+        lib.exitFrame();
+      },
+      fail(reply) {
+        toast(reply.received ? reply.msg : '意外的错误,请检查网络是否正常');
+      },
+    });
+
+    const CheckLogin = () =>
+      loginGate.send(() => {
+        const phone = phoneField.value.trim();
+        const code = codeField.value.trim();
+        const password = passwordField.value;
+        const refusal = refusalOf(password, phone, code);
+        if (refusal) {
+          toast(refusal);
+          return false;
+        }
+        codeField.blur();
+        lib.GetLoginAjax({
+          Listen: 'CheckLogin',
+          Action: 'CheckLogin',
+          API: '验证码登录',
+          Data: {
+            sVersion: device.appVersion,
+            sSN: `${device.deviceId}_${phone}`,
+            sPhone: phone,
+            sCheck: code,
+            sPassword: password,
+            sType: device.systemType,
+            sModel: device.model,
+          },
+        });
+      });
 
     showAskButton('获取验证码');
     codeField.addEventListener('input', () => {
       const cut = firstCharacters(codeField.value, CODE_LENGTH);
       if (cut !== codeField.value) codeField.value = cut;
     });
-    const footerElement = page.document.getElementById('code-footer');
+    const [footerElement] = fields.all('footer');
     if (footerElement) hideFooterWhileTyping(page, footerElement, [phoneField, passwordField, codeField]);
 
     lib.exposeCalls({ checkCode, CheckLogin });
     platform.system.on('offline', () => toast('网络无连接！'));
     platform.system.on('keyback', () => lib.exitProgram());
-    platform.events.listen('CheckCode', onCheckCode);
-    platform.events.listen('CheckLogin', onCheckLogin);
   });
 }

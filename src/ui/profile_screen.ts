@@ -1,7 +1,8 @@
 import { defineScreen, type PageContext, type ScreenModule } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import { asRecord, isNumber } from '@/script/reply';
-import { elementOf, startAccountPage } from './account_page';
+import { markup, type ScreenFields } from '@/script/mount';
+import { asRecord, onReply, type Reply, readReply } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
+import { startAccountPage } from './account_page';
 
 // The signed-in account with its avatar, which the user may replace by a photo from the camera
 // or the album. The uploaded avatar's address is kept in the settings and shown through the
@@ -27,11 +28,11 @@ const WECHAT_EXPIRED = 1;
 const CONTENT = `
 <div class="profile-rows">
   <div class="profile-row app-tap" data-call="upImage"><b>头像</b>
-    <img class="profile-avatar" id="profile-avatar" alt="头像" src="${DEFAULT_HEAD}"></div>
+    <img class="profile-avatar" id="profile-avatar" data-field="avatar" alt="头像" src="{defaultHead}"></div>
   <div class="profile-row"><b>账号</b><span class="profile-value" id="profile-phone">{phone}</span></div>
   <div class="profile-row"><b>姓名</b><span class="profile-value" id="profile-name">{name}</span></div>
   <div class="profile-row"><b>角色</b><span class="profile-value" id="profile-role">{role}</span></div>
-  <div class="profile-row"><b>版本</b><span class="profile-value" id="profile-version">{version}</span></div>
+  <div class="profile-row"><b>版本</b><span class="profile-value" id="profile-version">{edition}{runtime}</span></div>
   {wechatRow}
 </div>
 <div class="profile-buttons">
@@ -40,7 +41,7 @@ const CONTENT = `
 </div>`;
 
 const WECHAT_ROW =
-  '<div class="profile-row"><b>微信</b><span class="profile-value" id="profile-wechat"></span></div>';
+  '<div class="profile-row"><b>微信</b><span class="profile-value" id="profile-wechat" data-field="wechat"></span></div>';
 const BIND_BUTTON =
   '<button type="button" class="app-btn app-btn-grey app-tap" data-call="ascatWX">切换绑定</button>';
 const IDLE_BIND_BUTTON = '<button type="button" class="app-btn app-btn-grey">绑定微信</button>';
@@ -51,8 +52,8 @@ function isWebAddress(address: unknown): address is string {
 }
 
 /** the avatar picture: every change goes through here, and only the latest change shows */
-function avatarOf(page: PageContext) {
-  const picture = elementOf<HTMLImageElement>(page, 'profile-avatar');
+function avatarOf(page: PageContext, fields: ScreenFields) {
+  const picture = fields.get<HTMLImageElement>('avatar');
   let turn = 0;
   const show = (source: string) => {
     picture.src = source;
@@ -82,59 +83,58 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
   return defineScreen((page) => {
     const { lib, platform } = page;
     const login = lib.LoadLoginData();
-    /** set while this screen's own upload is out: style-photo uploads share its reply name */
-    let vUploading = false;
-
-    startAccountPage(
+    const fields = startAccountPage(
       page,
       '个人信息',
-      lib.fillTemplate(CONTENT, {
+      markup(CONTENT, {
+        defaultHead: DEFAULT_HEAD,
         phone: login ? login.sPhone : '',
         name: login ? login.sName : '',
         role: login ? login.sRole : '',
-        version: `${login ? login.sVer : ''}${platform.device.runtimeVersion}`,
-        wechatRow: new Markup(options.wechat ? WECHAT_ROW : ''),
-        wechatButton: new Markup(options.wechat ? BIND_BUTTON : IDLE_BIND_BUTTON),
+        edition: login ? login.sVer : '',
+        runtime: platform.device.runtimeVersion,
+        wechatRow: options.wechat ? markup(WECHAT_ROW) : '',
+        wechatButton: markup(options.wechat ? BIND_BUTTON : IDLE_BIND_BUTTON),
       }),
     );
-    const avatar = avatarOf(page);
+    const avatar = avatarOf(page, fields);
     const alert = (text: string) => lib.Mi_Alert({ 提示: text });
 
+    // Style-photo uploads answer on the same reply name: only the reply to this screen's own
+    // upload counts.
+    const uploadGate = gateRequest(page, UPLOAD_EVENT, (reply: Reply) => {
+      const content = asRecord(reply.fields.Content);
+      if (reply.Title !== 1 || typeof content?.Url !== 'string' || !content.Url) return;
+      lib.WriteSet('sHeadPhoto', content.Code);
+      lib.WriteSet('sHeadUrl', content.Url);
+      avatar.showCached(content.Url);
+    });
+
     const upImage = () => {
-      if (vUploading) return;
+      if (uploadGate.pending) return;
       lib.CommonSheet('选择图片', Object.keys(SOURCES), (choice) => {
         if (choice === undefined) return;
         platform.camera.getPicture({ source: SOURCES[choice], width: PICTURE_WIDTH }, (picture) => {
           if (picture.status !== 'ok') return alert(JSON.stringify(picture));
-          vUploading = true;
-          lib.forAjaxImage(
-            'APIupimage',
-            {
-              BackCode: UPLOAD_EVENT,
-              Label: '头像',
-              Code: login ? login.sPhone : '',
-              Sign: login ? login.sSign : '',
-            },
-            picture.path,
+          uploadGate.send(() =>
+            lib.forAjaxImage(
+              'APIupimage',
+              {
+                BackCode: UPLOAD_EVENT,
+                Label: '头像',
+                Code: login ? login.sPhone : '',
+                Sign: login ? login.sSign : '',
+              },
+              picture.path,
+            ),
           );
         });
       });
     };
 
-    const onUpload = (value: unknown) => {
-      if (!vUploading) return;
-      vUploading = false;
-      const reply = asRecord(value);
-      const content = asRecord(reply?.Content);
-      if (!reply || !isNumber(reply.Title, 1) || typeof content?.Url !== 'string' || !content.Url) return;
-      lib.WriteSet('sHeadPhoto', content.Code);
-      lib.WriteSet('sHeadUrl', content.Url);
-      avatar.showCached(content.Url);
-    };
-
     const onPhoto = (value: unknown) => {
-      const reply = asRecord(value);
-      avatar.showCached(reply && isNumber(reply.Title, 1) ? asRecord(reply.Content)?.Url : undefined);
+      const reply = readReply(value);
+      avatar.showCached(reply.Title === 1 ? asRecord(reply.fields.Content)?.Url : undefined);
     };
 
     const uid = login ? login.sUserID : '';
@@ -166,7 +166,7 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
                 if (user.errCode === WECHAT_EXPIRED) alert('登录超时，请重新登录!');
                 return;
               }
-              elementOf(page, 'profile-wechat').textContent = user.nickname ?? '';
+              fields.setText('wechat', user.nickname ?? '');
               if (isWebAddress(user.headimgurl)) avatar.showDirect(user.headimgurl);
             });
           });
@@ -175,10 +175,11 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
     };
 
     /** an account of this user without a WeChat binding is asked to bind one */
-    const onUserInfo = (value: unknown) => {
-      const reply = asRecord(value);
-      const user = asRecord(reply?.data);
-      if (!login || reply?.status !== 1 || !user || user.open_id !== '') return;
+    const onUserInfo = (reply: Reply) => {
+      const user = asRecord(reply.data);
+      // only a status sent as the number 1 counts here, not its text
+      if (typeof reply.fields.status !== 'number') return;
+      if (!login || !user || user.open_id !== '') return;
       if (user.ID === undefined || user.ID === null || String(user.ID) !== String(login.sUserID)) return;
       lib.Mi_Alert({ 标题: '登录授权', 提示: '您还未授权微信，请先授权微信' }, ascatWX);
     };
@@ -188,9 +189,8 @@ export function profileScreen(options: ProfileOptions): ScreenModule {
       OpenPassword: () => lib.OpenFrame('密码修改'),
       ...(options.wechat ? { ascatWX, empowerUserInfo } : {}),
     });
-    platform.events.listen(UPLOAD_EVENT, onUpload);
     platform.events.listen(PHOTO_EVENT, onPhoto);
-    if (options.wechat) platform.events.listen(USER_EVENT, onUserInfo);
+    if (options.wechat) onReply(page, USER_EVENT, { ok: onUserInfo });
     avatar.showCached(lib.ReadSet('sHeadUrl'));
   });
 }

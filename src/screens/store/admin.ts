@@ -1,6 +1,7 @@
 import './admin.css';
 import { defineScreen } from '@/runtime/page';
-import { asRecord, isNumber } from '@/script/reply';
+import { markup, mountScreen } from '@/script/mount';
+import { onReply } from '@/script/reply';
 import { reenterAfterSwitch } from '@/script/switch_identity';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { appVersionText, innerVersionText } from '@/ui/version_text';
@@ -17,15 +18,19 @@ const ELDER_LAYOUT = '长辈版';
 const MARKUP = `
 <header class="app-header app-header-main admin-header">
   <span class="app-tap admin-gear" data-call="openUserInfo"><i class="am-icon-cog"></i></span>
-  <div class="app-header-title">管理中心<small id="admin-app-version"></small><small id="admin-inner-version"></small></div>
+  <div class="app-header-title">管理中心<small id="admin-app-version" data-field="appVersion"></small><small
+    id="admin-inner-version" data-field="innerVersion"></small></div>
 </header>
 <div class="app-header-spacer"></div>
 <section class="admin-card">
-  <img class="admin-avatar app-tap" id="admin-avatar" alt="" src="${DEFAULT_HEAD}" data-call="openUserInfo" />
+  <img class="admin-avatar app-tap" id="admin-avatar" data-field="avatar" alt="" src="{defaultHead}"
+    data-call="openUserInfo" />
   <div class="admin-facts">
-    <div><span id="admin-name"></span> » <span id="admin-role"></span><span id="admin-restore"></span></div>
-    <div id="admin-phone"></div>
-    <div><span id="admin-market"></span> » <i class="am-icon-home"></i> <span id="admin-store"></span></div>
+    <div><span id="admin-name" data-field="sName"></span> » <span id="admin-role" data-field="sRole"></span><span
+      id="admin-restore" data-field="restore"></span></div>
+    <div id="admin-phone" data-field="sPhone"></div>
+    <div><span id="admin-market" data-field="sMarket"></span> » <i class="am-icon-home"></i> <span
+      id="admin-store" data-field="sStore"></span></div>
   </div>
 </section>
 <section class="admin-rows">
@@ -33,7 +38,7 @@ const MARKUP = `
     <i class="am-icon-info-circle"></i><span>店面信息</span><i class="am-icon-angle-right"></i>
   </div>
   <div class="admin-row app-tap" data-call="clearCache">
-    <i class="am-icon-trash"></i><span>清空缓存</span><em id="admin-cache-size"></em><i class="am-icon-angle-right"></i>
+    <i class="am-icon-trash"></i><span>清空缓存</span><em id="admin-cache-size" data-field="cacheSize"></em><i class="am-icon-angle-right"></i>
   </div>
   <div class="admin-row app-tap" data-call="toClearLogin">
     <i class="am-icon-user"></i><span>注销登录</span><i class="am-icon-angle-right"></i>
@@ -42,6 +47,9 @@ const MARKUP = `
     <i class="am-icon-sign-out"></i><span>退出系统</span><i class="am-icon-angle-right"></i>
   </div>
 </section>`;
+
+/** the login record's fields the card shows, each in the field of its name */
+const CARD_FIELDS = ['sPhone', 'sMarket', 'sRole', 'sName', 'sStore'] as const;
 
 const RESTORE_LINK = '<span class="app-tap admin-restore" data-call="GetChange">恢复身份</span>';
 
@@ -52,22 +60,17 @@ function cacheSizeText(bytes: number): string {
 }
 
 export default defineScreen((page) => {
-  const { lib, platform, document } = page;
+  const { lib, platform } = page;
   const login = lib.LoadLoginData(true);
   /** without a login record (none, or an empty one) the card, the versions and the size stay blank */
   const signedIn = Boolean(login) && !lib.isNull(login);
 
-  document.body.classList.add('app-page', 'admin-page');
-  document.body.innerHTML = MARKUP;
-  const show = (id: string, text: string) => {
-    const element = document.getElementById(id);
-    if (element) element.textContent = text;
-  };
+  const fields = mountScreen(page, MARKUP, { defaultHead: DEFAULT_HEAD }, ['app-page', 'admin-page']);
 
   const showCacheSize = () =>
     platform.files
       .cacheSize()
-      .then((bytes) => show('admin-cache-size', cacheSizeText(bytes)))
+      .then((bytes) => fields.setText('cacheSize', cacheSizeText(bytes)))
       .catch(() => undefined);
 
   lib.exposeCalls({
@@ -82,17 +85,12 @@ export default defineScreen((page) => {
   padForSafeArea(page);
   if (!login || !signedIn) return;
 
-  show('admin-app-version', appVersionText(page));
-  show('admin-inner-version', innerVersionText(page));
+  fields.setText('appVersion', appVersionText(page));
+  fields.setText('innerVersion', innerVersionText(page));
   if (MARKET_EDITIONS.includes(lib.PORT) && Number(login.sLevel) > RESTORE_ABOVE_LEVEL) {
-    const slot = document.getElementById('admin-restore');
-    if (slot) slot.innerHTML = RESTORE_LINK;
+    fields.setMarkup('restore', markup(RESTORE_LINK));
   }
-  show('admin-phone', login.sPhone);
-  show('admin-market', login.sMarket);
-  show('admin-role', login.sRole);
-  show('admin-name', login.sName);
-  show('admin-store', login.sStore);
+  for (const name of CARD_FIELDS) fields.setText(name, login[name]);
 
   const GetChange = () =>
     lib.GetAjax({
@@ -114,22 +112,26 @@ export default defineScreen((page) => {
 
   /** back to the start window, which reopens the main window in the chosen layout */
   const onNormalr = () => platform.windows.closeToWin('root');
-  platform.events.listen('store_changedversion', (value) => {
-    if (!isNumber(asRecord(value)?.status, 1)) return;
-    lib.SetListen('ChangedVersion', { status: 1, data: ELDER_LAYOUT });
-    onNormalr();
+  onReply(page, 'store_changedversion', {
+    ok() {
+      lib.SetListen('ChangedVersion', { status: 1, data: ELDER_LAYOUT });
+      onNormalr();
+    },
   });
-  platform.events.listen('Listen_ChangePlatform', (value) => {
-    const reply = asRecord(value);
-    if (!reply) return;
-    lib.Mi_Toast({ msg: lib.GetMsgFormat(reply.msg) });
-    if (isNumber(reply.status, 1)) reenterAfterSwitch(page);
+  onReply(page, 'Listen_ChangePlatform', {
+    ok(reply) {
+      lib.Mi_Toast({ msg: reply.msg });
+      reenterAfterSwitch(page);
+    },
+    fail(reply) {
+      if (reply.received) lib.Mi_Toast({ msg: reply.msg });
+    },
   });
 
-  const avatar = document.getElementById('admin-avatar') as HTMLImageElement | null;
+  const avatar = fields.get<HTMLImageElement>('avatar');
   if (login.sHeadUrl) {
     platform.media.imageCache(login.sHeadUrl, (result) => {
-      if (avatar && result.status === 'cached') avatar.src = result.url;
+      if (result.status === 'cached') avatar.src = result.url;
     });
   }
   showCacheSize();

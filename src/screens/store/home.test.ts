@@ -248,7 +248,7 @@ describe('tiles', () => {
     expect(device.windows().at(-1)).toMatchObject({ name, screen, pageParam: {} });
   });
 
-  it('板照同步 caches the photos behind a dimming progress bar and keeps the map under the store code', async () => {
+  it('板照同步 caches the photos behind a dimming progress bar, without the busy indicator, and keeps the map under the store code', async () => {
     await start();
     const photos = { G1: '/photos/g1.svg', G2: '-' };
     device.app.control.script('板照缓存', { reply: { status: 1, msg: '', data: photos } });
@@ -261,6 +261,7 @@ describe('tiles', () => {
       API: '板照缓存',
       Data: { 店名: '东湖一店' },
     });
+    expect(request.busy).toBe(false);
     expect(paneFrames().at(-1)).toMatchObject({ name: 'ProgressBar', pageParam: { Data: 'cover' } });
     await device.clock.advance(300);
     expect(JSON.parse(device.prefs.get('depot_store_A0101') ?? 'null')).toEqual({

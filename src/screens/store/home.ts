@@ -1,9 +1,9 @@
 import './home.css';
 import { defineScreen } from '@/runtime/page';
-import { Markup } from '@/script/markup';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { LOST_PICTURE } from '@/script/photo';
 import { createPhotoDown, type PhotoMap } from '@/script/photo_down';
-import { asRecord, isNumber } from '@/script/reply';
+import { asRecord, isNumber, onReply, type Reply } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { appVersionText, innerVersionText } from '@/ui/version_text';
 
@@ -21,6 +21,17 @@ const HOME_REPLY = 'S_Home_SupData_Get';
 const PHOTO_REPLY = 'S_Home_DepotPhoto_Get';
 /** badge names in the order they are applied */
 const BADGES = ['发货', '待签', '今签', '返货', '召退', '挑货'] as const;
+/** the field table: the names of the reply (and of this code) that have a field on the screen */
+const vDomJson: ReadonlySet<string> = new Set([
+  '店面名称',
+  '系统版本',
+  '内版号',
+  '文章',
+  '日销',
+  '月销',
+  '库存',
+  ...BADGES,
+]);
 
 type Opening =
   | { kind: 'frame' | 'win'; label: string }
@@ -101,7 +112,7 @@ const MARKUP = `
   <i class="am-icon-bell"></i><span data-field="文章">-</span>
 </div>
 <div class="home-tiles">{tiles}</div>
-<footer class="home-footer" id="home-footer"></footer>`;
+<footer class="home-footer" id="home-footer" data-field="footer"></footer>`;
 
 const TILE = '<div class="home-tile app-tap" {call}><i class="{icon}"></i><span>{label}</span>{badge}</div>';
 const BADGE = '<b class="home-badge" data-field="{name}"></b>';
@@ -137,7 +148,7 @@ function displayText(value: unknown): string {
 }
 
 export default defineScreen((page) => {
-  const { lib, platform, clock, document } = page;
+  const { lib, platform, clock } = page;
   const { windows } = platform;
   const login = lib.LoadLoginData();
   const store = login ? login.sStore : '';
@@ -149,26 +160,15 @@ export default defineScreen((page) => {
   let vTicker: number | undefined;
   let vTicks = 0;
 
-  const tiles = TILES.map((tile) =>
-    lib.fillTemplate(TILE, {
+  const tiles = joinMarkup(TILES, (tile) =>
+    markup(TILE, {
       ...tile,
       call: lib.callAttributes('openTile', tile.label),
-      badge: new Markup(tile.badge ? lib.fillTemplate(BADGE, { name: tile.badge }) : ''),
+      badge: tile.badge ? markup(BADGE, { name: tile.badge }) : '',
     }),
   );
-  document.body.classList.add('app-page', 'home-page');
-  document.body.innerHTML = lib.fillTemplate(MARKUP, { tiles: new Markup(tiles.join('')) });
-  /** the field table: each name of the reply (and of this code) to its field on the screen */
-  const vDomJson = new Map(
-    Array.from(document.querySelectorAll<HTMLElement>('[data-field]'), (element) => [
-      element.dataset.field ?? '',
-      element,
-    ]),
-  );
-  const show = (name: string, text: string) => {
-    const field = vDomJson.get(name);
-    if (field) field.textContent = text;
-  };
+  const fields = mountScreen(page, MARKUP, { tiles }, ['app-page', 'home-page']);
+  const show = (name: string, text: string) => fields.setText(name, text);
 
   show('系统版本', appVersionText(page));
   show('内版号', innerVersionText(page));
@@ -221,9 +221,7 @@ export default defineScreen((page) => {
     }
   };
 
-  const onHomeData = (value: unknown) => {
-    const reply = asRecord(value);
-    if (!reply || !isNumber(reply.status, 1)) return;
+  const onHomeData = (reply: Reply) => {
     const data = asRecord(reply.data) ?? {};
     takeArticles(validBlock(data, '文章'));
     GetShowSup(validBlock(data, '角标'));
@@ -242,13 +240,14 @@ export default defineScreen((page) => {
     lib.OpenWin('文章', vPosition < 0 ? undefined : vArticles[vPosition]);
   };
 
+  // the progress bar of the sync shows instead of the busy indicator
   const GetDownPhoto = () =>
-    lib.GetAjax({ Listen: PHOTO_REPLY, Action: '', API: '板照缓存', Data: { 店名: store } });
+    lib.GetAjax({ Listen: PHOTO_REPLY, Action: '', API: '板照缓存', Data: { 店名: store } }, false);
 
-  const onPhotos = (value: unknown) => {
-    const reply = asRecord(value);
-    const photos = asRecord(reply?.data);
-    if (!reply || !isNumber(reply.status, 1) || !photos) return lib.Mi_Toast({ msg: '没有数据' });
+  const noPhotos = () => lib.Mi_Toast({ msg: '没有数据' });
+  const onPhotos = (reply: Reply) => {
+    const photos = asRecord(reply.data);
+    if (!photos) return noPhotos();
     // the reply is handed on unchanged; the sync reads each address as text
     const key = `depot_store_${login ? login.sStoreSN : ''}`;
     photoDown.GetPhotoDownBegin(photos as PhotoMap, key, 'cover', false, LOST_PICTURE);
@@ -271,8 +270,8 @@ export default defineScreen((page) => {
   };
 
   lib.exposeCalls({ openPane: () => windows.openSlidPane(), openTile, GetWenZhang });
-  platform.events.listen(HOME_REPLY, onHomeData);
-  platform.events.listen(PHOTO_REPLY, onPhotos);
+  onReply(page, HOME_REPLY, { ok: onHomeData });
+  onReply(page, PHOTO_REPLY, { ok: onPhotos, fail: noPhotos });
   for (const change of ['CloseFrame', 'API_FormDepotIn_Back', 'home_listen']) {
     platform.events.listen(change, GetSup);
   }
@@ -281,10 +280,7 @@ export default defineScreen((page) => {
     windows.exitFullScreen();
   });
 
-  if (login && login.sPhone === REVIEW_PHONE) {
-    const footer = document.getElementById('home-footer');
-    if (footer) footer.innerHTML = PRIVACY_LINK;
-  }
+  if (login && login.sPhone === REVIEW_PHONE) fields.setMarkup('footer', markup(PRIVACY_LINK));
 
   GetSup();
   lib.WriteSet('home_post', true);

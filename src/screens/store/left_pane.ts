@@ -1,6 +1,6 @@
 import './left_pane.css';
 import { defineScreen } from '@/runtime/page';
-import { Markup } from '@/script/markup';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The side pane under the main pane: help and privacy pages for the user's edition, and the exit.
@@ -39,13 +39,17 @@ export default defineScreen((page) => {
   const getWinLink = (name: string) =>
     platform.windows.openWin({ name: 'Public', url: 'store/left_win', pageParam: { name } });
 
-  page.document.body.innerHTML = lib.fillTemplate(MARKUP, {
-    rows: new Markup(
-      rows
-        .map((row) => lib.fillTemplate(ROW, { ...row, call: lib.callAttributes('getWinLink', row.page) }))
-        .join(''),
-    ),
-  });
+  // the pane keeps its own dark page, not the app's white one
+  mountScreen(
+    page,
+    MARKUP,
+    {
+      rows: joinMarkup(rows, (row) =>
+        markup(ROW, { ...row, call: lib.callAttributes('getWinLink', row.page) }),
+      ),
+    },
+    [],
+  );
   padForSafeArea(page);
   lib.exposeCalls({ getWinLink });
 });

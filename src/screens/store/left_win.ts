@@ -1,4 +1,5 @@
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The help window: a web page (help or privacy) in a sandboxed frame under the window's header.
@@ -12,7 +13,7 @@ const ADDRESS_SETTING = {
 const MARKUP = `
 <header class="app-header">
   <span class="app-back app-tap" data-call="exitWin"><i class="am-icon-chevron-left"></i></span>
-  <div class="app-header-title">{title}</div>
+  <div class="app-header-title">VENDREL 版本号({version})</div>
 </header>`;
 
 /**
@@ -31,11 +32,8 @@ function addressOf(settings: Readonly<Record<string, unknown>>, name: unknown, b
 }
 
 export default defineScreen((page) => {
-  const { lib, platform } = page;
-  page.document.body.classList.add('app-page');
-  page.document.body.innerHTML = lib.fillTemplate(MARKUP, {
-    title: `VENDREL 版本号(${platform.device.appVersion})`,
-  });
+  const { platform } = page;
+  mountScreen(page, MARKUP, { version: platform.device.appVersion });
   const headerHeight = padForSafeArea(page);
   platform.windows.openWebFrame({
     name: 'Public',

@@ -1,7 +1,7 @@
 import './main_new.css';
 import { defineScreen } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import { asRecord } from '@/script/reply';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { readReply } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The sliding main pane: the tab bar at the bottom and, above it, the frame of the open tab.
@@ -20,15 +20,21 @@ const COUNTER_LABELS = ['销售开单', '退货开单', '朗屿退货到店'];
 const COUNTER_BUTTONS = ['店面销售', '顾客退货', '朗屿退货到店'];
 
 const TAB =
-  '<div class="tab-cell app-tap" id="tab-{label}" {call}><i class="{icon}"></i><span>{label}</span></div>';
+  '<div class="tab-cell app-tap" id="tab-{label}" data-field="{label}" {call}><i class="{icon}"></i><span>{label}</span></div>';
 const SALE_CELL =
   '<div class="tab-cell app-tap" data-call="GetSaleMenu"><span class="tab-sale">开单</span></div>';
 const MARKUP = '<header class="app-header"></header><nav class="app-footer tab-bar">{cells}</nav>';
 
 export default defineScreen((page) => {
-  const { lib, platform, document } = page;
+  const { lib, platform } = page;
 
-  const cell = (label: string) => document.getElementById(`tab-${label}`);
+  const cells = TABS.map((tab) => markup(TAB, { ...tab, call: lib.callAttributes('btnClick', tab.label) }));
+  // 开单 sits in the middle of the bar, between the second and the third tab
+  cells.splice(2, 0, markup(SALE_CELL));
+  // each tab's cell is the field of the tab's label
+  const fields = mountScreen(page, MARKUP, { cells: joinMarkup(cells, (cell) => cell) });
+  padForSafeArea(page);
+  const cell = (label: string) => fields.all(label)[0];
 
   /** the tab opener: like OpenFrame, but between the top and the tab bar as it measures now */
   const OpenFrameIndex = (label: string, data?: unknown) => {
@@ -70,15 +76,7 @@ export default defineScreen((page) => {
       lib.OpenFrame(COUNTER_LABELS[index], '');
     });
 
-  const cells = TABS.map((tab) =>
-    lib.fillTemplate(TAB, { ...tab, call: lib.callAttributes('btnClick', tab.label) }),
-  );
-  // 开单 sits in the middle of the bar, between the second and the third tab
-  cells.splice(2, 0, SALE_CELL);
-  document.body.classList.add('app-page');
-  document.body.innerHTML = lib.fillTemplate(MARKUP, { cells: new Markup(cells.join('')) });
-  padForSafeArea(page);
   lib.exposeCalls({ btnClick, GetSaleMenu });
-  platform.events.listen('sendMainBtn', (value) => btnClick(asRecord(value)?.btnName));
+  platform.events.listen('sendMainBtn', (value) => btnClick(readReply(value).fields.btnName));
   btnClick('首页');
 });

@@ -1,9 +1,9 @@
 import type { Platform } from '@/platform/definitions';
 import { isPlainRecord } from './utils';
 
-// Debug entries go to the platform's log. Passwords and session values never reach it, however
-// deeply they sit in the logged value.
-const SECRET_NAME = /password|密码|^sRandom$|^sSignCode$|^sSN$/i;
+// Debug entries go to the platform's log. Passwords, SMS codes (a live code logs its holder in)
+// and session values never reach it, however deeply they sit in the logged value.
+const SECRET_NAME = /password|密码|^sCheck$|^sRandom$|^sSignCode$|^sSN$/i;
 const REDACTED = '[hidden]';
 
 /** a copy of the value with every secret member hidden; other objects are logged as their text */

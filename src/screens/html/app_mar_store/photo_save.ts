@@ -1,6 +1,7 @@
 import '../../public/photo_frames.css';
 import '@/style/app.css';
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { savePhotoToAlbum } from '@/script/photo_album';
 
 // The older save bar, fixed at the bottom right: it shows the photo's address when it opens,
@@ -12,10 +13,11 @@ const PAGE =
   '<div class="photo-save-cell app-tap" data-call="SavePhoto">保存到相册</div></div>';
 
 export default defineScreen((page) => {
-  const { lib, document, params } = page;
+  const { lib, params } = page;
   const address = typeof params.Data === 'string' ? params.Data : '';
 
-  document.body.innerHTML = PAGE;
+  // the bar lies over the photo: the page keeps no background of its own
+  mountScreen(page, PAGE, {}, []);
   lib.Mi_Toast({ msg: address });
 
   lib.exposeCalls({

@@ -94,11 +94,29 @@ describe('store switch', () => {
     expect(home?.document.querySelector('[data-field="店面名称"]')?.textContent).toBe('东湖二店');
   });
 
-  it('a refused switch shows the message and stays', async () => {
+  it('a refused switch shows the message and stays, and a new tap may try again', async () => {
     await open();
     device.app.control.script('多店切换', { reply: { status: 0, msg: '该账号不能切换到此店面', data: '' } });
     await tap(device, info(), '.store-info-other');
     expect(device.toasts.at(-1)?.msg).toBe('该账号不能切换到此店面');
     expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    await tap(device, info(), '.store-info-other');
+    expect(requestsOf('多店切换')).toHaveLength(2);
+  });
+
+  it('two quick taps send one switch, and a switch reply it did not ask for is not taken', async () => {
+    await open();
+    info().platform.events.send('API_ChangeStore_Action', { status: 1, msg: '', data: '' });
+    await device.flush();
+    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+
+    device.app.control.script('多店切换', { delayMs: 1000 });
+    const other = info().document.querySelector<HTMLElement>('.store-info-other');
+    other?.click();
+    other?.click();
+    await device.flush();
+    expect(requestsOf('多店切换')).toHaveLength(1);
+    await device.clock.advance(1000);
+    expect(device.windows().map((win) => win.name)).toEqual(['root']);
   });
 });

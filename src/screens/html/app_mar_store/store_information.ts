@@ -1,11 +1,13 @@
 import './store_information.css';
 import { defineScreen } from '@/runtime/page';
-import { Markup } from '@/script/markup';
-import { asRecord, isNumber } from '@/script/reply';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { asRecord, onReply } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
 import { reenterAfterSwitch } from '@/script/switch_identity';
 import { padForSafeArea } from '@/ui/app_chrome';
 
-// The facts of the signed-in store, and the switch to another store of the same account.
+// The facts of the signed-in store, and the switch to another store of the same account. A
+// burst of taps on the switch sends one switch, and the reply counts only while it is out.
 
 /** the rows: label shown, and the field of the reply that fills it */
 const ROWS = [
@@ -42,49 +44,47 @@ function storeNameOf(item: string): string | undefined {
 }
 
 export default defineScreen((page) => {
-  const { lib, platform, document } = page;
+  const { lib } = page;
   const login = lib.LoadLoginData();
   const sStore = login ? login.sStore : '';
 
-  const stores = lib
-    .BraceToArray(login ? login.sStoreList : '')
-    .map((item) =>
-      storeNameOf(item) === sStore
-        ? lib.fillTemplate(CURRENT_STORE, { item })
-        : lib.fillTemplate(OTHER_STORE, { item, call: lib.callAttributes('changeStore', item) }),
-    );
-  document.body.classList.add('app-page');
-  document.body.innerHTML = lib.fillTemplate(MARKUP, {
-    rows: new Markup(ROWS.map(([label, field]) => lib.fillTemplate(ROW, { label, field })).join('')),
-    stores: new Markup(stores.join('')),
+  const stores = joinMarkup(lib.BraceToArray(login ? login.sStoreList : ''), (item) =>
+    storeNameOf(item) === sStore
+      ? markup(CURRENT_STORE, { item })
+      : markup(OTHER_STORE, { item, call: lib.callAttributes('changeStore', item) }),
+  );
+  const fields = mountScreen(page, MARKUP, {
+    rows: joinMarkup(ROWS, ([label, field]) => markup(ROW, { label, field })),
+    stores,
   });
   padForSafeArea(page);
 
+  const switchGate = gateRequest(page, 'API_ChangeStore_Action', {
+    ok: () => reenterAfterSwitch(page),
+    fail(reply) {
+      if (reply.received) lib.Mi_Toast({ msg: reply.msg });
+    },
+  });
+
   const changeStore = (item: unknown) => {
     if (!login || typeof item !== 'string') return;
-    lib.GetAjax({
-      Listen: 'API_ChangeStore_Action',
-      Action: 'API_ChangeStore_Action',
-      API: '多店切换',
-      Data: { 账号: login.sPhone, 市场: login.sMarket, 店名: item },
-    });
+    switchGate.send(() =>
+      lib.GetAjax({
+        Listen: 'API_ChangeStore_Action',
+        Action: 'API_ChangeStore_Action',
+        API: '多店切换',
+        Data: { 账号: login.sPhone, 市场: login.sMarket, 店名: item },
+      }),
+    );
   };
   lib.exposeCalls({ changeStore });
 
-  platform.events.listen('API_StoreInfomation_Get', (value) => {
-    const reply = asRecord(value);
-    const facts = asRecord(reply?.data);
-    if (!reply || !isNumber(reply.status, 1) || !facts) return;
-    for (const [, field] of ROWS) {
-      const cell = document.querySelector(`[data-field="${field}"]`);
-      if (cell) cell.textContent = String(facts[field] ?? '');
-    }
-  });
-  platform.events.listen('API_ChangeStore_Action', (value) => {
-    const reply = asRecord(value);
-    if (!reply) return;
-    if (isNumber(reply.status, 1)) reenterAfterSwitch(page);
-    else lib.Mi_Toast({ msg: lib.GetMsgFormat(reply.msg) });
+  onReply(page, 'API_StoreInfomation_Get', {
+    ok(reply) {
+      const facts = asRecord(reply.data);
+      if (!facts) return;
+      for (const [, field] of ROWS) fields.setText(field, facts[field] ?? '');
+    },
   });
 
   const getStoreInfo = () =>

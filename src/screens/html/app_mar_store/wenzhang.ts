@@ -1,4 +1,5 @@
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
@@ -20,8 +21,7 @@ const MARKUP = `
 export default defineScreen((page) => {
   const { lib, platform } = page;
   const { windows } = platform;
-  page.document.body.classList.add('app-page');
-  page.document.body.innerHTML = MARKUP;
+  mountScreen(page, MARKUP);
   padForSafeArea(page);
 
   platform.events.listen('SetVertical_Listen', () => {

@@ -1,4 +1,5 @@
 import { defineScreen } from '@/runtime/page';
+import { mountScreen } from '@/script/mount';
 import { isRecord, requireFields } from '@/script/picker_protocol';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -12,15 +13,15 @@ const PAGE =
   '<div class="sheet-title"><span>条件面板</span>' +
   '<i class="am-icon-close app-tap" data-call="GetClose"></i></div>' +
   '<div class="sheet-row app-tap" data-call="GetDate" data-args=\'["start_time"]\'>' +
-  '<span>起始日期</span><span id="start_time"></span></div>' +
+  '<span>起始日期</span><span id="start_time" data-field="start_time"></span></div>' +
   '<div class="sheet-row app-tap" data-call="GetDate" data-args=\'["end_time"]\'>' +
-  '<span>截止日期</span><span id="end_time"></span></div>' +
+  '<span>截止日期</span><span id="end_time" data-field="end_time"></span></div>' +
   '<div class="sheet-confirm"><div class="app-btn app-tap" data-call="GetSubmit">确定</div></div></div>';
 
 const FIELDS = ['start_time', 'end_time'];
 
 export default defineScreen((page) => {
-  const { lib, document } = page;
+  const { lib } = page;
   const data = requireFields(page, ['Listen']);
   if (!data) return;
   const listen = String(data.Listen);
@@ -28,7 +29,8 @@ export default defineScreen((page) => {
   const cancel = () => lib.toListen(listen, { status: 0, data: {}, msg: '取消' });
 
   padForSafeArea(page);
-  document.body.innerHTML = PAGE;
+  // the sheet lies over its opener: the page keeps no background of its own
+  const fields = mountScreen(page, PAGE, {}, []);
   lib.exposeCalls({
     GetDate(field: unknown) {
       const name = String(field);
@@ -36,8 +38,7 @@ export default defineScreen((page) => {
       lib.DateChanged('日期', (day) => {
         if (day === QUIT) return;
         conditions[name] = `${day} 00:00:00`;
-        const shown = document.getElementById(name);
-        if (shown) shown.textContent = day;
+        fields.setText(name, day);
       });
     },
     GetSubmit() {

@@ -161,6 +161,22 @@ describe('rows and switches', () => {
     ]);
   });
 
+  it('two quick taps on 恢复身份 send one restore; a reply to another screen is not taken', async () => {
+    await start({ constants: { PORT: '{市场}' } });
+    device.app.control.script('恢复市场身份', { delayMs: 500, reply: { status: 0, msg: '稍后再试' } });
+    app.changeLogin({ sLevel: 6 });
+    await app.showTab('管理');
+    const restore = admin().document.querySelector<HTMLElement>('[data-call="GetChange"]')!;
+    restore.click();
+    restore.click();
+    await device.clock.advance(600);
+    expect(device.requests.filter((request) => request.event === 'Listen_ChangePlatform')).toHaveLength(1);
+    admin().lib.SetListen('Listen_ChangePlatform', { status: 1, msg: '别处的回复' });
+    await device.flush();
+    expect(device.toasts.map((toast) => toast.msg)).toEqual(['稍后再试']);
+    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+  });
+
   it('a refused restore shows its message and stays', async () => {
     await start({ constants: { PORT: '{总部}' } });
     app.changeLogin({ sLevel: 9 });

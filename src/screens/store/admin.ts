@@ -2,6 +2,7 @@ import './admin.css';
 import { defineScreen } from '@/runtime/page';
 import { markup, mountScreen } from '@/script/mount';
 import { onReply } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
 import { reenterAfterSwitch } from '@/script/switch_identity';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { appVersionText, innerVersionText } from '@/ui/version_text';
@@ -92,13 +93,25 @@ export default defineScreen((page) => {
   }
   for (const name of CARD_FIELDS) fields.setText(name, login[name]);
 
+  // a restore moves the account to another identity: while one is out, further taps send nothing
+  const restore = gateRequest(page, 'Listen_ChangePlatform', {
+    ok(reply) {
+      lib.Mi_Toast({ msg: reply.msg });
+      reenterAfterSwitch(page);
+    },
+    fail(reply) {
+      if (reply.received) lib.Mi_Toast({ msg: reply.msg });
+    },
+  });
   const GetChange = () =>
-    lib.GetAjax({
-      Listen: 'Listen_ChangePlatform',
-      Action: 'Listen_ChangePlatform',
-      API: '恢复市场身份',
-      Data: { 账号: login.sPhone },
-    });
+    restore.send(() =>
+      lib.GetAjax({
+        Listen: 'Listen_ChangePlatform',
+        Action: 'Listen_ChangePlatform',
+        API: '恢复市场身份',
+        Data: { 账号: login.sPhone },
+      }),
+    );
 
   /** the elder layout; no control of this screen offers it yet */
   const ChangedVersion = () =>
@@ -116,15 +129,6 @@ export default defineScreen((page) => {
     ok() {
       lib.SetListen('ChangedVersion', { status: 1, data: ELDER_LAYOUT });
       onNormalr();
-    },
-  });
-  onReply(page, 'Listen_ChangePlatform', {
-    ok(reply) {
-      lib.Mi_Toast({ msg: reply.msg });
-      reenterAfterSwitch(page);
-    },
-    fail(reply) {
-      if (reply.received) lib.Mi_Toast({ msg: reply.msg });
     },
   });
 

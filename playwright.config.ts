@@ -9,8 +9,8 @@ const dist = port === 5274 ? 'dist-e2e' : `dist-e2e-${port}`;
 // Debian's Chromium on a phone-sized touch screen.
 export default defineConfig({
   testDir: 'tests/e2e',
-  // One demo server holds the data of every test, and some tests change it (a store switch, a
-  // password): one worker keeps them from meeting.
+  // One demo server holds the data of every test; each test reseeds it as it starts (see
+  // tests/e2e/pages/test.ts), and one worker keeps one test's reset from landing in another's road.
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
-import { createDemoApp, DEMO_DEVICE_ID } from './app';
+import { createDemoApp, DEMO_DEVICE_ID, type DemoApp } from './app';
 import { routeOperations } from './operations';
 import { bodyOf, call, postJson, sessionHeaders } from './test-helpers';
+import type { JsonRecord } from './types';
 
 const EXPIRED = '登录已失效,请重新登录';
 
@@ -184,16 +185,19 @@ describe('scripted replies', () => {
 describe('test routes', () => {
   it('exist only in test mode', async () => {
     const requests = [
-      { method: 'POST', path: '/__test/reset' },
-      { method: 'POST', path: '/__test/script' },
-      { method: 'GET', path: '/__test/sms?phone=13800000001' },
+      { method: 'POST', path: '/__test/reset', body: '' },
+      {
+        method: 'POST',
+        path: '/__test/script',
+        body: JSON.stringify({ api: 'x', action: { noAnswer: true } }),
+      },
+      { method: 'GET', path: '/__test/sms?phone=13800000001', body: '' },
     ];
     const plain = createDemoApp();
     const test = createDemoApp({ test: true });
     for (const request of requests) {
-      const body = JSON.stringify({ api: 'x', action: { noAnswer: true } });
-      expect((await plain.handle({ ...request, headers: {}, body })).status).toBe(404);
-      expect((await test.handle({ ...request, headers: {}, body })).status).toBe(200);
+      expect((await plain.handle({ ...request, headers: {} })).status).toBe(404);
+      expect((await test.handle({ ...request, headers: {} })).status).toBe(200);
     }
   });
 
@@ -209,6 +213,100 @@ describe('test routes', () => {
       sPhone: '13800000001',
     });
     expect(seeded.status).toBe(1);
+  });
+});
+
+describe('seed changes of a reset', () => {
+  const reset = (app: DemoApp, seed: unknown) => postJson(app, '/__test/reset', { seed });
+  const sale = (app: DemoApp, 会员ID: string) =>
+    postJson(app, '/__test/sale', { 店名: '东湖一店', 会员ID, 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] });
+  const member = {
+    会员ID: 'VM9001',
+    姓名: '新客',
+    昵称: '',
+    性别: '女',
+    手机: '13900009001',
+    店名: '东湖一店',
+    市场: '东湖市场',
+    注册日期: '2026-01-02',
+    积分: 0,
+    成长值: 0,
+    等级: '普通会员',
+    Plus: false,
+  };
+
+  it.each([
+    {
+      change: { table: 'accounts', where: { sPhone: '13800000001' }, set: { sName: '试用店长' } },
+      holds: async (app: DemoApp) => app.control.signIn('13800000001').sName === '试用店长',
+    },
+    {
+      // a patch changes every row it matches
+      change: { table: 'documents', where: { 店名: '东湖一店', 标签: '发货', 状态: 0 }, set: { 状态: 1 } },
+      holds: async (app: DemoApp) => {
+        const headers = sessionHeaders(app.control.signIn('13800000001'));
+        const reply = await call(app, '首页数据', { 市场: '东湖市场', 店名: '东湖一店' }, headers);
+        return ((reply.data as JsonRecord).角标 as JsonRecord & { 数据: JsonRecord }).数据.发货 === 0;
+      },
+    },
+    {
+      // a keyed table files the new row under its own key
+      change: { table: 'members', add: [member] },
+      holds: async (app: DemoApp) => (await sale(app, 'VM9001')).status === 200,
+    },
+  ])('$change.table: the change holds after the reset', async ({ change, holds }) => {
+    const app = createDemoApp({ test: true });
+    expect(await holds(app)).toBe(false);
+    expect((await reset(app, [change])).status).toBe(200);
+    expect(await holds(app)).toBe(true);
+    // the next plain reset seeds as the server started
+    await postJson(app, '/__test/reset', {});
+    expect(await holds(app)).toBe(false);
+  });
+
+  it('refuses a change that cannot take hold and leaves data and sessions as they were', async () => {
+    const app = createDemoApp({ test: true });
+    const renamed = { table: 'accounts', where: { sPhone: '13800000001' }, set: { sName: '试用店长' } };
+    expect((await reset(app, [renamed])).status).toBe(200);
+    const headers = sessionHeaders(app.control.signIn('13800000002'));
+    const account = { table: 'accounts', where: { sPhone: '13800000001' } };
+    const cases: [unknown, RegExp][] = [
+      [{ changes: [] }, /expected \{seed/],
+      [[{ table: 'accounts', set: { sName: 'x' } }], /neither/],
+      [[{ table: 'customers', add: [{}] }], /no table customers/],
+      // the stock ledger, the carriers' names and the object's own inner names are no tables of records
+      [[{ table: 'stock', where: {}, set: {} }], /no table stock/],
+      [[{ table: 'logistics', add: [{}] }], /no table logistics/],
+      [[{ table: '__proto__', add: [{}] }], /no table __proto__/],
+      [[{ ...account, where: { sPhone: '10000000000' }, set: { sName: 'x' } }], /no row of accounts/],
+      [[{ ...account, set: { sNickname: 'x' } }], /accounts has no field sNickname/],
+      [
+        [{ table: 'members', where: { 会员ID: 'VM0001' }, set: { 会员ID: 'VM0009' } }],
+        /files its rows by 会员ID/,
+      ],
+      [[{ table: 'members', add: [{ ...member, 生日: '01-01' }] }], /members has no field 生日/],
+      [[{ table: 'members', add: [{ ...member, 姓名: undefined }] }], /needs 姓名/],
+      [[{ table: 'members', add: [{ ...member, 会员ID: 'VM0001' }] }], /already has VM0001/],
+      // a later change that fails undoes the earlier ones of the same reset
+      [
+        [
+          { ...account, set: { sName: '又一个' } },
+          { table: 'customers', add: [] },
+        ],
+        /no table customers/,
+      ],
+    ];
+    for (const [seed, message] of cases) {
+      const refused = Array.isArray(seed)
+        ? await reset(app, seed)
+        : await postJson(app, '/__test/reset', seed);
+      expect([refused.status, String(bodyOf(refused).msg)]).toEqual([400, expect.stringMatching(message)]);
+    }
+    const malformed = await app.handle({ method: 'POST', path: '/__test/reset', headers: {}, body: '{seed' });
+    expect(malformed.status).toBe(400);
+
+    expect((await call(app, '首页数据', { 市场: '东湖市场', 店名: '东湖二店' }, headers)).status).toBe(1);
+    expect(app.control.signIn('13800000001').sName).toBe('试用店长');
   });
 });
 

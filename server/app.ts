@@ -27,6 +27,7 @@ import {
 } from './replies';
 import { bookSale, type SaleRequest } from './sales';
 import { createScriptQueue, isScriptedReply } from './scripts';
+import { applySeedChanges, readSeedChanges, type SeedChange, SeedChangeRefused } from './seed_changes';
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
 import { type Account, type DemoState, findAccount, seedState } from './state';
@@ -41,6 +42,7 @@ import type {
   ScriptedReply,
 } from './types';
 
+export type { SeedChange } from './seed_changes';
 export type { DemoFile, DemoRequest, DemoResponse, ScriptedReply } from './types';
 
 // The demo server as one in-process handler: the HTTP adapter and the fake platform's
@@ -58,8 +60,12 @@ export interface DemoAppOptions {
 }
 
 export interface DemoControl {
-  /** reseeds every record and drops sessions, codes, scripts and the login limits' counts */
-  reset(): void;
+  /**
+   * Reseeds every record, then makes the changes to it, and drops sessions, codes, scripts and the
+   * login limits' counts; throws `SeedChangeRefused`, leaving everything as it was, when a change
+   * cannot take hold.
+   */
+  reset(changes?: readonly SeedChange[]): void;
   /**
    * Queues what the next request of an operation gets. The key is its `API` (`BackCode` on the
    * route-keyed interface); a family operation takes either its `API`, for whichever of its
@@ -320,16 +326,27 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     return REPORT_PATH.test(path) ? { replies: route, routeKey: REPORT_ROUTE_KEY } : undefined;
   }
 
-  function reset(): void {
-    state = seedState(now());
+  function reset(changes: readonly SeedChange[] = []): void {
+    const seeded = seedState(now());
+    applySeedChanges(seeded, changes);
+    state = seeded;
     sessions.clear();
     scripts.clear();
     limits.clear();
   }
 
   function testRoute(method: string, url: URL, body: DemoRequest['body']): DemoResponse {
+    // an empty body reseeds as the server started; `{seed: [changes]}` changes the new seed
     if (method === 'POST' && url.pathname === '/__test/reset') {
-      reset();
+      const empty = typeof body === 'string' && body.trim() === '';
+      const parsed = empty ? undefined : parseBody(body);
+      if (!empty && !parsed) return jsonResponse({ ok: false, msg: 'expected a JSON record' }, 400);
+      try {
+        reset(readSeedChanges(parsed?.record));
+      } catch (error) {
+        if (error instanceof SeedChangeRefused) return jsonResponse({ ok: false, msg: error.message }, 400);
+        throw error;
+      }
       return jsonResponse({ ok: true });
     }
     if (method === 'POST' && url.pathname === '/__test/script') {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { adminScreen, homeScreen, storeInformation } from './pages/home';
-import { logInToMain } from './pages/main';
-import { pageFrame } from './pages/shell';
+import { adminScreen, homeScreen, openAdmin, openStoreInformation } from './pages/home';
+import { awaitMain, logInToMain } from './pages/main';
+import { pageFrame, toast } from './pages/shell';
+import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
 
@@ -9,7 +9,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('the home tab shows the figures and tiles, and the poll after a sale moves them', async ({ page }) => {
+test('the home tab shows the figures and tiles, and the poll after a sale moves them', async ({
+  page,
+  demo,
+}) => {
   await logInToMain(page, STORE_PHONE);
   const home = homeScreen(page);
   await expect(home.field('店面名称')).toHaveText('东湖一店');
@@ -32,10 +35,7 @@ test('the home tab shows the figures and tiles, and the poll after a sale moves 
 
   const before = await home.field('日销').textContent();
   // a till in the shop sells a scarf; the screen learns of it only from its next poll
-  const sale = await page.request.post('/__test/sale', {
-    data: { 店名: '东湖一店', 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] },
-  });
-  expect(sale.ok()).toBe(true);
+  await demo.sale({ 店名: '东湖一店', 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] });
   // every five-second tick has to run, so the clock runs rather than jumps
   await page.clock.runFor(75_000);
   await expect(home.field('日销')).toHaveText(before ?? '');
@@ -51,7 +51,7 @@ test('the home tab shows the figures and tiles, and the poll after a sale moves 
 });
 
 test('the management tab shows the cache size, and "清空缓存" empties it', async ({ page }) => {
-  const main = await logInToMain(page, STORE_PHONE);
+  await logInToMain(page, STORE_PHONE);
   // the style-photo sync fills the image cache
   await homeScreen(page).tile('板照同步').click();
   const progress = pageFrame(page, 'Main', 'ProgressBar');
@@ -59,40 +59,40 @@ test('the management tab shows the cache size, and "清空缓存" empties it', a
   await page.clock.runFor(300);
   await expect(progress).toHaveCount(0, { timeout: 15_000 });
 
-  await main.tab('管理').click();
-  const admin = adminScreen(page);
+  const admin = await openAdmin(page);
   await expect(admin.cacheSize).toHaveText(/^\d+(\.\d{1,2})? M$/);
   await expect(admin.cacheSize).not.toHaveText('0 M');
   await admin.row('清空缓存').click();
   await expect(admin.cacheSize).toHaveText('0 M');
 });
 
+test.describe('a store manager renamed at head office', () => {
+  test.use({
+    seed: [{ table: 'accounts', where: { sPhone: STORE_PHONE }, set: { sName: '林晓岚', sRole: '督导' } }],
+  });
+
+  test('the management tab shows the user as the server knows them', async ({ page }) => {
+    await logInToMain(page, STORE_PHONE);
+    const admin = await openAdmin(page);
+    await expect(admin.name).toHaveText('林晓岚');
+    await expect(admin.role).toHaveText('督导');
+  });
+});
+
 test('a store switch closes every window back to root and logs in again for the new store', async ({
   page,
 }) => {
   const main = await logInToMain(page, STORE_PHONE);
-  /** from the management tab to the store information, then the switch to the item */
-  const switchTo = async (item: string) => {
-    await main.tab('管理').click();
-    await adminScreen(page).row('店面信息').click();
-    const info = storeInformation(page);
-    await expect(info.row('店名')).toContainText(item === 'A0102-东湖二店' ? '东湖一店' : '东湖二店');
-    await info.switchTo(item);
-    await expect(main.window).toHaveCount(0);
-    await page.clock.fastForward(300);
-    await expect(page.locator('.shell-toast')).toHaveText('登录成功');
-    await page.clock.fastForward(1000);
-    await expect(main.window).toHaveCount(1);
-    await page.clock.fastForward(500);
-    await expect(main.selectedTab).toHaveText('首页');
-  };
+  const info = await openStoreInformation(page);
+  await expect(info.row('店名')).toContainText('东湖一店');
+  await info.switchTo('A0102-东湖二店');
+  await expect(main.window).toHaveCount(0);
+  await page.clock.fastForward(300);
+  await expect(toast(page)).toHaveText('登录成功');
+  await awaitMain(page);
+  await expect(main.selectedTab).toHaveText('首页');
 
-  await switchTo('A0102-东湖二店');
   await expect(homeScreen(page).field('店面名称')).toHaveText('东湖二店');
-  await main.tab('管理').click();
+  await openAdmin(page);
   await expect(adminScreen(page).store).toHaveText('东湖二店');
-
-  // back to the account's first store, as the other tests expect to find it
-  await switchTo('A0101-东湖一店');
-  await expect(homeScreen(page).field('店面名称')).toHaveText('东湖一店');
 });

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { homeScreen } from './pages/home';
 import { logInToMain } from './pages/main';
 import { photoFrames, storedPhotoMap } from './pages/photos';
-import { pageContent, pageFrame } from './pages/shell';
-import { startShell, TEST_WIN } from './support/shell';
+import { openScreenWin, startShell } from './pages/probe';
+import { layerAt, pageContent, pageFrame, pictureWidth } from './pages/shell';
+import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
 const LOST_PICTURE = 'image/lostimg.svg';
@@ -39,21 +39,13 @@ test('a goods photo opens full screen with its caption strip and save bar; "关�
   page,
 }) => {
   await startShell(page);
-  await page.evaluate(
-    ([win]) =>
-      window.__vendrelShell
-        .page(win)
-        ?.platform.windows.openWin({ name: 'gallery', url: 'test-screens/photos/gallery' }),
-    [TEST_WIN],
-  );
+  await openScreenWin(page, 'gallery', 'test-screens/photos/gallery');
   const gallery = pageContent(page, 'gallery');
   const images = gallery.locator('.gallery-photo');
   await expect(images.nth(1)).toHaveAttribute('src', LOST_PICTURE);
   await expect(images.nth(0)).toHaveAttribute('src', /./);
   await expect(images.nth(0)).not.toHaveAttribute('src', '/photos/LY26A001.svg');
-  await expect
-    .poll(() => images.nth(0).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
-    .toBe(true);
+  await expect.poll(() => pictureWidth(images.nth(0))).toBeGreaterThan(0);
 
   await gallery.getByText('LY26A001').click();
   const frames = photoFrames(page, 'gallery');
@@ -61,11 +53,12 @@ test('a goods photo opens full screen with its caption strip and save bar; "关�
   await expect(frames.counter).toHaveText('1/2(LY26A001)');
   await expect(frames.saveBarButton('保存到相册')).toBeVisible();
   // the caption strip and the save bar lie above the browser
-  const topmost = await page.evaluate(() => {
-    const at = (y: number) => document.elementFromPoint(195, y)?.closest('iframe')?.dataset.frame ?? 'none';
-    return [at(40), at(820), at(400)];
-  });
-  expect(topmost).toEqual(['panel_text', 'Btn', 'none']);
+  const topmost = [
+    await layerAt(page, 195, 40),
+    await layerAt(page, 195, 820),
+    await layerAt(page, 195, 400),
+  ];
+  expect(topmost).toEqual(['panel_text', 'Btn', 'browser']);
 
   await frames.saveBarButton('关闭').click();
   await expect(frames.browser).toHaveCount(0);

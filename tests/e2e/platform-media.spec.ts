@@ -1,15 +1,17 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import type { MediaProbe } from '../../src/test-screens/media/photos';
 import {
   callPlatform,
   openFrame,
   openWin,
   PROBE,
-  pageSelector,
+  pageRealm,
   startShell,
   TEST_WIN,
   touch,
-} from './support/shell';
+} from './pages/probe';
+import { layerAt, pageFrame, pictureWidth } from './pages/shell';
+import { expect, test } from './pages/test';
 
 declare global {
   interface Window {
@@ -30,25 +32,12 @@ async function openMedia(page: Page, name = 'photos', win = TEST_WIN): Promise<F
         ?.platform.windows.openFrame({ name: frame, url, rect: { marginTop: 100 } }),
     [win, name, MEDIA] as const,
   );
-  const handle = await page.waitForSelector(pageSelector(win, name), { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no media frame');
+  const frame = await pageRealm(page, win, name);
   await frame.waitForFunction(() => window.media !== undefined);
   return frame;
 }
 
 const events = (frame: Frame) => frame.evaluate(() => window.media.events);
-
-/** the shell element, if any, that lies at a point of the screen: a frame's name or the browser */
-const layerAt = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([px, py]) => {
-      const element = document.elementFromPoint(px, py);
-      if (element?.closest('.shell-photo-browser')) return 'browser';
-      return element?.closest<HTMLElement>('.shell-frame')?.dataset.frame ?? element?.tagName;
-    },
-    [x, y] as const,
-  );
 
 test.beforeEach(async ({ page }) => {
   await startShell(page);
@@ -85,7 +74,7 @@ test('the photo browser opens full screen in the window stack, reports touches a
   await page.keyboard.press('Escape');
   await expect(page.locator(BROWSER)).toHaveCount(0);
   await expect.poll(async () => (await events(media)).at(-1)).toEqual({ type: 'close', index: 1 });
-  await expect(page.locator(pageSelector(TEST_WIN, 'photos'))).toHaveCount(1);
+  await expect(pageFrame(page, TEST_WIN, 'photos')).toHaveCount(1);
 
   // opened again at a page and closed by its screen, it reports its closing all the same
   await media.evaluate((photo) => window.media.open([photo, photo, ''], 2), PHOTO);
@@ -114,10 +103,7 @@ test('opened from a main pane pushed aside, the browser slides it back and cover
       }),
     [PROBE, MEDIA] as const,
   );
-  const pane = await (
-    await page.waitForSelector(pageSelector('Main', 'main'), { state: 'attached' })
-  ).contentFrame();
-  if (!pane) throw new Error('no main pane');
+  const pane = await pageRealm(page, 'Main', 'main');
   await pane.waitForFunction(() => window.media !== undefined);
   await main.evaluate(() => window.probe.page.platform.windows.openSlidPane());
   await expect(page.locator('.shell-pane-open')).toHaveCount(1);
@@ -133,10 +119,7 @@ test('opened from a main pane pushed aside, the browser slides it back and cover
 test('a cached image keeps its local address across a reload; the cache size counts it and clearing empties it', async ({
   page,
 }) => {
-  const loaded = (frame: Frame) =>
-    frame
-      .locator('img[data-picture]')
-      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+  const loaded = async (frame: Frame) => (await pictureWidth(frame.locator('img[data-picture]'))) > 0;
   const cacheSize = () =>
     page.evaluate(
       () => window.__vendrelShell.page('test')?.platform.files.cacheSize() ?? Promise.resolve(-1),

@@ -1,17 +1,19 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import {
   callPlatform,
   expectLog,
+  framesOf,
   openFrame,
   openWin,
   PROBE,
-  pageSelector,
   probeFrame,
   probeLog,
   startShell,
   TEST_WIN,
   touch,
-} from './support/shell';
+} from './pages/probe';
+import { closedApp, dialog, pageContent, pageFrame, toast } from './pages/shell';
+import { expect, test } from './pages/test';
 
 let home: Frame;
 
@@ -19,8 +21,6 @@ test.beforeEach(async ({ page }) => {
   home = await startShell(page);
 });
 
-/** frame names as the test window's page lists them */
-const framesOf = (frame: Frame) => frame.evaluate(() => window.probe.page.platform.windows.frames());
 const zIndex = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => Number((element as HTMLElement).style.zIndex));
 
@@ -58,12 +58,10 @@ test.describe('app events', () => {
 
   test('a request sent by a frame that closes before its reply still reaches another listener', async ({
     page,
+    demo,
   }) => {
     const reply = { status: 1, msg: 'late' };
-    const scripted = await page.request.post('/__test/script', {
-      data: { api: 'shell_late_reply', action: { delayMs: 400, reply } },
-    });
-    expect(scripted.ok()).toBe(true);
+    await demo.script('shell_late_reply', { delayMs: 400, reply });
     const listener = await openFrame(page, { name: 'listener', pageParam: { listen: ['LateReply'] } });
     const sender = await openFrame(page, { name: 'sender' });
     await sender.evaluate(() => {
@@ -79,7 +77,7 @@ test.describe('app events', () => {
       });
     });
     await callPlatform(page, { win: TEST_WIN, frame: 'sender' }, 'closeFrame');
-    await expect(page.locator(pageSelector(TEST_WIN, 'sender'))).toHaveCount(0);
+    await expect(pageFrame(page, TEST_WIN, 'sender')).toHaveCount(0);
     await expectLog(listener, [{ event: 'LateReply', value: reply }]);
   });
 });
@@ -124,7 +122,7 @@ test.describe('frames', () => {
     );
     const b = await probeFrame(page, TEST_WIN, 'b');
     expect(await b.evaluate(() => window.probe.page.params)).toEqual({ n: 2 });
-    await expect(page.locator(pageSelector(TEST_WIN, 'b'))).toHaveCount(1);
+    await expect(pageFrame(page, TEST_WIN, 'b')).toHaveCount(1);
     expect(await framesOf(home)).toEqual(['a', 'b']);
 
     await callPlatform(page, { win: TEST_WIN, frame: 'b' }, 'closeFrame');
@@ -181,7 +179,7 @@ test.describe('frames', () => {
     await home.evaluate(() =>
       window.probe.page.platform.windows.openFrame({ name: 'x', url: 'no/such/screen' }),
     );
-    await expect(page.frameLocator(pageSelector(TEST_WIN, 'x')).getByText('模块开发中...')).toBeVisible();
+    await expect(pageContent(page, TEST_WIN, 'x').getByText('模块开发中...')).toBeVisible();
   });
 });
 
@@ -273,14 +271,12 @@ test.describe('windows and panes', () => {
       window.probe.page.platform.windows.setFrameGroupIndex('group', 0);
     });
     await expectLog(home, [{ shown: 0 }, { shown: 1 }, { shown: 0 }]);
-    await expect
-      .poll(async () => (await page.locator(pageSelector(TEST_WIN, 'first')).boundingBox())?.x)
-      .toBe(0);
+    await expect.poll(async () => (await pageFrame(page, TEST_WIN, 'first').boundingBox())?.x).toBe(0);
   });
 
   test('quitting stops every page and shows the closed state', async ({ page }) => {
     await callPlatform(page, { win: TEST_WIN }, 'quit');
-    await expect(page.getByText('应用已退出')).toBeVisible();
+    await expect(closedApp(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
@@ -293,16 +289,16 @@ test.describe('back key and system events', () => {
         window.probe.log.push({ confirm: index }),
       ),
     );
-    await expect(page.getByRole('dialog', { name: '提交?' })).toBeVisible();
+    await expect(dialog(page, '提交?')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expectLog(top, [{ confirm: 0 }]);
 
     const keyback = { system: 'keyback', value: {} };
     await page.keyboard.press('Escape');
     await expectLog(top, [{ confirm: 0 }, keyback]);
     // the browser's back button is the same key
-    await page.locator(pageSelector('top')).click();
+    await pageFrame(page, 'top').click();
     await page.goBack();
     await expectLog(top, [{ confirm: 0 }, keyback, keyback]);
   });
@@ -389,9 +385,9 @@ test.describe('dialogs', () => {
         });
       });
     });
-    await expect(page.getByRole('dialog', { name: '继续?' })).toContainText('第一行\n第二行');
+    await expect(dialog(page, '继续?')).toContainText('第一行\n第二行');
     await page.getByRole('button', { name: '取消' }).click();
-    await page.getByRole('dialog', { name: '操作选项' }).getByRole('button', { name: '取消' }).click();
+    await dialog(page, '操作选项').getByRole('button', { name: '取消' }).click();
     await page.getByRole('textbox').fill('12');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('input[type="date"]')).toHaveValue('2026-02-28');
@@ -413,13 +409,13 @@ test.describe('dialogs', () => {
       dialogs.showProgress({ title: '提交中', modal: true });
       dialogs.alert({ title: '提示', msg: '未答' }, () => window.probe.log.push({ answered: true }));
     });
-    const toast = page.locator('.shell-toast[data-location="middle"]');
-    await expect(toast).toHaveText('取消');
+    const shown = toast(page, 'middle');
+    await expect(shown).toHaveText('取消');
     await expect(page.locator('.shell-busy-modal')).toContainText('提交中');
-    await expect(toast).toHaveCount(0);
+    await expect(shown).toHaveCount(0);
     await home.evaluate(() => window.probe.page.platform.windows.closeFrame('busy'));
     await expect(page.locator('.shell-busy')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
   });
 });
 
@@ -431,7 +427,7 @@ test('a screen opens a frame by its label and closes it', async ({ page }) => {
       pageParam: { label: '签收扫码', data: { 单号: 'D1' } },
     }),
   );
-  const opener = page.frameLocator(pageSelector('opener'));
+  const opener = pageContent(page, 'opener');
   await opener.getByRole('button', { name: '打开 签收扫码' }).click();
   const frame = page.locator('.shell-win[data-win="opener"] .shell-frame[data-frame="sign_send_scan"]');
   await expect(frame.locator('iframe')).toHaveAttribute('data-screen', 'store/form/store_sign_scan');

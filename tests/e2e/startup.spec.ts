@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, loginScreen } from './pages/login';
-import { logInToMain as logInAs, mainWindow } from './pages/main';
-import { pageContent, toast } from './pages/shell';
+import { DEMO_PASSWORD, loginScreen, readyToLogIn } from './pages/login';
+import { awaitMain, logInToMain, mainWindow, reopenToMain } from './pages/main';
+import { openScreenWin, startShell } from './pages/probe';
+import { actionSheet, closedApp, pageContent, toast } from './pages/shell';
 import { startScreen } from './pages/start';
-import { startShell, TEST_WIN } from './support/shell';
+import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
 const MARKET_PHONE = '13800000004';
@@ -12,18 +12,6 @@ const MAIN_COLOUR = 'rgb(31, 111, 209)';
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-
-/** a first start on this device up to the login screen with the policy accepted and the box ticked */
-async function readyToLogIn(page: Page) {
-  await page.goto('/');
-  const login = loginScreen(page);
-  await login.acceptPrivacy();
-  await login.tickConsent();
-  return login;
-}
-
-/** logs the phone in by password and lets the start screen's second pass */
-const logInToMain = (page: Page, phone = STORE_PHONE) => logInAs(page, phone);
 
 test('first start: privacy over the login screen; accepting it does not tick the consent', async ({
   page,
@@ -50,34 +38,24 @@ test('the right password opens the main window one second later with 首页 sele
   const login = await readyToLogIn(page);
   await login.logIn(STORE_PHONE, DEMO_PASSWORD);
   await expect(login.frame).toHaveCount(0);
-  const main = mainWindow(page);
-  await expect(main.window).toHaveCount(0);
-  await page.clock.fastForward(1000);
-  await expect(main.window).toHaveCount(1);
-  await page.clock.fastForward(500);
+  await expect(mainWindow(page).window).toHaveCount(0);
+  const main = await awaitMain(page);
   await expect(main.selectedTab).toHaveText('首页');
   await expect(main.frame('main1')).toHaveAttribute('data-screen', 'store/home');
 });
 
-test('reopening the client logs in by itself; "注销登录" forgets the user', async ({ page, request }) => {
-  await logInToMain(page);
+test('reopening the client logs in by itself; "注销登录" forgets the user', async ({ page, demo }) => {
+  await logInToMain(page, STORE_PHONE);
 
-  await page.reload();
-  await page.clock.fastForward(1000);
-  const main = mainWindow(page);
-  await expect(main.window).toHaveCount(1);
+  await reopenToMain(page);
   await expect(loginScreen(page).frame).toHaveCount(0);
 
-  // the next automatic login fails, so the start screen stays in view to log out from; only a
-  // stored login sends it, and no other test starts with one
-  const scripted = await request.post('/__test/script', {
-    data: { api: '免登效验', action: { reply: { status: 0, msg: '账号已停用' } } },
-  });
-  expect(scripted.ok()).toBe(true);
+  // the next automatic login fails, so the start screen stays in view to log out from
+  await demo.script('免登效验', { reply: { status: 0, msg: '账号已停用' } });
   await page.reload();
   await expect(toast(page)).toHaveText('账号已停用');
   await startScreen(page).logOut();
-  await expect(page.getByText('应用已退出')).toBeVisible();
+  await expect(closedApp(page)).toBeVisible();
 
   await page.goto('/');
   await expect(loginScreen(page).frame).toHaveCount(1);
@@ -95,7 +73,7 @@ test('a market account is refused', async ({ page }) => {
 });
 
 test('each tab opens its frame, and 开单 offers the three counter screens', async ({ page }) => {
-  const main = await logInToMain(page);
+  const main = await logInToMain(page, STORE_PHONE);
   // screens not built yet show the development page in their frame
   for (const [label, frame, screen, built] of [
     ['货单', 'main1_1', 'store/form/store_form', false],
@@ -118,31 +96,23 @@ test('each tab opens its frame, and 开单 offers the three counter screens', as
   ).toHaveCount(1);
 
   await main.openSaleSheet();
-  const sheet = page.locator('.shell-sheet');
-  await expect(sheet).toContainText('操作选项');
-  await expect(sheet.locator('.shell-sheet-items button')).toHaveText([
-    '店面销售',
-    '顾客退货',
-    '朗屿退货到店',
-  ]);
-  await sheet.getByRole('button', { name: '顾客退货' }).click();
+  const sheet = actionSheet(page);
+  await expect(sheet.sheet).toContainText('操作选项');
+  await expect(sheet.items).toHaveText(['店面销售', '顾客退货', '朗屿退货到店']);
+  await sheet.choose('顾客退货');
   await expect(main.frame('sale_1')).toHaveAttribute('data-screen', 'store/sale/sale_back');
   await expect(main.selectedTab).toHaveText('首页');
 });
 
 test('the edition error page wears the app\'s look and "退出APP" leaves the app', async ({ page }) => {
   await startShell(page);
-  await page.evaluate(
-    ([win]) =>
-      window.__vendrelShell.page(win)?.platform.windows.openWin({ name: 'error', url: 'error/error' }),
-    [TEST_WIN],
-  );
+  await openScreenWin(page, 'error', 'error/error');
   const error = pageContent(page, 'error');
   await expect(error.getByText('出错了!')).toHaveCSS('color', 'rgb(217, 48, 37)');
   const quit = error.getByRole('button', { name: '退出APP' });
   await expect(quit).toHaveCSS('border-top-style', 'solid');
   await quit.click();
-  await expect(page.getByText('应用已退出')).toBeVisible();
+  await expect(closedApp(page)).toBeVisible();
 });
 
 test.describe('on a phone without a camera', () => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { mainWindow } from './main';
 import { pageContent, pageFrame } from './shell';
 
 /** the home tab: its figures and badges by their field names, the ticker and the tiles */
@@ -17,10 +18,18 @@ export function adminScreen(page: Page) {
   const content = pageContent(page, 'Main', 'main5');
   return {
     frame: pageFrame(page, 'Main', 'main5'),
+    name: content.locator('#admin-name'),
+    role: content.locator('#admin-role'),
     store: content.locator('#admin-store'),
     cacheSize: content.locator('#admin-cache-size'),
     row: (text: string) => content.locator('.admin-row').filter({ hasText: text }),
   };
+}
+
+/** 管理 → the management tab of the main window */
+export async function openAdmin(page: Page) {
+  await mainWindow(page).tab('管理').click();
+  return adminScreen(page);
 }
 
 /** the store information over the management tab */
@@ -31,4 +40,10 @@ export function storeInformation(page: Page) {
     row: (label: string) => content.locator('.store-info-row').filter({ hasText: label }),
     switchTo: (item: string) => content.locator('.store-info-other').filter({ hasText: item }).click(),
   };
+}
+
+/** 管理 → 店面信息: the store the user works in, and the others the account may switch to */
+export async function openStoreInformation(page: Page) {
+  await (await openAdmin(page)).row('店面信息').click();
+  return storeInformation(page);
 }

@@ -22,3 +22,12 @@ export function loginScreen(page: Page) {
     },
   };
 }
+
+/** a first start on this device up to the login screen, the policy accepted and the box ticked */
+export async function readyToLogIn(page: Page) {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await login.acceptPrivacy();
+  await login.tickConsent();
+  return login;
+}

@@ -1,5 +1,8 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 
+// What the browser shell shows around the screens: the pages' iframes, toasts, dialogs, the
+// action sheet and the closed state. Every screen helper reaches its page through `pageFrame`.
+
 /** the iframe of a page: a window's own page (frame '') or one of its frames or panes */
 export function pageFrame(page: Page, win: string, frame = ''): Locator {
   return page.locator(`iframe.shell-page[data-win="${win}"][data-frame="${frame}"]`);
@@ -10,7 +13,50 @@ export function pageContent(page: Page, win: string, frame = ''): FrameLocator {
   return pageFrame(page, win, frame).contentFrame();
 }
 
-/** the toast on screen */
-export function toast(page: Page): Locator {
-  return page.locator('.shell-toast');
+/** taps the control that shows exactly this text */
+export function tapText(where: Page | FrameLocator, text: string): Promise<void> {
+  return where.getByText(text, { exact: true }).click();
+}
+
+/** the toast on screen, or the one shown at a location ('top', 'middle', 'bottom') */
+export function toast(page: Page, location?: string): Locator {
+  return page.locator(location ? `.shell-toast[data-location="${location}"]` : '.shell-toast');
+}
+
+/** the dialog on screen, or the one of this title */
+export function dialog(page: Page, title?: string): Locator {
+  return page.getByRole('dialog', title === undefined ? {} : { name: title });
+}
+
+/** the action sheet on screen: its title and buttons */
+export function actionSheet(page: Page) {
+  const sheet = page.locator('.shell-sheet');
+  return {
+    sheet,
+    items: sheet.locator('.shell-sheet-items button'),
+    choose: (item: string) => sheet.getByRole('button', { name: item }).click(),
+  };
+}
+
+/** the page the shell shows once the app has quit */
+export function closedApp(page: Page): Locator {
+  return page.getByText('应用已退出');
+}
+
+/** a picture's own width once it has loaded, 0 while it has not or could not */
+export function pictureWidth(picture: Locator): Promise<number> {
+  return picture.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0));
+}
+
+/** what lies topmost at a point of the screen: 'browser' for the photo browser, else a page's frame name */
+export function layerAt(page: Page, x: number, y: number): Promise<string | undefined> {
+  return page.evaluate(
+    ([px, py]) => {
+      const element = document.elementFromPoint(px, py);
+      if (element?.closest('.shell-photo-browser')) return 'browser';
+      const frame = element?.closest<HTMLElement>('iframe, .shell-frame');
+      return frame?.dataset.frame ?? element?.tagName;
+    },
+    [x, y] as const,
+  );
 }

@@ -3,6 +3,10 @@ import type { OpenFrameOptions, OpenWinOptions } from '../../../src/platform/def
 import type { ShellAttachPoint } from '../../../src/platform/shell/attach';
 import type { PageContext } from '../../../src/runtime/page';
 import type { ProbeEntry } from '../../../src/test-screens/shell/probe';
+import { pageFrame } from './shell';
+
+// The shell under test without the app's own screens: a test window over the entry screen with a
+// probe page in it, which records what reaches it and lets a test run platform calls in its realm.
 
 declare global {
   interface Window {
@@ -14,29 +18,43 @@ declare global {
 
 export const PROBE = 'test-screens/shell/probe';
 
-export function pageSelector(win: string, frame = ''): string {
-  return `iframe.shell-page[data-win="${win}"][data-frame="${frame}"]`;
-}
-
 /** the window every test works in, above the entry screen's own window */
 export const TEST_WIN = 'test';
 
-/** loads the client and opens the test window over the first one; answers the test window's page */
-export async function startShell(page: Page): Promise<Frame> {
+/** loads the client up to its first window */
+export async function loadShell(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__vendrelShell?.page('root') !== undefined);
-  await page.evaluate(
-    ([name, url]) => window.__vendrelShell.page('root')?.platform.windows.openWin({ name, url }),
-    [TEST_WIN, PROBE],
-  );
+}
+
+/** loads the client and opens the test window over the first one; answers the test window's page */
+export async function startShell(page: Page): Promise<Frame> {
+  await loadShell(page);
+  await openScreenWin(page, TEST_WIN, PROBE, 'root');
   return probeFrame(page, TEST_WIN);
 }
 
-/** the started probe page of a window or frame, to run code in its own realm */
-export async function probeFrame(page: Page, win: string, frame = ''): Promise<Frame> {
-  const handle = await page.waitForSelector(pageSelector(win, frame), { state: 'attached' });
-  const content = await handle.contentFrame();
+/** opens a window with a screen from a page already open, by default the test window's */
+export async function openScreenWin(page: Page, name: string, url: string, from = TEST_WIN): Promise<void> {
+  await page.evaluate(
+    ([opener, win, screen]) =>
+      window.__vendrelShell.page(opener)?.platform.windows.openWin({ name: win, url: screen }),
+    [from, name, url] as const,
+  );
+}
+
+/** the realm of a page once it is in the document, to run code in or find what it shows */
+export async function pageRealm(page: Page, win: string, frame = ''): Promise<Frame> {
+  // a page opened again under its name comes after the one it replaces
+  const handle = await pageFrame(page, win, frame).last().elementHandle();
+  const content = await handle?.contentFrame();
   if (!content) throw new Error(`no content in ${win}/${frame}`);
+  return content;
+}
+
+/** the started probe page of a window or frame */
+export async function probeFrame(page: Page, win: string, frame = ''): Promise<Frame> {
+  const content = await pageRealm(page, win, frame);
   await content.waitForFunction(() => window.probe !== undefined);
   return content;
 }
@@ -44,6 +62,11 @@ export async function probeFrame(page: Page, win: string, frame = ''): Promise<F
 /** what a probe page has recorded so far */
 export function probeLog(frame: Frame) {
   return frame.evaluate(() => window.probe.log);
+}
+
+/** frame names as a page's own window lists them */
+export function framesOf(frame: Frame) {
+  return frame.evaluate(() => window.probe.page.platform.windows.frames());
 }
 
 /** opens a probe frame from the test window's page */

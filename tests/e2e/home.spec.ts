@@ -83,16 +83,23 @@ test('a store switch closes every window back to root and logs in again for the 
   page,
 }) => {
   const main = await logInToMain(page, STORE_PHONE);
-  const info = await openStoreInformation(page);
-  await expect(info.row('店名')).toContainText('东湖一店');
-  await info.switchTo('A0102-东湖二店');
-  await expect(main.window).toHaveCount(0);
-  await page.clock.fastForward(300);
-  await expect(toast(page)).toHaveText('登录成功');
-  await awaitMain(page);
-  await expect(main.selectedTab).toHaveText('首页');
+  const switchTo = async (from: string, item: string) => {
+    const info = await openStoreInformation(page);
+    await expect(info.row('店名')).toContainText(from);
+    await info.switchTo(item);
+    await expect(main.window).toHaveCount(0);
+    await page.clock.fastForward(300);
+    await expect(toast(page)).toHaveText('登录成功');
+    await awaitMain(page);
+    await expect(main.selectedTab).toHaveText('首页');
+  };
 
+  await switchTo('东湖一店', 'A0102-东湖二店');
   await expect(homeScreen(page).field('店面名称')).toHaveText('东湖二店');
   await openAdmin(page);
   await expect(adminScreen(page).store).toHaveText('东湖二店');
+
+  // and back to the first store, which the account may switch to as well
+  await switchTo('东湖二店', 'A0101-东湖一店');
+  await expect(homeScreen(page).field('店面名称')).toHaveText('东湖一店');
 });

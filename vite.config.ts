@@ -14,7 +14,19 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // the small helpers nearly every screen imports travel in one file, not one file each
+          groups: [
+            {
+              name: 'screen-kit',
+              test: /[\\/]src[\\/](script[\\/](mount|reply|login_reply|request_gate|money|open_or_answer)|ui[\\/]app_chrome)\.ts$/,
+            },
+          ],
+        },
+      },
       input: {
         index: resolve(import.meta.dirname, 'src/index.html'),
         page: resolve(import.meta.dirname, 'src/page.html'),

@@ -3,8 +3,8 @@ import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
 import { watchGestures } from './gestures';
 import { createSafeAreaProbe } from './layout';
+import { createLazyPhotoBrowser } from './lazy-photo-browser';
 import { createPageRegistry, type PageRecord } from './pages';
-import { createPhotoBrowser } from './photo-browser';
 import { createPagePlatform } from './platform';
 import { createShellServices, type ShellServices } from './services';
 import { createSystemEvents } from './system-events';
@@ -100,13 +100,16 @@ export function startShell(win: Window): void {
 
   /** the page's photo browser: it lies in the page's window stack and goes with the page */
   function photoBrowserFor(page: PageRecord) {
-    const browser = createPhotoBrowser({
-      document,
-      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
-      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
-      clearTimeout: (handle) => win.clearTimeout(handle as number),
-      now: () => win.performance.now(),
-    });
+    const browser = createLazyPhotoBrowser(
+      {
+        document,
+        openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
+        setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+        clearTimeout: (handle) => win.clearTimeout(handle as number),
+        now: () => win.performance.now(),
+      },
+      () => page.closed,
+    );
     page.onClose(() => browser.close());
     return browser;
   }

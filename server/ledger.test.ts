@@ -108,6 +108,24 @@ describe('booking a sale', () => {
     expect(state.sales.at(-1)).toBe(result.sale);
   });
 
+  it('adds the takings up in whole cents', () => {
+    const state = seedState(NOW);
+    const knit = barcodeFor('LY26A014', 'S', 'A');
+    const result = bookSale(
+      state,
+      {
+        店名: '东湖一店',
+        明细: [
+          { 条码: knit, 套数: 1, 实收: 0.1 },
+          { 条码: knit, 套数: 1, 实收: 0.2 },
+        ],
+      },
+      NOW,
+    );
+    if (!('sale' in result)) throw new Error(result.refused);
+    expect(result.sale.合计实收).toBe(0.3);
+  });
+
   it.each([
     [
       'more than the store holds over two lines',

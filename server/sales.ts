@@ -46,8 +46,13 @@ function setsWanted(lines: SaleLine[]): Map<string, number> {
   return wanted;
 }
 
-function sum(lines: SaleLine[], field: '套数' | '件数' | '应收' | '实收'): number {
+function sum(lines: SaleLine[], field: '套数' | '件数'): number {
   return lines.reduce((total, line) => total + line[field], 0);
+}
+
+/** yuan added up in whole cents, so a total never carries float dust (0.1 + 0.2 is 0.3) */
+function sumYuan(amounts: readonly number[]): number {
+  return amounts.reduce((cents, yuan) => cents + Math.round(yuan * 100), 0) / 100;
 }
 
 /** books the whole sale at the moment, or refuses it whole with the reason and changes nothing */
@@ -78,8 +83,8 @@ export function bookSale(state: DemoState, request: SaleRequest, at: number): Sa
     明细: lines,
     合计套数: sum(lines, '套数'),
     合计件数: sum(lines, '件数'),
-    合计应收: sum(lines, '应收'),
-    合计实收: sum(lines, '实收'),
+    合计应收: sumYuan(lines.map((line) => line.应收)),
+    合计实收: sumYuan(lines.map((line) => line.实收)),
   };
   for (const line of lines) moveStock(state, store.店名, line.条码, -line.套数, '销售', sale.单号);
   state.sales.push(sale);
@@ -90,5 +95,5 @@ export function bookSale(state: DemoState, request: SaleRequest, at: number): Sa
 export function takings(state: DemoState, store: string, batchPrefix: string): number {
   return state.sales
     .filter((sale) => sale.店名 === store && sale.批号.startsWith(batchPrefix))
-    .reduce((total, sale) => total + sale.合计实收, 0);
+    .reduce((total, sale) => sumYuan([total, sale.合计实收]), 0);
 }

@@ -1,4 +1,3 @@
-import '@/style/app.css';
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { markup } from '@/script/mount';

@@ -1,6 +1,5 @@
 import type { PageContext } from '@/runtime/page';
 import { fieldsOf, markup } from '@/script/mount';
-import '@/style/app.css';
 import '@/style/panels.css';
 
 // The on-screen numeric keypad. It draws itself into an overlay element of the page and hands

@@ -1,4 +1,3 @@
-import '@/style/app.css';
 import './error.css';
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';

@@ -1,7 +1,6 @@
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
 import { type AlbumOutcome, savePhotoToAlbum } from '@/script/photo_album';
-import '@/style/app.css';
 import './photo_frames.css';
 
 // The save bar under the photo browser. It keeps the address it was opened with, so paging on

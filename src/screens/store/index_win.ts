@@ -1,4 +1,3 @@
-import '@/style/app.css';
 import { defineScreen } from '@/runtime/page';
 
 // The main window: an empty page that lays out the side pane under the sliding main pane.

@@ -1,13 +1,6 @@
 import type { PageEnvironment } from './environment';
 import { APP_IN_VERSION } from './inner_ver';
-import {
-  callAttributes,
-  createDelegatedCalls,
-  createSanitizer,
-  type ExposedCall,
-  escapeHtml,
-  fillTemplate,
-} from './markup';
+import { callAttributes, createDelegatedCalls, type ExposedCall, escapeHtml, fillTemplate } from './markup';
 import { createOpen, type Open } from './open';
 import { createVendrel, type Vendrel } from './vendrel';
 import { createPageVars, type PageVars } from './vendrel/context';
@@ -22,8 +15,6 @@ export interface MarkupTools {
   escapeHtml: typeof escapeHtml;
   /** the data attributes that make a tap call an exposed page function */
   callAttributes: typeof callAttributes;
-  /** cleans server-made markup before it is inserted */
-  sanitize(dirty: string): string;
   /** makes page functions callable from the page's markup (`data-call`, `data-args`) */
   exposeCalls(calls: Readonly<Record<string, ExposedCall>>): void;
 }
@@ -57,12 +48,6 @@ export function createLibrary(environment: PageEnvironment): Library {
   const calls = createDelegatedCalls(environment.document);
   const { members: vendrel, internals } = createVendrel(context, calls.call);
   const open = createOpen(context, internals);
-  // made on first use: most pages never insert server markup, and the sanitiser checks itself when made
-  let sanitizer: ((dirty: string) => string) | undefined;
-  const sanitize = (dirty: string) => {
-    sanitizer ??= createSanitizer(environment.window);
-    return sanitizer(dirty);
-  };
   // what the library's own markup and the pages' back buttons call
   calls.expose({
     exitFrame: vendrel.exitFrame,
@@ -75,7 +60,6 @@ export function createLibrary(environment: PageEnvironment): Library {
     fillTemplate,
     escapeHtml,
     callAttributes,
-    sanitize,
     exposeCalls: calls.expose,
   };
   return withPageVars({ ...vendrel, ...open, ...markup, APP_IN_VERSION }, vars);

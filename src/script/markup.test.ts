@@ -1,13 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  callAttributes,
-  createDelegatedCalls,
-  createSanitizer,
-  escapeHtml,
-  fillTemplate,
-  Markup,
-} from './markup';
+import { callAttributes, createDelegatedCalls, escapeHtml, fillTemplate, Markup } from './markup';
+import { createSanitizer } from './sanitize';
 
 function pageWindow(): Window {
   return new Window({ url: 'http://127.0.0.1/page.html' });

@@ -1,8 +1,6 @@
-import DOMPurify, { type WindowLike } from 'dompurify';
-
 // Markup is built from text templates. Every value that goes into a template is escaped, markup
-// that comes from the server is sanitised, and taps reach page functions through data
-// attributes and one delegated listener per page, never through inline handlers.
+// that comes from the server is sanitised (`sanitize.ts`), and taps reach page functions through
+// data attributes and one delegated listener per page, never through inline handlers.
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -50,26 +48,6 @@ export function fillTemplate(template: string, values: Readonly<Record<string, u
 /** the attributes that make a tap on an element call the page function `name` with the arguments */
 export function callAttributes(name: string, ...args: unknown[]): Markup {
   return new Markup(`data-call="${escapeHtml(name)}" data-args="${escapeHtml(JSON.stringify(args))}"`);
-}
-
-/** cleans markup made by the server: no scripts, no event attributes, no script addresses */
-export type Sanitize = (dirty: string) => string;
-
-const PROBE = '<b>a</b><script>b</script><i onclick="c">d</i>';
-const PROBE_CLEAN = '<b>a</b><i>d</i>';
-
-/**
- * A sanitiser bound to one page's window. Markup cannot reach the page's exposed functions
- * either. Should the sanitiser not work on this window, markup is shown as plain text rather
- * than inserted unchecked.
- */
-export function createSanitizer(window: Window): Sanitize {
-  // a page window has every member DOMPurify asks for; its type only differs from globalThis
-  const purify = DOMPurify(window as unknown as WindowLike);
-  const options = { FORBID_ATTR: ['data-call', 'data-args'] };
-  const works = purify.isSupported && purify.sanitize(PROBE, options) === PROBE_CLEAN;
-  if (!works) return escapeHtml;
-  return (dirty) => purify.sanitize(String(dirty ?? ''), options);
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: exposed functions take whatever their markup passes

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LibraryPages, libraryPages } from '@/testing/harness';
-import { joinMarkup, markup, mountScreen, sanitized } from './mount';
+import { joinMarkup, markup, mountScreen } from './mount';
+import { sanitized } from './sanitize';
 
 const TEMPLATE = `
 <h1 data-field="title">{title}</h1>

@@ -4,7 +4,7 @@ import { fillTemplate, Markup } from './markup';
 // One way to put a screen on its page: the screen's template is filled once by the escaping
 // filler, and afterwards its fields, marked `data-field`, are written as text. Markup is only
 // ever a typed fragment: built here from a template, or server markup that went through the
-// page's sanitiser.
+// page's sanitiser (`sanitized` of `sanitize.ts`).
 
 /** a fragment from a template, every value escaped (fragments given as values are kept as they are) */
 export function markup(template: string, values: Readonly<Record<string, unknown>> = {}): Markup {
@@ -17,11 +17,6 @@ export function joinMarkup<T>(items: Iterable<T>, render: (item: T, index: numbe
   let index = 0;
   for (const item of items) parts.push(render(item, index++).html);
   return new Markup(parts.join(''));
-}
-
-/** server-made markup after the page's sanitiser, ready to be inserted */
-export function sanitized(page: PageContext, dirty: unknown): Markup {
-  return new Markup(page.lib.sanitize(typeof dirty === 'string' ? dirty : ''));
 }
 
 /** A screen's fields, by their `data-field` names. */

@@ -441,7 +441,7 @@ test('a screen opens a frame by its label and closes it', async ({ page }) => {
 
 test('server markup is cleaned in the browser: no scripts, event attributes or script addresses', async () => {
   const cleaned = await home.evaluate(() =>
-    window.probe.page.lib.sanitize(
+    window.probe.sanitize(
       '<b onclick="x()">粗</b><script>alert(1)</script><img src="x" onerror="alert(1)">' +
         '<a href="javascript:alert(1)">链接</a><p><script>1</script><u>后</u></p><div data-call="exitProgram">按</div>',
     ),

@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen, sanitized } from '@/script/mount';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { requireFields } from '@/script/picker_protocol';
 import { replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
 import '@/style/panels.css';
 

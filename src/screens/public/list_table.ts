@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { markup, sanitized } from '@/script/mount';
+import { markup } from '@/script/mount';
 import { fontSizeOf } from '@/script/picker_protocol';
 import { replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { readListSource, startListPanel } from '@/ui/picker/list-panel';
 import '@/style/panels.css';
 

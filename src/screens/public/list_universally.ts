@@ -1,6 +1,6 @@
 import { defineScreen } from '@/runtime/page';
-import { sanitized } from '@/script/mount';
 import { replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { gridLayout, readListSource, startListPanel } from '@/ui/picker/list-panel';
 import '@/style/panels.css';
 

@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { mountScreen, sanitized } from '@/script/mount';
+import { mountScreen } from '@/script/mount';
 import { asRecord, replyText, succeeded } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
+import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
 import '@/style/panels.css';
 

@@ -1,7 +1,8 @@
 import { defineScreen } from '@/runtime/page';
-import { markup, mountScreen, sanitized } from '@/script/mount';
+import { markup, mountScreen } from '@/script/mount';
 import type { PickerRecord } from '@/script/picker_protocol';
 import { asRecord, replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
 import '@/style/panels.css';
 

@@ -1,5 +1,6 @@
 import type { SystemEventKind } from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
+import { sanitized } from '@/script/sanitize';
 
 /** What the probe records, in order: app events by name, system events by kind. */
 export type ProbeEntry = { event: string; value: unknown } | { system: SystemEventKind; value: unknown };
@@ -47,5 +48,7 @@ export default defineScreen((page) => {
       platform.events.send(event, count);
     }, ms);
   }
-  Object.assign(page.window, { probe: { page, log } });
+  // the server-markup cleaner as the screens use it, for the cleaner's browser test
+  const sanitize = (dirty: string) => sanitized(page, dirty).html;
+  Object.assign(page.window, { probe: { page, log, sanitize } });
 });

@@ -1,6 +1,7 @@
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
-import { markup, type ScreenFields, sanitized } from '@/script/mount';
+import { markup, type ScreenFields } from '@/script/mount';
+import { sanitized } from '@/script/sanitize';
 
 // The frame every list and input panel shares: a fixed header whose back arrow and close cross
 // close the panel without an answer, the tips block, and the floating 完成 with its counter.

@@ -1,8 +1,9 @@
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
-import { joinMarkup, markup, mountScreen, sanitized } from '@/script/mount';
+import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { type PickerRecord, refuse, requireFields } from '@/script/picker_protocol';
 import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '../app_chrome';
 import { tipsMarkup } from './chrome';

@@ -11,7 +11,11 @@ import { pageFrame } from './shell';
 declare global {
   interface Window {
     /** the fixture page's own record, inside a probe page */
-    probe: { page: PageContext; log: (ProbeEntry | Record<string, unknown>)[] };
+    probe: {
+      page: PageContext;
+      log: (ProbeEntry | Record<string, unknown>)[];
+      sanitize(dirty: string): string;
+    };
     __vendrelShell: ShellAttachPoint<PageContext>;
   }
 }

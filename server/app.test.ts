@@ -250,6 +250,13 @@ describe('seed changes of a reset', () => {
       },
     },
     {
+      // the photos follow the goods of the new seed
+      change: { table: 'goods', where: { 标码: 'LY26A040' }, set: { 板照: '/photos/LY26A040.svg' } },
+      holds: async (app: DemoApp) =>
+        (await app.handle({ method: 'GET', path: '/photos/LY26A040.svg', headers: {}, body: '' })).status ===
+        200,
+    },
+    {
       // a keyed table files the new row under its own key
       change: { table: 'members', add: [member] },
       holds: async (app: DemoApp) => (await sale(app, 'VM9001')).status === 200,

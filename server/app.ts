@@ -206,14 +206,18 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const pages = readPages();
   const settingsText = JSON.stringify(settings);
   let state: DemoState = seedState(now());
+  // the photos follow the goods, so a reset with changed goods serves their photos
+  let photos = createPhotoCatalogue(state.goods, options.stylePhotos);
   const runtime: DemoRuntime = {
     get state() {
       return state;
     },
+    get photos() {
+      return photos;
+    },
     sessions,
     passwords: createPasswordHasher(),
     limits,
-    photos: createPhotoCatalogue(state.goods, options.stylePhotos),
     now,
     log: options.log ?? (test ? () => {} : (line) => console.log(line)),
   };
@@ -330,6 +334,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     const seeded = seedState(now());
     applySeedChanges(seeded, changes);
     state = seeded;
+    photos = createPhotoCatalogue(state.goods, options.stylePhotos);
     sessions.clear();
     scripts.clear();
     limits.clear();

@@ -37,6 +37,11 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
   if (!document) return { refused: '货单不存在' };
   if (document.标签 !== '发货') return { refused: '只有发货单可以签收' };
   if (document.状态 !== 0) return { refused: '货单不是待签收状态' };
+  // every line is checked before the first one is booked, so a refusal books nothing
+  const unbookable = document.明细.find(
+    (line) => !state.barcodes.has(line.条码) || !Number.isSafeInteger(line.扫码) || line.扫码 < 0,
+  );
+  if (unbookable) return { refused: `货品无法入库:${unbookable.条码}` };
   for (const line of document.明细) {
     if (line.扫码 > 0) moveStock(state, document.店名, line.条码, line.扫码, '签收', document.单号);
   }

@@ -76,6 +76,17 @@ describe('the stock ledger', () => {
     expect(outgoingOf(state, '东湖一店', barcodeFor('HM26B019', '均码', 'D'))).toBe(0);
     expect(outgoingOf(state, '南塘店', barcodeFor('HM26B019', '均码', 'A'))).toBe(0);
   });
+
+  it('refuses a sign-in with a line it cannot book before booking any line', () => {
+    const state = seedState(NOW);
+    const [shipment] = state.documents.filter((doc) => doc.标签 === '发货' && doc.状态 === 0);
+    const stockBefore = structuredClone(state.stock);
+    shipment.明细[0].扫码 = 1;
+    shipment.明细.push({ ...shipment.明细[0], 条码: 'XX00-01A', 扫码: 1 });
+    expect(signInDocument(state, shipment.单号, NOW)).toEqual({ refused: '货品无法入库:XX00-01A' });
+    expect(state.stock).toEqual(stockBefore);
+    expect(shipment.状态).toBe(0);
+  });
 });
 
 describe('booking a sale', () => {

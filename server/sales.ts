@@ -1,3 +1,4 @@
+import { sumCents } from '../src/common/money';
 import { lookUpBarcode, unitPrice } from './catalogue';
 import { batchOf, timeOf } from './dates';
 import { moveStock, stockOf } from './ledger';
@@ -52,7 +53,7 @@ function sum(lines: SaleLine[], field: '套数' | '件数'): number {
 
 /** yuan added up in whole cents, so a total never carries float dust (0.1 + 0.2 is 0.3) */
 function sumYuan(amounts: readonly number[]): number {
-  return amounts.reduce((cents, yuan) => cents + Math.round(yuan * 100), 0) / 100;
+  return sumCents(amounts) / 100;
 }
 
 /** books the whole sale at the moment, or refuses it whole with the reason and changes nothing */

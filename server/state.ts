@@ -125,8 +125,9 @@ export interface StockMove {
 }
 
 export interface DocumentLine extends Barcode {
+  /** sets of the barcode on the document (one label is one set) */
   数量: number;
-  /** pieces scanned so far at the receiving end */
+  /** sets scanned so far at the receiving end */
   扫码: number;
 }
 
@@ -154,7 +155,7 @@ export interface GoodsDocument {
   物流: string;
   /** waybill number, "-" when the goods travel without one */
   运单: string;
-  /** pieces on the document as issued */
+  /** sets on the document as issued */
   原单数量: number;
   异常描述: string;
   明细: DocumentLine[];

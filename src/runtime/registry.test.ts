@@ -15,7 +15,8 @@ describe('the screen registry', () => {
     ['screens/store/home', false],
     ['../ui/app_chrome', false],
     ['store/home.test', false],
-    ['store/form/row_builder', false],
+    ['ui/picker/grid', false],
+    ['script/mount', false],
   ])('%s is a screen: %s', (screen, found) => {
     expect(hasScreen(screen)).toBe(found);
   });

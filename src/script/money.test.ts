@@ -15,6 +15,12 @@ describe('money in cents', () => {
     [undefined, 0],
     [{ 售价: 1 }, 0],
     [Number.POSITIVE_INFINITY, 0],
+    ['0x10', 0],
+    ['0b11', 0],
+    ['1e3', 0],
+    ['12.5元', 0],
+    ['.5', 50],
+    ['-0', 0],
   ])('reads %j as %j cents', (amount, cents) => {
     expect(toCents(amount)).toBe(cents);
   });

@@ -1,5 +1,5 @@
 import type { PageContext } from './library';
-import { GetMsgFormat } from './vendrel/utils';
+import { GetMsgFormat, messageText } from './vendrel/utils';
 
 // Every reply reaches its screen as the value of an app event: a reply record, or nothing when
 // the request failed, timed out or came back unreadable. Screens read it here, once, instead of
@@ -43,11 +43,7 @@ export function isNumber(value: unknown, n: number): boolean {
 }
 
 /** a reply member that is shown as text: a text or a number; a record or a list shows nothing */
-export function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const replyText = messageText;
 
 export function readReply(value: unknown): Reply {
   const fields = asRecord(value);

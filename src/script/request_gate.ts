@@ -10,7 +10,7 @@ export interface RequestGate {
    * runs the send unless this screen's request is still out; the send may return false when it
    * sent nothing after all (a field was missing), which leaves the gate open. false when ignored.
    */
-  send(request: () => boolean | undefined | void): boolean;
+  send(request: () => unknown): boolean;
   /** true while this screen's request is out */
   readonly pending: boolean;
 }

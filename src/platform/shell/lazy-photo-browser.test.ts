@@ -5,7 +5,7 @@ import type { PhotoBrowserDeps } from './photo-browser';
 
 const deps = {} as PhotoBrowserDeps;
 
-function loader(outcome: 'loads' | 'fails') {
+function loader(outcome: 'loads' | 'fails' | 'breaks') {
   const calls: string[] = [];
   const browser: PhotoBrowser = {
     open: (options) => calls.push(`open ${options.images.length}`),
@@ -13,7 +13,12 @@ function loader(outcome: 'loads' | 'fails') {
     setIndex: (index) => calls.push(`index ${index}`),
     clearCache: () => calls.push('clear'),
   };
-  const module = { createPhotoBrowser: () => browser } as unknown as typeof import('./photo-browser');
+  const module = {
+    createPhotoBrowser: () => {
+      if (outcome === 'breaks') throw new Error('no layer');
+      return browser;
+    },
+  } as unknown as typeof import('./photo-browser');
   const load = () => (outcome === 'loads' ? Promise.resolve(module) : Promise.reject(new Error('offline')));
   return { calls, load };
 }
@@ -36,7 +41,7 @@ describe('the photo browser loaded on first use', () => {
     expect(calls).toEqual(['open 2', 'index 1', 'close', 'clear']);
   });
 
-  it('reports an error when its code cannot be fetched, and opens nothing for a closed page', async () => {
+  it('reports an error when its code cannot be fetched or made, and opens nothing for a closed page', async () => {
     const failing = loader('fails');
     const events: PhotoBrowserEvent[] = [];
     createLazyPhotoBrowser(deps, () => false, failing.load).open({ images: ['a'] }, (event) =>
@@ -44,6 +49,18 @@ describe('the photo browser loaded on first use', () => {
     );
     await settle();
     expect(events).toEqual([{ type: 'error', index: 0 }]);
+
+    const broken = loader('breaks');
+    const brokenEvents: PhotoBrowserEvent[] = [];
+    const again = createLazyPhotoBrowser(deps, () => false, broken.load);
+    again.open({ images: ['a'] }, (event) => brokenEvents.push(event));
+    await settle();
+    again.open({ images: ['b'] }, (event) => brokenEvents.push(event));
+    await settle();
+    expect(brokenEvents).toEqual([
+      { type: 'error', index: 0 },
+      { type: 'error', index: 0 },
+    ]);
 
     const closed = loader('loads');
     createLazyPhotoBrowser(deps, () => true, closed.load).open({ images: ['a'] }, () => {});

@@ -19,19 +19,30 @@ export function createLazyPhotoBrowser(
     if (browser) return call(browser);
     waiting.push(call);
     if (onFailure) failed.push(onFailure);
-    loading ??= load().then(
-      (module) => {
+    loading ??= load()
+      .then((module) => {
         browser = module.createPhotoBrowser(deps);
-        const calls = waiting.splice(0);
-        failed.length = 0;
-        if (!pageClosed()) for (const queued of calls) queued(browser);
-      },
-      () => {
-        loading = undefined;
-        waiting.length = 0;
-        for (const report of failed.splice(0)) report();
-      },
-    );
+      })
+      .then(
+        () => {
+          const calls = waiting.splice(0);
+          failed.length = 0;
+          if (pageClosed() || !browser) return;
+          // one call that throws must not keep the ones behind it from running
+          for (const queued of calls) {
+            try {
+              queued(browser);
+            } catch (error) {
+              console.error(error);
+            }
+          }
+        },
+        () => {
+          loading = undefined;
+          waiting.length = 0;
+          for (const report of failed.splice(0)) report();
+        },
+      );
   }
 
   return {

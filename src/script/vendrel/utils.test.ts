@@ -111,6 +111,9 @@ describe('texts for display', () => {
     expect(GetMsgFormat(['第一行', '第二行'])).toBe('第一行\n第二行');
     expect(GetMsgFormat('完成')).toBe('完成');
     expect(GetMsgFormat(undefined)).toBe('');
+    // a record holds no text to show, whether it is the message or one of its lines
+    expect(GetMsgFormat({ code: 1 })).toBe('');
+    expect(GetMsgFormat(['店余不足', { 条码: 'A' }, 3])).toBe('店余不足\n\n3');
   });
 
   it('return2Br turns line breaks into markup and shows typed markup literally', () => {

@@ -1,3 +1,4 @@
+import { toCents } from '@/common/money';
 import { escapeHtml } from '../markup';
 
 // Small synchronous helpers over plain values.
@@ -60,8 +61,7 @@ export function BraceToArray(text: unknown): string[] {
 export function GetRound(amount: unknown): string {
   const value = Number(amount);
   if (!Number.isFinite(value)) return '0';
-  // 1.005 is held as 1.00499…: reading the cents to twelve digits first rounds it up as written
-  const cents = Math.sign(value) * Math.round(Number((Math.abs(value) * 100).toPrecision(12)));
+  const cents = toCents(value);
   if (cents === 0) return '0';
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
 }
@@ -89,9 +89,15 @@ export function return2Br(text: unknown): string {
 
 /** a reply's msg as one display text: a list of lines is joined by line breaks */
 export function GetMsgFormat(msg: unknown): string {
-  if (Array.isArray(msg))
-    return msg.map((line) => (line === null || line === undefined ? '' : String(line))).join('\n');
-  return msg === null || msg === undefined ? '' : String(msg);
+  if (Array.isArray(msg)) return msg.map(messageText).join('\n');
+  return messageText(msg);
+}
+
+/** a message part as text: a text or a number; a record or a list has no text to show */
+export function messageText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (typeof part === 'number' && Number.isFinite(part)) return String(part);
+  return '';
 }
 
 /** copies of the records holding only the named fields, in each record's own order */

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import {
+  createTestDevice,
+  framesOf,
+  requestsOn,
+  requestsTo,
+  type TestDevice,
+  tapCall,
+  toastTexts,
+  windowNames,
+} from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 const PHONE = '13800000001';
@@ -25,12 +34,8 @@ async function start(created: TestDevice): Promise<PageContext> {
 
 const storedLogin = () => JSON.parse(device.prefs.get('LoginData') ?? 'false');
 // only the start screen's own requests: the home tab that opens behind it polls on its own
-const requestsOf = (api: string) =>
-  device.requests.filter(
-    (request) => request.from === 'root' && (request.body as { API?: string }).API === api,
-  );
-const windowNames = () => device.windows().map((win) => win.name);
-const toastTexts = () => device.toasts.map((toast) => toast.msg);
+const requestsOf = (api: string) => requestsTo(device, api, 'root');
+const toasts = () => toastTexts(device);
 const message = (root: PageContext) => root.document.getElementById('index-message')?.textContent;
 
 /** sends an app event as another screen would */
@@ -55,7 +60,7 @@ describe('automatic login', () => {
   it('sends the stored phone with the device key and on success saves, binds and opens Main 1 s later', async () => {
     await start(deviceWithLogin());
     const [request] = requestsOf('免登效验');
-    expect(request.body).toEqual({
+    expect(request).toEqual({
       Listen: 'MarkLogin',
       Action: '',
       API: '免登效验',
@@ -83,7 +88,7 @@ describe('automatic login', () => {
     expect(device.push.bindings).toEqual({ user: { userName: '林晓', userId: PHONE }, groups: ['{店面}'] });
 
     await device.clock.advance(999);
-    expect(windowNames()).toEqual(['root']);
+    expect(windowNames(device)).toEqual(['root']);
     await device.clock.advance(1);
     expect(device.windows()[1]).toMatchObject({ name: 'Main', screen: 'store/index_win' });
   });
@@ -112,10 +117,10 @@ describe('automatic login', () => {
     created.app.control.script('免登效验', scripted);
     await start(created);
     await device.clock.advance(20000);
-    const frames = device.windows()[0].frames.map((frame) => frame.name);
+    const frames = framesOf(device, 'root');
     expect(frames.includes('Login')).toBe(expected.loginFrame === true);
-    if (expected.toast) expect(toastTexts()).toEqual([expected.toast]);
-    expect(windowNames()).toEqual(['root']);
+    if (expected.toast) expect(toasts()).toEqual([expected.toast]);
+    expect(windowNames(device)).toEqual(['root']);
     expect(storedLogin().sPhone).toBe(PHONE);
   });
 
@@ -130,10 +135,10 @@ describe('automatic login', () => {
       const root = await start(created);
       await device.clock.advance(2000);
       expect(message(root)).toBe('登录失败,错误的应用端');
-      expect(toastTexts()).toEqual(['登录失败,错误的应用端']);
+      expect(toasts()).toEqual(['登录失败,错误的应用端']);
       expect(storedLogin().sVer).toBe(sVer);
       expect(device.push.bindings.groups).toEqual([sVer]);
-      expect(windowNames()).toEqual(['root']);
+      expect(windowNames(device)).toEqual(['root']);
     },
   );
 
@@ -157,7 +162,7 @@ describe('the setting version_changed chooses the main window', () => {
     await device.clock.advance(1000);
     if (screen) expect(device.windows()[1]).toMatchObject({ name: 'Main', screen });
     else {
-      expect(windowNames()).toEqual(['root']);
+      expect(windowNames(device)).toEqual(['root']);
       expect(message(root)).toBe('登录失败,错误的应用端');
     }
   });
@@ -167,12 +172,12 @@ describe('the setting version_changed chooses the main window', () => {
     await send(root, 'ChangedVersion', { status: 1, data: '长辈版' });
     expect(device.prefs.get('version_changed')).toBe('"长辈版"');
     await device.clock.advance(999);
-    expect(windowNames()).toEqual(['root']);
+    expect(windowNames(device)).toEqual(['root']);
     await device.clock.advance(1);
-    expect(windowNames()).toEqual(['root', 'Main']);
+    expect(windowNames(device)).toEqual(['root', 'Main']);
 
     await send(root, 'ChangedVersion', { status: 0, msg: '切换失败' });
-    expect(toastTexts()).toEqual(['切换失败']);
+    expect(toasts()).toEqual(['切换失败']);
   });
 });
 
@@ -188,19 +193,19 @@ describe('after a password login ("ChangeModule")', () => {
     const root = await start(createTestDevice());
     await logInByPassword(root);
     await device.clock.advance(1000);
-    expect(windowNames()).toEqual(['root', 'Main']);
+    expect(windowNames(device)).toEqual(['root', 'Main']);
 
     await device.clock.advance(78_999);
     expect(requestsOf('首页数据')).toEqual([]);
     await device.clock.advance(1);
     const [request] = requestsOf('首页数据');
-    expect(request.body).toEqual({
+    expect(request).toEqual({
       Listen: 'S_Home_SupData_Get',
       Action: 'S_Home_SupData_Get',
       API: '首页数据',
       Data: { 市场: storedLogin().sMarket, 店名: '东湖一店' },
     });
-    expect(request.busy).toBe(true);
+    expect(requestsOn(device, 'S_Home_SupData_Get', 'root')[0].busy).toBe(true);
   });
 
   it('keeps one heartbeat timer when a second login is reported', async () => {
@@ -223,8 +228,8 @@ describe('after a password login ("ChangeModule")', () => {
     const root = await start(createTestDevice());
     await send(root, 'ChangeModule', { status: 0, msg: '登录未完成' });
     await device.clock.advance(2000);
-    expect(toastTexts()).toEqual(['登录未完成']);
-    expect(windowNames()).toEqual(['root']);
+    expect(toasts()).toEqual(['登录未完成']);
+    expect(windowNames(device)).toEqual(['root']);
   });
 
   it('logs in again 300 ms after "ChangeStore" as the user who logged in', async () => {
@@ -234,8 +239,8 @@ describe('after a password login ("ChangeModule")', () => {
     await device.clock.advance(299);
     expect(requestsOf('免登效验')).toEqual([]);
     await device.clock.advance(1);
-    expect(toastTexts()).toEqual(['登录成功']);
-    expect(requestsOf('免登效验')[0].body).toMatchObject({ Data: { sPhone: '13800000002' } });
+    expect(toasts()).toEqual(['登录成功']);
+    expect(requestsOf('免登效验')[0]).toMatchObject({ Data: { sPhone: '13800000002' } });
   });
 });
 
@@ -248,7 +253,7 @@ it.each([
   await send(root, 'ChangeStore', value);
   await device.clock.advance(1000);
   expect(requestsOf('免登效验')).toHaveLength(1);
-  expect(toastTexts()).toEqual([]);
+  expect(toasts()).toEqual([]);
 });
 
 describe('the way out', () => {
@@ -257,8 +262,7 @@ describe('the way out', () => {
     created.local.set('sPhone', PHONE);
     created.prefs.set('MainFrame', '"首页"');
     const root = await start(created);
-    (root.document.querySelector('[data-call="toClearLogin"]') as HTMLElement).click();
-    await device.flush();
+    await tapCall(device, root, 'toClearLogin');
     expect(device.prefs.has('LoginData')).toBe(false);
     expect(device.local.size).toBe(0);
     expect(device.prefs.get('MainFrame')).toBe('"首页"');
@@ -268,7 +272,7 @@ describe('the way out', () => {
   it.each(['the closing line', 'the back key'])('%s leaves the app', async (way) => {
     const root = await start(createTestDevice());
     if (way === 'the back key') await device.fire('keyback', {}, { win: 'root', frame: '' });
-    else (root.document.querySelector('[data-call="exitProgram"]') as HTMLElement).click();
+    else await tapCall(device, root, 'exitProgram');
     await device.flush();
     expect(device.quitted).toBe(true);
   });
@@ -276,6 +280,6 @@ describe('the way out', () => {
   it('tells the user when the network is lost', async () => {
     await start(createTestDevice());
     await device.fire('offline', undefined, { win: 'root', frame: '' });
-    expect(toastTexts()).toContain('网络连接不可用,或者应用没有网络权限');
+    expect(toasts()).toContain('网络连接不可用,或者应用没有网络权限');
   });
 });

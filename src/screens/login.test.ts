@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
+import {
+  createTestDevice,
+  framesOf,
+  requestsOn,
+  sentOn,
+  type TestDevice,
+  tap as tapOn,
+  toastTexts,
+} from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 let device: TestDevice;
@@ -23,10 +31,10 @@ const type = (phone: string, password: string) => {
   element('login-phone').value = phone;
   element('login-password').value = password;
 };
-const toastTexts = () => device.toasts.map((toast) => toast.msg);
-const loginRequests = () => device.requests.filter((request) => request.event === 'CheckLogin');
-const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
-const changeModules = () => device.events.filter((event) => event.name === 'ChangeModule');
+const toasts = () => toastTexts(device);
+const loginRequests = () => requestsOn(device, 'CheckLogin');
+const rootFrames = () => framesOf(device, 'root');
+const changeModules = () => sentOn(device, 'ChangeModule');
 
 it('opens the privacy screen over itself, asking for an answer on "login_privacy"', () => {
   const privacy = device.windows()[0].frames.find((frame) => frame.name === 'help_privacy');
@@ -41,7 +49,7 @@ describe('the consent box', () => {
   it('keeps "登录" grey and refusing until it is ticked', async () => {
     type('13800000001', '123456');
     await submit();
-    expect(toastTexts()).toEqual(['未同意隐私政策']);
+    expect(toasts()).toEqual(['未同意隐私政策']);
     expect(loginRequests()).toEqual([]);
     expect(element('login-submit').classList.contains('app-btn-grey')).toBe(true);
   });
@@ -77,7 +85,7 @@ describe('sending the login', () => {
   ])('refuses %s', async (_case, phone, password) => {
     type(phone, password);
     await submit();
-    expect(toastTexts()).toEqual(['请填写手机号和密码']);
+    expect(toasts()).toEqual(['请填写手机号和密码']);
     expect(loginRequests()).toEqual([]);
   });
 
@@ -123,7 +131,7 @@ describe('sending the login', () => {
     type('13800000001', 'wrong-one');
     await submit();
     await device.clock.advance(20_000);
-    expect(toastTexts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(rootFrames()).toContain('Login');
     expect(element('login-phone').value).toBe('13800000001');
     expect(device.prefs.has('LoginData')).toBe(false);
@@ -153,7 +161,7 @@ describe('sending the login', () => {
       'sAccept',
     ]);
     expect(JSON.stringify(record)).not.toContain('123456');
-    expect(changeModules().map((event) => event.value)).toEqual([{ status: 1, data: sVer }]);
+    expect(changeModules()).toEqual([{ status: 1, data: sVer }]);
     expect(rootFrames()).not.toContain('Login');
   });
 
@@ -203,7 +211,7 @@ describe('the footer while typing', () => {
 
 it('leaves the app on the back key and tells the user when the network is lost', async () => {
   await device.fire('offline', undefined, { win: 'root', frame: 'Login' });
-  expect(toastTexts()).toEqual(['网络无连接！']);
+  expect(toasts()).toEqual(['网络无连接！']);
   await device.fire('keyback', {}, { win: 'root', frame: 'Login' });
   expect(device.quitted).toBe(true);
 });

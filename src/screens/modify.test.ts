@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
+import { createTestDevice, framesOf, type TestDevice, tap as tapOn, windowNames } from '@/testing/harness';
 
 // The password reset over the login screen on a first start (no login record): the same form as
 // the password change, with a version footer, a longer login record and the login screen closing
@@ -24,7 +24,7 @@ afterEach(() => device.close());
 
 const element = (id: string) => reset.document.getElementById(id) as HTMLInputElement;
 const tap = (selector: string) => tapOn(device, reset, selector);
-const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
+const rootFrames = () => framesOf(device, 'root');
 
 it('shows its title, an empty phone without a login record, and the version footer that leaves the app', async () => {
   expect(reset.document.querySelector('.app-header-title')?.textContent).toBe('密码重置');
@@ -70,5 +70,5 @@ it('after the code login saves the longer record, closes the login screen with i
   expect(rootFrames()).not.toContain('Login');
   expect(rootFrames()).not.toContain('Login_1');
   await device.clock.advance(1000);
-  expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+  expect(windowNames(device)).toEqual(['root', 'Main']);
 });

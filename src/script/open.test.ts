@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/harness';
+import { type LibraryPages, libraryPages, toastTexts } from '@/testing/harness';
 import { createMenuJson } from './open/menu-json';
 
 describe('the navigation table', () => {
@@ -67,7 +67,7 @@ describe('openers', () => {
     root.lib.OpenFrame(label, {});
     root.lib.OpenWin(label, {});
     await device.flush();
-    expect(device.toasts.map((shown) => shown.msg)).toEqual([toast, toast]);
+    expect(toastTexts(device)).toEqual([toast, toast]);
     expect(frames()).toEqual([]);
     expect(device.windows()).toHaveLength(1);
     expect(root.lib.SunFrameName).toBe('main1');
@@ -81,7 +81,7 @@ describe('openers', () => {
     other.lib.OpenFrame('外链', {});
     await device.flush();
     expect(frames().map((frame) => frame.name)).toEqual(['other', 'link_out']);
-    expect(device.toasts.map((shown) => shown.msg)).toEqual(['Not find frame.']);
+    expect(toastTexts(device)).toEqual(['Not find frame.']);
   });
 
   it('opens a window named by the entry, without back swipe, and lays an option record over it', async () => {

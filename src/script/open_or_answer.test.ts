@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/harness';
+import { type LibraryPages, libraryPages, toastTexts } from '@/testing/harness';
 import { openOrAnswer } from './open_or_answer';
 
 describe('openOrAnswer', () => {
@@ -51,6 +51,6 @@ describe('createLocalOpener', () => {
       screen: 'public/list_year',
       pageParam: { Data: { Listen: 'market_report_year' } },
     });
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['Not find model.', 'Not find frame.']);
+    expect(toastTexts(device)).toEqual(['Not find model.', 'Not find frame.']);
   });
 });

@@ -1,3 +1,4 @@
+import type { FakeRequestRecord } from '@/platform/fake';
 import type { PageContext } from '@/runtime/page';
 import type { TestDevice } from './device';
 
@@ -27,6 +28,20 @@ export async function tap(
 ): Promise<void> {
   if (!page) throw new Error(`no page to tap ${selector} on`);
   find(page, selector, text).click();
+  await device.flush();
+}
+
+/** taps the first element matching the selector that many times before the device settles, as a
+ * quick finger does */
+export async function tapBurst(
+  device: TestDevice,
+  page: PageContext | undefined,
+  selector: string,
+  times: number,
+): Promise<void> {
+  if (!page) throw new Error(`no page to tap ${selector} on`);
+  const element = find(page, selector);
+  for (let tapped = 0; tapped < times; tapped += 1) element.click();
   await device.flush();
 }
 
@@ -78,6 +93,11 @@ export function dialogTexts(device: TestDevice): unknown[] {
   return device.dialogs.open.map((dialog) => dialog.options.msg);
 }
 
+/** the names of the windows open, oldest first */
+export function windowNames(device: TestDevice): string[] {
+  return device.windows().map((window) => window.name);
+}
+
 /** the names of the frames open in a window (or in its sliding pane), bottom to top */
 export function framesOf(device: TestDevice, win: string, pane?: string): string[] {
   const found = device.windows().find((window) => window.name === win);
@@ -85,9 +105,19 @@ export function framesOf(device: TestDevice, win: string, pane?: string): string
   return holder?.frames.map((frame) => frame.name) ?? [];
 }
 
-/** the bodies of the requests sent for an operation (`API`), in order */
-export function requestsTo(device: TestDevice, api: string): Record<string, unknown>[] {
-  return device.requests
+/** the requests sent (by one page, "win" or "win/frame", when given), in order */
+function requestsFrom(device: TestDevice, from?: string): readonly FakeRequestRecord[] {
+  return from === undefined ? device.requests : device.requests.filter((request) => request.from === from);
+}
+
+/** the bodies of the requests sent for an operation (`API`), by one page when given, in order */
+export function requestsTo(device: TestDevice, api: string, from?: string): Record<string, unknown>[] {
+  return requestsFrom(device, from)
     .map((request) => request.body as Record<string, unknown>)
     .filter((body) => typeof body === 'object' && body !== null && body.API === api);
+}
+
+/** the requests whose reply comes back on the event, by one page when given, in order */
+export function requestsOn(device: TestDevice, event: string, from?: string): FakeRequestRecord[] {
+  return requestsFrom(device, from).filter((request) => request.event === event);
 }

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import { loginRecordFrom } from '@/script/login_reply';
-import { BLANK_SCREEN, createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
+import {
+  BLANK_SCREEN,
+  createTestDevice,
+  requestsOn,
+  sentOn,
+  type TestDevice,
+  tapCall,
+  tap as tapOn,
+  toastTexts,
+} from '@/testing/harness';
 import type { ScriptedReply } from '../../server/app';
 
 // The SMS-code form as the password change shows it; the reset screen's differences are tested
@@ -27,15 +36,15 @@ afterEach(() => device.close());
 const field = (id: string) => screen.document.getElementById(id) as HTMLInputElement;
 const cell = () => field('code-cell');
 const tap = (selector: string) => tapOn(device, screen, selector);
-const askCode = () => tap('[data-call="checkCode"]');
+const askCode = () => tapCall(device, screen, 'checkCode');
 const submit = () => tap('#code-submit');
 const fill = (password: string, phone: string, code: string) => {
   field('code-password').value = password;
   field('code-phone').value = phone;
   field('code-check').value = code;
 };
-const toastTexts = () => device.toasts.map((toast) => toast.msg);
-const requestsOf = (event: string) => device.requests.filter((request) => request.event === event);
+const toasts = () => toastTexts(device);
+const requestsOf = (event: string) => requestsOn(device, event);
 const frameOpen = () => device.page('root', 'user_info_1') !== undefined;
 
 it('shows the title, the hint, and the phone of the login record', () => {
@@ -57,7 +66,7 @@ describe('asking for a code', () => {
         Data: { sPhone: PHONE, sSN: `${device.deviceId}_${PHONE}` },
       },
     ]);
-    expect(toastTexts()).toEqual(['验证码已发送,5分钟内有效']);
+    expect(toasts()).toEqual(['验证码已发送,5分钟内有效']);
     expect(cell().textContent).toBe('60');
     expect(cell().classList.contains('code-cell-counting')).toBe(true);
     expect(cell().querySelector('[data-call]')).toBeNull();
@@ -93,14 +102,14 @@ describe('asking for a code', () => {
     }
     await askCode();
     await device.clock.advance(20_000);
-    expect(toastTexts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(cell().textContent).toBe('获取验证码');
   });
 
   it('asks for the phone first, and sends one request at a time', async () => {
     field('code-phone').value = '';
     await askCode();
-    expect(toastTexts()).toEqual(['请输入手机号']);
+    expect(toasts()).toEqual(['请输入手机号']);
     expect(requestsOf('CheckCode')).toEqual([]);
 
     field('code-phone').value = PHONE;
@@ -115,7 +124,7 @@ describe('asking for a code', () => {
   it('ignores code replies it did not ask for', async () => {
     screen.platform.events.send('CheckCode', { status: 1, msg: '验证码已发送', data: '' });
     await device.flush();
-    expect(toastTexts()).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(cell().textContent).toBe('获取验证码');
   });
 });
@@ -136,7 +145,7 @@ describe('logging in with the code', () => {
   ])('refuses %s', async (_case, password, phone, code, toast) => {
     fill(password, phone, code);
     await submit();
-    expect(toastTexts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(requestsOf('CheckLogin')).toEqual([]);
   });
 
@@ -170,8 +179,7 @@ describe('logging in with the code', () => {
     expect(Object.keys(record)).toHaveLength(25);
     expect(record).toMatchObject({ sPhone: PHONE, sSign: `${PHONE}_林晓`, sVer: '{店面}' });
     expect(JSON.stringify(record)).not.toContain('newpass1');
-    const reports = device.events.filter((event) => event.name === 'ChangeModule');
-    expect(reports.map((event) => event.value)).toEqual([{ status: 1, data: '{店面}' }]);
+    expect(sentOn(device, 'ChangeModule')).toEqual([{ status: 1, data: '{店面}' }]);
     expect(frameOpen()).toBe(false);
   });
 
@@ -189,7 +197,7 @@ describe('logging in with the code', () => {
     fill('newpass1', PHONE, '999999');
     await submit();
     await device.clock.advance(20_000);
-    expect(toastTexts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(frameOpen()).toBe(true);
     expect(field('code-check').value).toBe('999999');
     expect(device.prefs.get('LoginData')).toBe(before);
@@ -212,7 +220,7 @@ describe('logging in with the code', () => {
 
 it('tells the user when the network is lost and leaves the app on the back key', async () => {
   await device.fire('offline', undefined, { win: 'root', frame: 'user_info_1' });
-  expect(toastTexts()).toEqual(['网络无连接！']);
+  expect(toasts()).toEqual(['网络无连接！']);
   await device.fire('keyback', {}, { win: 'root', frame: 'user_info_1' });
   expect(device.quitted).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tapCall } from '@/testing/harness';
 
 let device: TestDevice;
 let host: PageContext;
@@ -25,7 +25,6 @@ it.each([
   expect(help.document.querySelectorAll('.help-section').length).toBeGreaterThan(1);
   expect(help.document.documentElement.style.getPropertyValue('--safe-top')).toBe('24px');
 
-  (help.document.querySelector('[data-call="exitFrame"]') as HTMLElement).click();
-  await device.flush();
+  await tapCall(device, help, 'exitFrame');
   expect(device.windows()).toMatchObject([{ name: 'sign', frames: [] }]);
 });

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeImageOutcome } from '@/platform/fake';
 import type { PageContext } from '@/runtime/page';
 import { loginRecordFrom } from '@/script/login_reply';
-import { BLANK_SCREEN, createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
+import {
+  BLANK_SCREEN,
+  createTestDevice,
+  dialogTexts,
+  requestsOn,
+  requestsTo,
+  type TestDevice,
+  tap as tapOn,
+} from '@/testing/harness';
 
 const PHONE = '13800000001';
 const DEFAULT_HEAD = 'image/default_head.svg';
@@ -29,8 +37,8 @@ const text = (screen: PageContext, id: string) => screen.document.getElementById
 const avatarOf = (screen: PageContext) =>
   (screen.document.getElementById('profile-avatar') as HTMLImageElement).getAttribute('src');
 const tap = (screen: PageContext, selector: string) => tapOn(device, screen, selector);
-const uploads = () => device.requests.filter((request) => request.event === 'API_UploadImage_Action');
-const dialogTexts = () => device.dialogs.open.map((dialog) => dialog.options.msg);
+const uploads = () => requestsOn(device, 'API_UploadImage_Action');
+const dialogs = () => dialogTexts(device);
 const setting = (key: string) => device.prefs.get(key);
 
 it('shows the account, the version with the runtime version, an empty WeChat row and the default avatar', async () => {
@@ -121,7 +129,7 @@ describe('the avatar upload', () => {
   ])('shows the platform record when the camera is %s, and uploads nothing', async (_case, answer, shown) => {
     device.camera.script(answer);
     await choose(await open(), 1);
-    expect(dialogTexts()).toEqual([shown]);
+    expect(dialogs()).toEqual([shown]);
     expect(uploads()).toEqual([]);
   });
 
@@ -135,7 +143,7 @@ describe('the avatar upload', () => {
     expect(uploads()).toHaveLength(2);
     expect(device.prefs.has('sHeadUrl')).toBe(false);
     expect(avatarOf(screen)).toBe(DEFAULT_HEAD);
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogs()).toEqual([]);
     expect(device.toasts).toEqual([]);
   });
 
@@ -164,8 +172,7 @@ it.each([
 });
 
 describe('the WeChat binding', () => {
-  const bindRequests = () =>
-    device.requests.filter((request) => (request.body as { API?: string }).API === '修改用户信息');
+  const bindRequests = () => requestsTo(device, '修改用户信息');
   const bind = async () => {
     const screen = await open();
     await tap(screen, '[data-call="ascatWX"]');
@@ -174,7 +181,7 @@ describe('the WeChat binding', () => {
 
   it('tells a device without WeChat so and sends nothing', async () => {
     await bind();
-    expect(dialogTexts()).toEqual(['当前设备未安装微信']);
+    expect(dialogs()).toEqual(['当前设备未安装微信']);
     expect(device.wechat.calls.map((call) => call.op)).toEqual(['isInstalled']);
     expect(bindRequests()).toEqual([]);
   });
@@ -190,7 +197,7 @@ describe('the WeChat binding', () => {
   ])('ends when %s fails, before the server learns anything', async (_case, change, alert, ops) => {
     device.wechat.script({ installed: true, ...change });
     await bind();
-    expect(dialogTexts()).toEqual([alert]);
+    expect(dialogs()).toEqual([alert]);
     expect(device.wechat.calls.map((call) => call.op)).toEqual(ops);
     expect(bindRequests()).toEqual([]);
   });
@@ -198,7 +205,7 @@ describe('the WeChat binding', () => {
   it('binds the open id and shows the nickname and WeChat head image until the screen is opened again', async () => {
     device.wechat.script({ installed: true });
     const screen = await bind();
-    expect(bindRequests().map((request) => request.body)).toEqual([
+    expect(bindRequests()).toEqual([
       {
         Listen: 'user_info_bind_wx',
         Action: 'user_info_bind_wx',
@@ -213,7 +220,7 @@ describe('the WeChat binding', () => {
     });
     expect(text(screen, 'profile-wechat')).toBe('微信用户');
     expect(avatarOf(screen)).toBe('https://wx.example.invalid/head.png');
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogs()).toEqual([]);
 
     screen.lib.exitFrame();
     const again = await open();
@@ -228,7 +235,7 @@ describe('the WeChat binding', () => {
     device.wechat.script({ installed: true, userInfo: { status: false, errCode } });
     const screen = await bind();
     expect(bindRequests()).toHaveLength(1);
-    expect(dialogTexts()).toEqual(alerts);
+    expect(dialogs()).toEqual(alerts);
     expect(text(screen, 'profile-wechat')).toBe('');
   });
 
@@ -249,7 +256,7 @@ describe('the WeChat binding', () => {
     await device.dialogs.answer(1);
     // confirming starts the binding, which on this device ends at once
     expect(device.wechat.calls.map((call) => call.op)).toEqual(['isInstalled']);
-    expect(dialogTexts()).toEqual(['当前设备未安装微信']);
+    expect(dialogs()).toEqual(['当前设备未安装微信']);
   });
 
   it('never shows a head image that is no web address', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tapCall } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device.close());
@@ -8,7 +8,6 @@ it('"退出APP" leaves the whole app', async () => {
   device = createTestDevice();
   const page = await device.openWindow('err', 'error/error');
   expect(page.document.body.textContent).toContain('出错了!');
-  (page.document.querySelector('[data-call="exitProgram"]') as HTMLElement).click();
-  await device.flush();
+  await tapCall(device, page, 'exitProgram');
   expect(device.quitted).toBe(true);
 });

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice, tap as tapOn } from '@/testing/harness';
+import {
+  createTestDevice,
+  framesOf,
+  sentOn,
+  type TestDevice,
+  tap as tapOn,
+  texts,
+  toastTexts,
+} from '@/testing/harness';
 
 let device: TestDevice;
 
@@ -11,27 +19,21 @@ beforeEach(async () => {
 
 afterEach(() => device.close());
 
-const rootFrames = () => device.windows()[0].frames.map((frame) => frame.name);
+const rootFrames = () => framesOf(device, 'root');
 const tap = (frame: string, selector: string) => tapOn(device, device.page('root', frame), selector);
-const texts = (frame: string) =>
-  Array.from(
-    device.page('root', frame)!.document.querySelectorAll('[data-call]'),
-    (node) => node.textContent,
-  );
+const calls = (frame: string) => texts(device.page('root', frame)!, '[data-call]');
 
 it('opened at login, "接受" answers and closes, leaving the consent unticked', async () => {
-  expect(texts('help_privacy')).toEqual(['关闭', '返回顶部', '接受', '拒绝']);
+  expect(calls('help_privacy')).toEqual(['关闭', '返回顶部', '接受', '拒绝']);
   expect(device.page('root', 'help_privacy')!.document.body.textContent).toContain(
     '当您使用本系统时即代表您接受本协议',
   );
   await tap('help_privacy', '[data-call="Accept"]');
-  expect(device.events.filter((event) => event.name === 'login_privacy').map((event) => event.value)).toEqual(
-    [{ status: 1 }],
-  );
+  expect(sentOn(device, 'login_privacy')).toEqual([{ status: 1 }]);
   expect(rootFrames()).toEqual(['Login']);
 
   await tap('Login', '#login-submit');
-  expect(device.toasts.map((toast) => toast.msg)).toEqual(['未同意隐私政策']);
+  expect(toastTexts(device)).toEqual(['未同意隐私政策']);
 });
 
 it('"拒绝" leaves the app', async () => {
@@ -49,9 +51,9 @@ it('answers on the event its opener names', async () => {
 
 it('shown through "查看" it has only "关闭" and "返回顶部", and "关闭" closes only itself', async () => {
   await tap('Login', '[data-call="ShowPrivacy"]');
-  expect(texts('unusual_help')).toEqual(['关闭', '返回顶部']);
+  expect(calls('unusual_help')).toEqual(['关闭', '返回顶部']);
   await tap('unusual_help', '[data-call="ToTop"]');
   await tap('unusual_help', '[data-call="exitFrame"]');
   expect(rootFrames()).toEqual(['Login', 'help_privacy']);
-  expect(device.events.filter((event) => event.name === 'login_privacy')).toEqual([]);
+  expect(sentOn(device, 'login_privacy')).toEqual([]);
 });

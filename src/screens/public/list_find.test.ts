@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const ANSWER = 'search_panel2find';
 
@@ -16,7 +16,7 @@ describe('the key-entry panel', () => {
   it('without Listen shows "参数丢失" and closes', async () => {
     setup = await openLabel('筛选面板', { Key: '货品筛选' });
     expect(panel()).toBeUndefined();
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失']);
+    expect(toastTexts(setup.device)).toEqual(['参数丢失']);
   });
 
   it('starts from the characters typed before and sends only on a change', async () => {

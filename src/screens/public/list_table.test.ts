@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openScreen, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openScreen, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const LIST = { Index: ['head', 'a', 'b'], Data: { head: '门店', a: '一店', b: '二店', c: '三店' } };
 
@@ -32,7 +32,7 @@ describe('the table list panel', () => {
     setup = await openScreen('public/list_table', { Key: '店', Listen: '-', List: LIST });
     await tap(setup.device, panel(), '.picker-row[data-call]', '一店');
     expect(setup.child('child')).toBeDefined();
-    expect(setup.device.events.filter((event) => event.name === '-')).toEqual([]);
+    expect(sentOn(setup.device, '-')).toEqual([]);
   });
 
   it('filters the values of all of Data, leaving the title row out', async () => {
@@ -47,6 +47,6 @@ describe('the table list panel', () => {
   it('takes only the indexed key-value list', async () => {
     setup = await openScreen('public/list_table', { Key: '店', Listen: 'x', List: ['一店'] });
     expect(setup.child('child')).toBeUndefined();
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失']);
+    expect(toastTexts(setup.device)).toEqual(['参数丢失']);
   });
 });

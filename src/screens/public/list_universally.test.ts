@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, framesOf, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const ANSWER = 'cod_panel_changed';
 const COLOURS = ['黑色', '白色', '红色', '蓝色', '灰色', '绿色', '黄色', '紫色', '棕色'];
@@ -127,7 +127,7 @@ describe('the older list panel', () => {
   ])('closes without answering for %s', async (_case, data, toasts) => {
     setup = await openLabel('通用面板', data);
     expect(setup.child('panel')).toBeUndefined();
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(toasts);
+    expect(toastTexts(setup.device)).toEqual(toasts);
   });
 
   it('replaces 通用面板Plus in the shared frame', async () => {
@@ -135,6 +135,6 @@ describe('the older list panel', () => {
     setup.opener.lib.OpenFrame('通用面板', { Key: '颜色', Listen: ANSWER, List: ['旧'] });
     await setup.device.flush();
     expect(panel().screen).toBe('public/list_universally');
-    expect(setup.device.windows()[0].frames.map((frame) => frame.name)).toEqual(['panel']);
+    expect(framesOf(setup.device, 'main')).toEqual(['panel']);
   });
 });

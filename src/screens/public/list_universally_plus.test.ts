@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const LABEL = '通用面板Plus';
 const ANSWER = 'plus_answer';
@@ -17,7 +17,7 @@ const panel = () => setup.child('panel')!;
 const answers = () => sentOn(setup.device, ANSWER);
 const tapItem = (text: string) => tap(setup.device, panel(), '.panel-cell[data-call]', text);
 const buttons = () => texts(panel(), '.panel-cell[data-call]');
-const toasts = () => setup.device.toasts.map((toast) => toast.msg);
+const toasts = () => toastTexts(setup.device);
 
 describe('the picker protocol', () => {
   it.each([
@@ -65,7 +65,7 @@ describe('the picker protocol', () => {
     expect(texts(panel(), '#picker-counter')).toEqual(['-']);
     await tap(setup.device, panel(), '#picker-submit');
     expect(toasts()).toEqual(['没有选定数据']);
-    expect(setup.device.events.filter((event) => event.name === '-')).toEqual([]);
+    expect(sentOn(setup.device, '-')).toEqual([]);
   });
 
   it('with Listen "-" drops the text typed into "其他"', async () => {
@@ -73,7 +73,7 @@ describe('the picker protocol', () => {
     await tap(setup.device, panel(), '.picker-other');
     await setup.device.dialogs.answer(1, '灰色');
     expect(setup.child('panel')).toBeDefined();
-    expect(setup.device.events.filter((event) => event.name === '-')).toEqual([]);
+    expect(sentOn(setup.device, '-')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const ANSWER = 'store_sign_scan_mask';
 const API = '入库确认';
@@ -10,7 +10,7 @@ afterEach(() => setup?.device.close());
 
 const mask = () => setup.child('mask')!;
 const confirm = () => tap(setup.device, mask(), '#mask-confirm');
-const toasts = () => setup.device.toasts.map((toast) => toast.msg);
+const toasts = () => toastTexts(setup.device);
 const script = (action: Parameters<ChildSetup['device']['app']['control']['script']>[1]) =>
   setup.device.app.control.script(API, action);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const ANSWER = 'store_form_wuliu';
 const CARRIERS = ['德邦', '京东', '顺风'];
@@ -25,7 +25,7 @@ describe('the generic input panel', () => {
   ])('without %s shows "参数丢失[Data,Listen]" and closes', async (_missing, data) => {
     setup = await openLabel('通用输入面板', data);
     expect(panel()).toBeUndefined();
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失[Data,Listen]']);
+    expect(toastTexts(setup.device)).toEqual(['参数丢失[Data,Listen]']);
   });
 
   it('answers every field unchecked, empty ones as the empty text, with the key', async () => {

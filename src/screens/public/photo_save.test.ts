@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDevice, OPENER, sentOn, type TestDevice, tap } from '@/testing/harness';
+import { createTestDevice, OPENER, sentOn, type TestDevice, tap, toastTexts } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device?.close());
@@ -33,7 +33,7 @@ describe('the save bar', () => {
       device.camera.failSaves(failure);
       await tap(device, bar()!, '.photo-save-cell', '保存到相册');
     }
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(
+    expect(toastTexts(device)).toEqual(
       saves.map((failure) => (failure === null ? '保存成功' : '保存失败{"status":false,"msg":"满了"}')),
     );
     await tap(device, bar()!, '.photo-save-cell', '关闭');

@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import {
+  fieldText,
+  framesOf,
+  requestsOn,
   type SignedIn,
   STORE_PHONE,
   startSignedIn,
   type TestDevice,
   type TestDeviceOptions,
   tap,
+  tapBurst,
+  toastTexts,
+  windowNames,
 } from '@/testing/harness';
 
 let app: SignedIn;
@@ -25,7 +31,7 @@ const admin = () => app.tab('main5') as PageContext;
 const text = (id: string) => admin().document.getElementById(id)?.textContent;
 const avatar = () =>
   (admin().document.getElementById('admin-avatar') as HTMLImageElement).getAttribute('src');
-const paneFrames = () => device.windows()[1].panes?.[1].frames.map((frame) => frame.name);
+const paneFrames = () => framesOf(device, 'Main', 'PaneMainx');
 
 describe('version texts', () => {
   it.each([
@@ -37,8 +43,7 @@ describe('version texts', () => {
     expect(text('admin-app-version')).toBe(' 1.0.0');
     expect(text('admin-inner-version')).toBe(inner);
     await app.showTab('首页');
-    const home = app.tab('main1');
-    expect(home?.document.querySelector('[data-field="内版号"]')?.textContent).toBe(inner);
+    expect(fieldText(app.tab('main1')!, '内版号')).toBe(inner);
   });
 });
 
@@ -154,8 +159,8 @@ describe('rows and switches', () => {
     app.changeLogin({ sLevel: 6 });
     await app.showTab('管理');
     await tap(device, admin(), '[data-call="GetChange"]');
-    expect(device.toasts.at(-1)?.msg).toBe('已恢复市场身份');
-    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    expect(toastTexts(device).at(-1)).toBe('已恢复市场身份');
+    expect(windowNames(device)).toEqual(['root']);
     expect(device.events.filter((event) => event.name === 'ChangeStore')).toMatchObject([
       { value: { status: 1 }, from: 'Main/main5' },
     ]);
@@ -166,15 +171,13 @@ describe('rows and switches', () => {
     device.app.control.script('恢复市场身份', { delayMs: 500, reply: { status: 0, msg: '稍后再试' } });
     app.changeLogin({ sLevel: 6 });
     await app.showTab('管理');
-    const restore = admin().document.querySelector<HTMLElement>('[data-call="GetChange"]')!;
-    restore.click();
-    restore.click();
+    await tapBurst(device, admin(), '[data-call="GetChange"]', 2);
     await device.clock.advance(600);
-    expect(device.requests.filter((request) => request.event === 'Listen_ChangePlatform')).toHaveLength(1);
+    expect(requestsOn(device, 'Listen_ChangePlatform')).toHaveLength(1);
     admin().lib.SetListen('Listen_ChangePlatform', { status: 1, msg: '别处的回复' });
     await device.flush();
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['稍后再试']);
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    expect(toastTexts(device)).toEqual(['稍后再试']);
+    expect(windowNames(device)).toEqual(['root', 'Main']);
   });
 
   it('a refused restore shows its message and stays', async () => {
@@ -182,8 +185,8 @@ describe('rows and switches', () => {
     app.changeLogin({ sLevel: 9 });
     await app.showTab('管理');
     await tap(device, admin(), '[data-call="GetChange"]');
-    expect(device.toasts.at(-1)?.msg).toBe('店面账号没有市场身份');
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    expect(toastTexts(device).at(-1)).toBe('店面账号没有市场身份');
+    expect(windowNames(device)).toEqual(['root', 'Main']);
   });
 
   it('the elder layout tells the start screen, then closes down to root', async () => {
@@ -195,6 +198,6 @@ describe('rows and switches', () => {
     ]);
     expect(device.prefs.get('version_changed')).toBe('"长辈版"');
     await device.clock.advance(1000);
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    expect(windowNames(device)).toEqual(['root', 'Main']);
   });
 });

@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { type SignedIn, STORE_PHONE, startSignedIn, type TestDevice, tap } from '@/testing/harness';
+import {
+  fieldText,
+  framesOf,
+  requestsOn,
+  requestsTo,
+  type SignedIn,
+  STORE_PHONE,
+  startSignedIn,
+  type TestDevice,
+  tap,
+  texts,
+  toastTexts,
+} from '@/testing/harness';
 
 let app: SignedIn;
 let device: TestDevice;
@@ -14,9 +26,8 @@ async function start(phone = STORE_PHONE, options?: Parameters<typeof startSigne
 }
 
 const home = () => app.tab('main1') as PageContext;
-const field = (name: string) => home().document.querySelector(`[data-field="${name}"]`)?.textContent;
-const homeRequests = () =>
-  device.requests.filter((request) => (request.body as { API?: string }).API === '首页数据');
+const field = (name: string) => fieldText(home(), name);
+const homeRequests = () => requestsTo(device, '首页数据');
 const paneFrames = () => device.windows()[1].panes?.[1].frames ?? [];
 
 /** a home-data reply as the start screen's heartbeat would bring it */
@@ -40,7 +51,7 @@ describe('opening', () => {
     expect(device.windows()[1].slide).toMatchObject({ open: false, locked: true });
     expect(device.prefs.get('home_post')).toBe('true');
     const [request] = homeRequests();
-    expect(request.body).toEqual({
+    expect(request).toEqual({
       Listen: 'S_Home_SupData_Get',
       Action: 'S_Home_SupData_Get',
       API: '首页数据',
@@ -195,21 +206,14 @@ describe('ticker', () => {
 });
 
 describe('tiles', () => {
-  const tile = (label: string) =>
-    Array.from(home().document.querySelectorAll<HTMLElement>('.home-tile')).find(
-      (cell) => cell.querySelector('span')?.textContent === label,
-    ) as HTMLElement;
+  const tapTile = (label: string) => tap(device, home(), '.home-tile > span', label);
   const openDocuments = (kind: string, state: string) => ({
     Data: { Switch: true, Window: false, Search: { 状态: [0], 标签: kind, 状态说明: state, 标题标签: kind } },
   });
 
   it('shows the ten tiles in order', async () => {
     await start();
-    const labels = Array.from(
-      home().document.querySelectorAll('.home-tile > span'),
-      (cell) => cell.textContent,
-    );
-    expect(labels).toEqual([
+    expect(texts(home(), '.home-tile > span')).toEqual([
       '签收',
       '签收统计',
       '发货',
@@ -233,8 +237,7 @@ describe('tiles', () => {
     ['条码采集', 'qr_1', 'public/qr_save', {}],
   ])('%s opens the frame %s', async (label, name, screen, pageParam) => {
     await start();
-    tile(label).click();
-    await device.flush();
+    await tapTile(label);
     expect(paneFrames().at(-1)).toMatchObject({ name, screen, pageParam });
   });
 
@@ -243,8 +246,7 @@ describe('tiles', () => {
     ['月结', 'report', 'store/report/report_check_month'],
   ])('%s opens the window %s', async (label, name, screen) => {
     await start();
-    tile(label).click();
-    await device.flush();
+    await tapTile(label);
     expect(device.windows().at(-1)).toMatchObject({ name, screen, pageParam: {} });
   });
 
@@ -252,9 +254,8 @@ describe('tiles', () => {
     await start();
     const photos = { G1: '/photos/g1.svg', G2: '-' };
     device.app.control.script('板照缓存', { reply: { status: 1, msg: '', data: photos } });
-    tile('板照同步').click();
-    await device.flush();
-    const [request] = device.requests.filter((sent) => (sent.body as { API?: string }).API === '板照缓存');
+    await tapTile('板照同步');
+    const [request] = requestsOn(device, 'S_Home_DepotPhoto_Get');
     expect(request.body).toEqual({
       Listen: 'S_Home_DepotPhoto_Get',
       Action: '',
@@ -273,9 +274,8 @@ describe('tiles', () => {
   it('板照同步 without photos shows "没有数据" and no progress bar', async () => {
     await start();
     device.app.control.script('板照缓存', { reply: { status: 0, msg: '无', data: '' } });
-    tile('板照同步').click();
-    await device.flush();
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['没有数据']);
-    expect(paneFrames().map((frame) => frame.name)).toEqual(['main1']);
+    await tapTile('板照同步');
+    expect(toastTexts(device)).toEqual(['没有数据']);
+    expect(framesOf(device, 'Main', 'PaneMainx')).toEqual(['main1']);
   });
 });

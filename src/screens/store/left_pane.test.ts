@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import type { PageContext } from '@/runtime/page';
+import { createTestDevice, type TestDevice, tap, tapCall, texts } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device.close());
@@ -12,8 +13,7 @@ async function openPane(login: object | null) {
   return device.page('Main', 'PaneMain')!;
 }
 
-const rowTexts = (page: { document: Document }) =>
-  Array.from(page.document.querySelectorAll('.pane-row'), (row) => row.textContent);
+const rowTexts = (page: PageContext) => texts(page, '.pane-row');
 
 it.each([
   ['{店面}', ['操作帮助', '隐私政策']],
@@ -29,15 +29,13 @@ it('shows no rows without a login record', async () => {
 
 it('a row opens the help window with its page name; "退出系统" leaves the app', async () => {
   const pane = await openPane({ sVer: '{市场}' });
-  (pane.document.querySelector('.pane-row') as HTMLElement).click();
-  await device.flush();
+  await tap(device, pane, '.pane-row');
   expect(device.windows()[1]).toMatchObject({
     name: 'Public',
     screen: 'store/left_win',
     pageParam: { name: '市场端帮助' },
   });
 
-  (pane.document.querySelector('[data-call="exitProgram"]') as HTMLElement).click();
-  await device.flush();
+  await tapCall(device, pane, 'exitProgram');
   expect(device.quitted).toBe(true);
 });

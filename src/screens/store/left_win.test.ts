@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tapCall, windowNames } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device.close());
@@ -19,7 +19,6 @@ it("shows the page name's web page under its header, and the back arrow closes t
     },
   ]);
 
-  (page.document.querySelector('[data-call="exitWin"]') as HTMLElement).click();
-  await device.flush();
-  expect(device.windows().map((win) => win.name)).toEqual(['root']);
+  await tapCall(device, page, 'exitWin');
+  expect(windowNames(device)).toEqual(['root']);
 });

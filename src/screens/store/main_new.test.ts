@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import {
+  createTestDevice,
+  framesOf,
+  type TestDevice,
+  tap,
+  tapCall,
+  texts,
+  toastTexts,
+} from '@/testing/harness';
 
 let device: TestDevice;
 let pane: PageContext;
@@ -15,12 +23,9 @@ beforeEach(async () => {
 afterEach(() => device.close());
 
 const paneFrames = () => device.windows()[0].panes![1].frames;
-const selected = () =>
-  Array.from(pane.document.querySelectorAll('.tab-selected'), (cell) => cell.textContent?.trim());
-const tapTab = async (label: string) => {
-  (pane.document.getElementById(`tab-${label}`) as HTMLElement).click();
-  await device.flush();
-};
+const paneFrameNames = () => framesOf(device, 'Main', 'PaneMainx');
+const selected = () => texts(pane, '.tab-selected');
+const tapTab = (label: string) => tap(device, pane, `#tab-${label}`);
 
 describe('tabs', () => {
   it('opens 首页 between the top and the tab bar as it measures', () => {
@@ -32,7 +37,7 @@ describe('tabs', () => {
 
   it('货单 then 库存 leaves only the stock frame open and records 库存', async () => {
     await tapTab('货单');
-    expect(paneFrames().map((frame) => frame.name)).toEqual(['main1_1']);
+    expect(paneFrameNames()).toEqual(['main1_1']);
     await tapTab('库存');
     expect(paneFrames()).toMatchObject([{ name: 'stock', screen: 'html/app_mar_store/stock/stock' }]);
     expect(device.prefs.get('MainFrame')).toBe('"库存"');
@@ -42,7 +47,7 @@ describe('tabs', () => {
   it('the open tab tapped again starts afresh', async () => {
     const first = device.page('Main', 'main1');
     await tapTab('首页');
-    expect(paneFrames().map((frame) => frame.name)).toEqual(['main1']);
+    expect(paneFrameNames()).toEqual(['main1']);
     expect(device.page('Main', 'main1')).not.toBe(first);
   });
 
@@ -50,16 +55,13 @@ describe('tabs', () => {
     pane.platform.events.send('sendMainBtn', { btnName: '管理' });
     pane.platform.events.send('sendMainBtn', { btnName: '开单' });
     await device.flush();
-    expect(paneFrames().map((frame) => frame.name)).toEqual(['main5']);
+    expect(paneFrameNames()).toEqual(['main5']);
     expect(device.prefs.get('MainFrame')).toBe('"管理"');
   });
 });
 
 describe('开单', () => {
-  const openSheet = async () => {
-    (pane.document.querySelector('[data-call="GetSaleMenu"]') as HTMLElement).click();
-    await device.flush();
-  };
+  const openSheet = () => tapCall(device, pane, 'GetSaleMenu');
 
   it('offers the three counter screens; one opens over the whole pane, the tab stays selected', async () => {
     await openSheet();
@@ -81,7 +83,7 @@ describe('开单', () => {
   it('cancel shows "取消" and opens nothing', async () => {
     await openSheet();
     await device.dialogs.answer(4);
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['取消']);
-    expect(paneFrames().map((frame) => frame.name)).toEqual(['main1']);
+    expect(toastTexts(device)).toEqual(['取消']);
+    expect(paneFrameNames()).toEqual(['main1']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/harness';
+import { type LibraryPages, libraryPages, toastTexts } from '@/testing/harness';
 
 describe('device services', () => {
   let pages: LibraryPages;
@@ -56,7 +56,7 @@ describe('device services', () => {
     root.lib.GetNetworkStatus();
     device.setConnection('none');
     root.lib.GetNetworkStatus();
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['网络连接失败,请检查网络设置']);
+    expect(toastTexts(device)).toEqual(['网络连接失败,请检查网络设置']);
   });
 
   it('records each binding, overwrites it on the next and forgets it when removed', async () => {
@@ -89,6 +89,6 @@ describe('device services', () => {
     root.lib.Push_SetListenPush(root.platform.push);
     await device.push.deliver({ title: '通知', content: '新货单待签收' });
     await device.flush();
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['新货单待签收']);
+    expect(toastTexts(device)).toEqual(['新货单待签收']);
   });
 });

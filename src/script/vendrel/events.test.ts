@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LibraryPages, libraryPages } from '@/testing/harness';
+import { framesOf, type LibraryPages, libraryPages, tap } from '@/testing/harness';
 import type { Library } from '../library';
 
 describe('app events and closing', () => {
@@ -9,7 +9,7 @@ describe('app events and closing', () => {
   });
   afterEach(() => pages.device.close());
 
-  const frameNames = () => pages.device.windows()[0].frames.map((frame) => frame.name);
+  const frameNames = () => framesOf(pages.device, 'root');
 
   it('toListen delivers the answer once to the opener, then closes the sending frame', async () => {
     const { device, root } = pages;
@@ -94,8 +94,7 @@ describe('app events and closing', () => {
     const { device } = pages;
     const child = await pages.frame('child');
     child.document.body.innerHTML = `<a id="back" ${child.lib.callAttributes('exitFrame')}>返回</a>`;
-    (child.document.getElementById('back') as HTMLElement).click();
-    await device.flush();
+    await tap(device, child, '#back');
     expect(frameNames()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openScreen, sentOn, tap } from '@/testing/harness';
+import { type ChildSetup, openScreen, sentOn, tap, toastTexts } from '@/testing/harness';
 
 let setup: ChildSetup;
 afterEach(() => setup?.device.close());
@@ -9,7 +9,7 @@ describe('the older save bar', () => {
     setup = await openScreen('html/app_mar_store/photo_save', 'local-cache/photo-1');
     const bar = () => setup.child('child');
     await tap(setup.device, bar()!, '.photo-save-cell', '保存到相册');
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['local-cache/photo-1', '保存成功']);
+    expect(toastTexts(setup.device)).toEqual(['local-cache/photo-1', '保存成功']);
     expect(setup.device.camera.saved).toEqual(['local-cache/photo-1']);
     await tap(setup.device, bar()!, '.photo-save-cell', '关闭');
     expect(sentOn(setup.device, 'PhotoBtn')).toEqual([{ Title: 1, Content: '' }]);

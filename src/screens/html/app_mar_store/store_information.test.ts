@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import type { LoginData } from '@/script/vendrel/types';
-import { type SignedIn, startSignedIn, type TestDevice, tap } from '@/testing/harness';
+import {
+  fieldText,
+  requestsTo,
+  type SignedIn,
+  startSignedIn,
+  type TestDevice,
+  tap,
+  tapBurst,
+  texts,
+  toastTexts,
+  windowNames,
+} from '@/testing/harness';
 
 let app: SignedIn;
 let device: TestDevice;
@@ -19,20 +30,18 @@ async function open(login?: Partial<LoginData>) {
 }
 
 const info = () => app.tab('store_information') as PageContext;
-const values = () =>
-  Array.from(info().document.querySelectorAll('.store-info-row'), (row) => row.textContent?.trim());
+const values = () => texts(info(), '.store-info-row');
 const stores = () =>
   Array.from(info().document.querySelectorAll('.store-info-store'), (block) => ({
     text: block.textContent,
     current: block.classList.contains('store-info-current'),
   }));
-const requestsOf = (api: string) =>
-  device.requests.filter((request) => (request.body as { API?: string }).API === api);
+const requestsOf = (api: string) => requestsTo(device, api);
 
 describe('store information', () => {
   it('shows the facts of the store and the stores of the account', async () => {
     await open();
-    expect(requestsOf('店面信息')[0].body).toMatchObject({
+    expect(requestsOf('店面信息')[0]).toMatchObject({
       Listen: 'API_StoreInfomation_Get',
       Data: { 市场: '东湖市场', 店名: '东湖一店' },
     });
@@ -74,13 +83,13 @@ describe('store switch', () => {
   it('moves the account, closes down to root and the start screen reopens the app for the new store', async () => {
     await open();
     await tap(device, info(), '.store-info-other');
-    expect(requestsOf('多店切换')[0].body).toEqual({
+    expect(requestsOf('多店切换')[0]).toEqual({
       Listen: 'API_ChangeStore_Action',
       Action: 'API_ChangeStore_Action',
       API: '多店切换',
       Data: { 账号: '13800000001', 市场: '东湖市场', 店名: 'A0102-东湖二店' },
     });
-    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    expect(windowNames(device)).toEqual(['root']);
     expect(device.events.filter((event) => event.name === 'ChangeStore')).toMatchObject([
       { value: { status: 1 }, from: 'Main/store_information' },
     ]);
@@ -90,16 +99,15 @@ describe('store switch', () => {
       sStore: '东湖二店',
       sStoreSN: 'A0102',
     });
-    const home = app.tab('main1');
-    expect(home?.document.querySelector('[data-field="店面名称"]')?.textContent).toBe('东湖二店');
+    expect(fieldText(app.tab('main1')!, '店面名称')).toBe('东湖二店');
   });
 
   it('a refused switch shows the message and stays, and a new tap may try again', async () => {
     await open();
     device.app.control.script('多店切换', { reply: { status: 0, msg: '该账号不能切换到此店面', data: '' } });
     await tap(device, info(), '.store-info-other');
-    expect(device.toasts.at(-1)?.msg).toBe('该账号不能切换到此店面');
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    expect(toastTexts(device).at(-1)).toBe('该账号不能切换到此店面');
+    expect(windowNames(device)).toEqual(['root', 'Main']);
     await tap(device, info(), '.store-info-other');
     expect(requestsOf('多店切换')).toHaveLength(2);
   });
@@ -108,15 +116,12 @@ describe('store switch', () => {
     await open();
     info().platform.events.send('API_ChangeStore_Action', { status: 1, msg: '', data: '' });
     await device.flush();
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Main']);
+    expect(windowNames(device)).toEqual(['root', 'Main']);
 
     device.app.control.script('多店切换', { delayMs: 1000 });
-    const other = info().document.querySelector<HTMLElement>('.store-info-other');
-    other?.click();
-    other?.click();
-    await device.flush();
+    await tapBurst(device, info(), '.store-info-other', 2);
     expect(requestsOf('多店切换')).toHaveLength(1);
     await device.clock.advance(1000);
-    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    expect(windowNames(device)).toEqual(['root']);
   });
 });

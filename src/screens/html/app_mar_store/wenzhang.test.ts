@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tap, toastTexts, windowNames } from '@/testing/harness';
 
 let device: TestDevice;
 
@@ -38,18 +38,17 @@ describe('article viewer', () => {
     ['a local file', { 链接: 'file:///etc/passwd' }],
   ])('%s shows "开发中..." and opens nothing', async (_case, article) => {
     const viewer = await openArticle(article);
-    expect(device.toasts.map((toast) => toast.msg)).toEqual(['开发中...']);
+    expect(toastTexts(device)).toEqual(['开发中...']);
     expect(viewer?.frames).toEqual([]);
   });
 
   it('the back button and the back key close the window', async () => {
     await openArticle({ 链接: 'https://example.com/a' });
-    device.page('wenzhang')?.document.querySelector<HTMLElement>('.app-back')?.click();
-    await device.flush();
-    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    await tap(device, device.page('wenzhang'), '.app-back');
+    expect(windowNames(device)).toEqual(['root']);
 
     await openArticle({ 链接: 'https://example.com/a' });
     await device.dialogs.back();
-    expect(device.windows().map((win) => win.name)).toEqual(['root']);
+    expect(windowNames(device)).toEqual(['root']);
   });
 });

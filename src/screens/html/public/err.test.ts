@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tapCall, texts } from '@/testing/harness';
 
 let device: TestDevice;
 afterEach(() => device.close());
@@ -14,10 +14,13 @@ it('shows who is signed in, empty brackets for a missing field, and "返回" clo
   host.platform.windows.openFrame({ name: 'err', url: 'html/public/err' });
   await device.flush();
   const page = device.page('shell', 'err')!;
-  const lines = Array.from(page.document.querySelectorAll('.err-facts div'), (line) => line.textContent);
-  expect(lines).toEqual(['分类：[<b>东湖市场</b>]', '部门：[]', '职位：[店长]', '签名：[林晓]']);
+  expect(texts(page, '.err-facts div')).toEqual([
+    '分类：[<b>东湖市场</b>]',
+    '部门：[]',
+    '职位：[店长]',
+    '签名：[林晓]',
+  ]);
 
-  (page.document.querySelector('[data-call="exitFrame"]') as HTMLElement).click();
-  await device.flush();
+  await tapCall(device, page, 'exitFrame');
   expect(device.windows()).toMatchObject([{ name: 'shell', frames: [] }]);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { createTestDevice, type TestDevice, tapCall, windowNames } from '@/testing/harness';
 
 let device: TestDevice;
 beforeEach(() => {
@@ -10,8 +10,7 @@ afterEach(() => device.close());
 const close = async (win: string, frame?: string) => {
   const page = device.page(win, frame)!;
   expect(page.document.body.textContent).toContain('模块开发中...');
-  (page.document.querySelector('[data-call="Close"]') as HTMLElement).click();
-  await device.flush();
+  await tapCall(device, page, 'Close');
 };
 
 it('"关闭" in a frame closes that frame and keeps the window behind it', async () => {
@@ -26,5 +25,5 @@ it('"关闭" in a window closes that window', async () => {
   await device.openWindow('root', 'test-screens/fake/blank');
   await device.openWindow('wenzhang', 'html/public/err_win');
   await close('wenzhang');
-  expect(device.windows().map((win) => win.name)).toEqual(['root']);
+  expect(windowNames(device)).toEqual(['root']);
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ChildSetup, openLabel, sentOn, tap, texts } from '@/testing/harness';
+import { type ChildSetup, openLabel, sentOn, tap, texts, toastTexts } from '@/testing/harness';
 
 const ANSWER = 'GetSearchChanged_Listen';
 const PARAMS = { store_id: 12, type: 2, state: 1 };
@@ -17,7 +17,7 @@ describe('the condition panel', () => {
   it('without Listen shows "参数丢失" and closes', async () => {
     setup = await openLabel('召退筛选', { Data: PARAMS });
     expect(setup.child('cod_order_1_2')).toBeUndefined();
-    expect(setup.device.toasts.map((toast) => toast.msg)).toEqual(['参数丢失']);
+    expect(toastTexts(setup.device)).toEqual(['参数丢失']);
   });
 
   it('adds the picked start day to the opener’s parameters and answers its conditions back', async () => {

@@ -443,6 +443,18 @@ export interface Platform {
   log(label: string, value: unknown): void;
 }
 
+/** What the platform hands a page before its library exists: its own window, timers and services. */
+export interface PageEnvironment {
+  /** the screen path, such as "store/home" */
+  readonly screen: string;
+  readonly window: Window;
+  readonly document: Document;
+  readonly clock: Clock;
+  readonly platform: Platform;
+  /** the opening record the opener handed over (`pageParam`) */
+  readonly params: PageParam;
+}
+
 /** A started page as the platform keeps it; the runtime that started it knows the rest of its shape. */
 export interface HostedPage {
   readonly platform: Platform;

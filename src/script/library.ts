@@ -1,4 +1,4 @@
-import type { PageEnvironment } from './environment';
+import type { PageEnvironment } from '@/platform/definitions';
 import { APP_IN_VERSION } from './inner_ver';
 import { callAttributes, createDelegatedCalls, type ExposedCall, escapeHtml, fillTemplate } from './markup';
 import { createOpen, type Open } from './open';

@@ -23,7 +23,8 @@ export class Markup {
   }
 }
 
-function valueText(value: unknown): string {
+/** a value as plain text: nothing for null and undefined, records and lists as JSON */
+export function valueText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value) ?? '';

@@ -1,5 +1,5 @@
 import type { PageContext } from './library';
-import { fillTemplate, Markup } from './markup';
+import { fillTemplate, Markup, valueText } from './markup';
 
 // One way to put a screen on its page: the screen's template is filled once by the escaping
 // filler, and afterwards its fields, marked `data-field`, are written as text. Markup is only
@@ -31,11 +31,6 @@ export interface ScreenFields {
   setMarkup(name: string, fragment: Markup): void;
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? (JSON.stringify(value) ?? '') : String(value);
-}
-
 /** the fields of a part of the page, looked up when asked, so redrawn parts are found as well */
 export function fieldsOf(root: ParentNode): ScreenFields {
   const all = <E extends HTMLElement>(name: string) =>
@@ -50,7 +45,7 @@ export function fieldsOf(root: ParentNode): ScreenFields {
     },
     all,
     setText(name, value) {
-      for (const element of all(name)) element.textContent = textOf(value);
+      for (const element of all(name)) element.textContent = valueText(value);
     },
     setMarkup(name, fragment) {
       for (const element of all(name)) element.innerHTML = fragment.html;

@@ -25,6 +25,36 @@ function tableEntry(
   return undefined;
 }
 
+type Windows = LibraryContext['page']['platform']['windows'];
+
+/** opens the entry's screen as a frame under its name, with the record as its `Data` */
+function openEntryFrame(
+  windows: Windows,
+  entry: MenuEntry,
+  record: unknown,
+  bounces: boolean,
+  marginTop = entry.top,
+) {
+  windows.openFrame({
+    name: entry.name,
+    url: entry.url,
+    rect: { marginTop, marginBottom: entry.bottom, w: entry.width },
+    pageParam: { Data: record },
+    bounces,
+  });
+}
+
+/** opens the entry's screen as a whole window under its name, with the record as its `Data` */
+function openEntryWin(windows: Windows, entry: MenuEntry, record: unknown, bounces: boolean) {
+  windows.openWin({
+    name: entry.name,
+    url: entry.url,
+    pageParam: { Data: record },
+    bounces,
+    slidBackEnabled: false,
+  });
+}
+
 interface OpenDeps {
   Console: ConsoleLog;
   Mi_Toast(options: { msg: string }): void;
@@ -49,25 +79,11 @@ export function createLocalOpener(
   return {
     OpenFrame(label, record) {
       const entry = tableEntry(table, label, record, deps);
-      if (!entry) return;
-      windows.openFrame({
-        name: entry.name,
-        url: entry.url,
-        rect: { marginTop: entry.top, marginBottom: entry.bottom, w: entry.width },
-        pageParam: { Data: record },
-        bounces: false,
-      });
+      if (entry) openEntryFrame(windows, entry, record, false);
     },
     OpenWin(label, record) {
       const entry = tableEntry(table, label, record, deps);
-      if (!entry) return;
-      windows.openWin({
-        name: entry.name,
-        url: entry.url,
-        pageParam: { Data: record },
-        bounces: false,
-        slidBackEnabled: false,
-      });
+      if (entry) openEntryWin(windows, entry, record, false);
     },
   };
 }
@@ -83,13 +99,7 @@ export function createOpen({ page, vars }: LibraryContext, deps: OpenDeps) {
     vars.SunFrameName = entry.name;
     const marginTop = underHeader === true ? vars.headerH : entry.top;
     deps.Console({ name: entry.name, url: entry.url }, 'OpenFrame');
-    windows.openFrame({
-      name: entry.name,
-      url: entry.url,
-      rect: { marginTop, marginBottom: entry.bottom, w: entry.width },
-      pageParam: { Data: data },
-      bounces: true,
-    });
+    openEntryFrame(windows, entry, data, true, marginTop);
   };
 
   return {
@@ -101,14 +111,7 @@ export function createOpen({ page, vars }: LibraryContext, deps: OpenDeps) {
       if (!entry) return;
       const overlay =
         typeof option === 'object' && option !== null ? option : { top: option ? vars.headerH : 0 };
-      const used = isNull(overlay) ? entry : { ...entry, ...overlay };
-      windows.openWin({
-        name: used.name,
-        url: used.url,
-        pageParam: { Data: data },
-        bounces: true,
-        slidBackEnabled: false,
-      });
+      openEntryWin(windows, isNull(overlay) ? entry : { ...entry, ...overlay }, data, true);
     },
     /** opens a page of the help folder as a frame of the given name */
     OpenHelp(helpPage: string, name: string): void {

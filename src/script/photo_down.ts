@@ -1,8 +1,8 @@
 import type { ImageCacheResult } from '@/platform/definitions';
 import type { PageContext } from './library';
 import { hasNoPhoto, LOST_PICTURE } from './photo';
-import { isRecord } from './picker_protocol';
 import { PROGRESS_EVENT, PROGRESS_FRAME, type ProgressRecord } from './progress';
+import { asRecord } from './reply';
 
 // Filling the device's image cache with a whole map of style photos while the progress frame
 // shows how far it has come, and the cached copy of one photo. A page runs one sync at a time:
@@ -39,8 +39,7 @@ function entryFor(result: ImageCacheResult, address: string, lost: string): stri
 }
 
 function photoMapOf(photos: unknown): [code: string, address: string][] {
-  if (!isRecord(photos)) return [];
-  return Object.entries(photos).map(([code, address]) => [code, String(address ?? '')]);
+  return Object.entries(asRecord(photos) ?? {}).map(([code, address]) => [code, String(address ?? '')]);
 }
 
 export function createPhotoDown(page: PageContext) {

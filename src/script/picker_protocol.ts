@@ -1,5 +1,4 @@
 import type { PageContext } from './library';
-import { asRecord } from './reply';
 
 // The exchange every child panel follows: it reads its opening record's `Data`, refuses to
 // start without its required fields, and answers its opener once on the opener's event.
@@ -25,11 +24,6 @@ export function requireFields(
   if (page.lib.CheckParameterUnHas(data, keys)) return data as PickerRecord;
   refuse(page, message);
   return undefined;
-}
-
-/** the reply reader's record check, as a type guard for the callers that branch on it */
-export function isRecord(value: unknown): value is PickerRecord {
-  return asRecord(value) !== undefined;
 }
 
 /** a whole number of cells per row; anything else falls back to the default */

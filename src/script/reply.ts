@@ -69,11 +69,14 @@ export interface ReplyHandlers {
   fail?(reply: Reply): void;
 }
 
+/** hands a reply event's value to the branch it belongs to */
+export function deliverReply(handlers: ReplyHandlers, value: unknown): void {
+  const reply = readReply(value);
+  if (succeeded(reply)) handlers.ok(reply);
+  else handlers.fail?.(reply);
+}
+
 /** listens for the replies of one event name for the page's life */
 export function onReply(page: PageContext, name: string, handlers: ReplyHandlers): void {
-  page.platform.events.listen(name, (value) => {
-    const reply = readReply(value);
-    if (succeeded(reply)) handlers.ok(reply);
-    else handlers.fail?.(reply);
-  });
+  page.platform.events.listen(name, (value) => deliverReply(handlers, value));
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from './library';
-import { type Reply, type ReplyHandlers, readReply, succeeded } from './reply';
+import { deliverReply, type Reply, type ReplyHandlers, readReply } from './reply';
 
 // Reply names are app-wide: another screen's request of the same operation answers on the same
 // name. A gate takes a reply only while this screen's own request is out, and sends one request
@@ -24,10 +24,8 @@ export function gateRequest(
   page.platform.events.listen(name, (value) => {
     if (!pending) return;
     pending = false;
-    const reply = readReply(value);
-    if (typeof handlers === 'function') handlers(reply);
-    else if (succeeded(reply)) handlers.ok(reply);
-    else handlers.fail?.(reply);
+    if (typeof handlers === 'function') handlers(readReply(value));
+    else deliverReply(handlers, value);
   });
   return {
     send(request) {

@@ -12,28 +12,27 @@ export interface ChildSetup {
   child(frame: string): PageContext | undefined;
 }
 
-/** opens the label from the opener with the data, as a screen of the app would */
-export async function openChild(
-  label: string,
-  data: unknown,
+/** a device whose window `main` holds the opener, which opens the child as the action says */
+async function openFromOpener(
+  open: (opener: PageContext) => void,
   options?: TestDeviceOptions,
 ): Promise<ChildSetup> {
   const device = createTestDevice(options);
   const opener = await device.openWindow('main', OPENER);
-  opener.lib.OpenFrame(label, data);
+  open(opener);
   await device.flush();
   return { device, opener, child: (frame) => device.page('main', frame) };
 }
 
+/** opens the label from the opener with the data, as a screen of the app would */
+export function openChild(label: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+  return openFromOpener((opener) => opener.lib.OpenFrame(label, data), options);
+}
+
 /** opens a screen that no label names as the frame `child`, with the data as its `Data` */
-export async function openScreen(
-  screen: string,
-  data: unknown,
-  options?: TestDeviceOptions,
-): Promise<ChildSetup> {
-  const device = createTestDevice(options);
-  const opener = await device.openWindow('main', OPENER);
-  opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } });
-  await device.flush();
-  return { device, opener, child: (frame) => device.page('main', frame) };
+export function openScreen(screen: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+  return openFromOpener(
+    (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
+    options,
+  );
 }

@@ -39,7 +39,7 @@ export type { FakePictureAnswer, FakePictureRequest } from './camera';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
 export type { FakeDownloadScript, FakeImageOutcome } from './media';
-export type { FakePageEnvironment, PageStarter } from './pages';
+export type { PageStarter } from './pages';
 export type { FakePhotoBrowserState } from './photo-browser';
 export type { FakeRequestRecord, RequestHandler, ServerRequest, ServerResponse } from './transport';
 export type { FakeWeChatCall, FakeWeChatScript } from './wechat';

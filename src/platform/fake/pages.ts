@@ -1,20 +1,10 @@
 import { Window as HappyWindow } from 'happy-dom';
-import type { Clock, HostedPage, PageParam, Platform, WindowManager } from '../definitions';
+import type { Clock, HostedPage, PageEnvironment, Platform, WindowManager } from '../definitions';
 import { createPageClock, createVirtualDate } from './clock';
 import { type ClosablePageRecord, createPageRecord } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
 import type { LivePage, PageLauncher, PagePlace, WindowTree } from './windows';
-
-/** What a page of the fake is started with: its own window, timers and services. */
-export interface FakePageEnvironment {
-  readonly screen: string;
-  readonly window: Window;
-  readonly document: Document;
-  readonly clock: Clock;
-  readonly platform: Platform;
-  readonly params: PageParam;
-}
 
 /**
  * How the client's pages start: finds the screen at a path (`missing` when a stand-in takes its
@@ -22,7 +12,7 @@ export interface FakePageEnvironment {
  */
 export type PageStarter<Page extends HostedPage> = (
   screen: string,
-) => Promise<{ missing: boolean; start(environment: FakePageEnvironment): Page }>;
+) => Promise<{ missing: boolean; start(environment: PageEnvironment): Page }>;
 
 // Each page gets its own happy-dom window; no page code is evaluated by happy-dom itself.
 const WINDOW_SETTINGS = {
@@ -78,10 +68,10 @@ export function createLauncher<Page extends HostedPage>(deps: {
       record.close();
       scheduler.track(window.happyDOM.close());
     };
-    const environment: FakePageEnvironment = {
+    const environment: PageEnvironment = {
       screen: place.screen,
-      window: window as unknown as FakePageEnvironment['window'],
-      document: window.document as unknown as FakePageEnvironment['document'],
+      window: window as unknown as PageEnvironment['window'],
+      document: window.document as unknown as PageEnvironment['document'],
       clock,
       platform: deps.platformFor(record, tree.managerFor(record, place)),
       params: structuredClone(place.pageParam ?? {}),

@@ -1,4 +1,4 @@
-import type { PageEnvironment } from '../environment';
+import type { PageEnvironment } from '@/platform/definitions';
 
 /** The page variables that screens and the library share; each page has its own. */
 export interface PageVars {

@@ -1,6 +1,7 @@
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
-import { isRecord, requireFields } from '@/script/picker_protocol';
+import { requireFields } from '@/script/picker_protocol';
+import { asRecord } from '@/script/reply';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
 import '@/style/panels.css';
@@ -25,7 +26,7 @@ export default defineScreen((page) => {
   const data = requireFields(page, ['Listen']);
   if (!data) return;
   const listen = String(data.Listen);
-  const conditions: Record<string, unknown> = isRecord(data.Data) ? { ...data.Data } : {};
+  const conditions: Record<string, unknown> = { ...asRecord(data.Data) };
   const cancel = () => lib.toListen(listen, { status: 0, data: {}, msg: '取消' });
 
   padForSafeArea(page);

@@ -39,8 +39,10 @@ export function openSignedIn(
   phone = STORE_PHONE,
   options?: TestDeviceOptions,
 ): Promise<ChildSetup> {
-  return openFromOpener((opener) => opener.lib.OpenFrame(label, data), options, (device) =>
-    storeLogin(device, phone),
+  return openFromOpener(
+    (opener) => opener.lib.OpenFrame(label, data),
+    options,
+    (device) => storeLogin(device, phone),
   );
 }
 

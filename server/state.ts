@@ -6,6 +6,7 @@ import chainFixture from './fixtures/chain.json';
 import documentsFixture from './fixtures/documents.json';
 import goodsFixture from './fixtures/goods.json';
 import membersFixture from './fixtures/members.json';
+import promotionsFixture from './fixtures/promotions.json';
 import returnsFixture from './fixtures/returns.json';
 import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
@@ -233,9 +234,13 @@ export interface Promotion {
   /** the stores it applies in */
   店名: string[];
   品牌: string[];
+  /** "第二件": every second piece of the brands' goods, the dearer ones first, at 折扣; "全部": every piece at 折扣 */
+  规则: PromotionRule;
   /** the share of 实收 charged for the brands' goods */
   折扣: number;
 }
+
+export type PromotionRule = '第二件' | '全部';
 
 export interface Member {
   会员ID: string;
@@ -411,7 +416,12 @@ export function seedState(now: number): DemoState {
     returns: seedReturns(now, barcodes),
     sales: [],
     coupons: [],
-    promotions: [],
+    promotions: promotionsFixture.map(({ 起始日差, 截止日差, ...promotion }) => ({
+      ...structuredClone(promotion),
+      规则: promotion.规则 as PromotionRule,
+      起始: dayFields(now, 起始日差).日期,
+      截止: dayFields(now, 截止日差).日期,
+    })),
     members: new Map(
       membersFixture.map(({ 注册日差, ...member }) => [
         member.会员ID,

@@ -29,6 +29,17 @@ describe('openOrAnswer', () => {
     const opened = device.windows()[0].frames.find((frame) => frame.name === name);
     expect(opened?.pageParam).toEqual({ Data: pick });
   });
+
+  it('with notSelf, a picker in a frame of the form’s name opens the form instead of answering itself', async () => {
+    pages = await libraryPages();
+    const { device } = pages;
+    const picker = await pages.frame('sale_1_1');
+    const scanTarget = { label: '扫码监听', listen: 'Local_GetScanData' };
+    expect(openOrAnswer(picker, scanTarget, pick)).toBe('answered');
+    expect(openOrAnswer(picker, { ...scanTarget, notSelf: true }, pick)).toBe('opened');
+    await device.flush();
+    expect(device.windows()[0].frames.map((frame) => frame.pageParam)).toContainEqual({ Data: pick });
+  });
 });
 
 describe('createLocalOpener', () => {

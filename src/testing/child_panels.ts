@@ -1,5 +1,6 @@
 import type { PageContext } from '@/runtime/page';
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
+import { STORE_PHONE, storeLogin } from './signed_in';
 
 // Screens opened as the app's screens open them: from an opener page, by label or by path.
 
@@ -16,8 +17,10 @@ export interface ChildSetup {
 async function openFromOpener(
   open: (opener: PageContext) => void,
   options?: TestDeviceOptions,
+  prepare?: (device: TestDevice) => void,
 ): Promise<ChildSetup> {
   const device = createTestDevice(options);
+  prepare?.(device);
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
@@ -27,6 +30,20 @@ async function openFromOpener(
 /** opens the label from the opener with the data, as a screen of the app would */
 export function openChild(label: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
   return openFromOpener((opener) => opener.lib.OpenFrame(label, data), options);
+}
+
+/** opens the label as `openChild` does, on a device signed in to the seeded account, so requests reach the data */
+export function openSignedIn(
+  label: string,
+  data: unknown,
+  phone = STORE_PHONE,
+  options?: TestDeviceOptions,
+): Promise<ChildSetup> {
+  return openFromOpener(
+    (opener) => opener.lib.OpenFrame(label, data),
+    options,
+    (device) => storeLogin(device, phone),
+  );
 }
 
 /** opens a screen that no label names as the frame `child`, with the data as its `Data` */

@@ -17,10 +17,15 @@ export interface SignedIn {
   changeLogin(fields: Partial<LoginData>): void;
 }
 
-export async function startSignedIn(phone = STORE_PHONE, options?: TestDeviceOptions): Promise<SignedIn> {
-  const device = createTestDevice(options);
+/** stores the login record of a live session of the seeded account, as a login on this device leaves it */
+export function storeLogin(device: TestDevice, phone = STORE_PHONE): void {
   const user = device.app.control.signIn(phone, device.deviceId);
   device.prefs.set('LoginData', JSON.stringify({ ...user, sSign: `${user.sPhone}_${user.sName}` }));
+}
+
+export async function startSignedIn(phone = STORE_PHONE, options?: TestDeviceOptions): Promise<SignedIn> {
+  const device = createTestDevice(options);
+  storeLogin(device, phone);
   await device.openWindow('root', 'index');
   await device.flush();
   // the main window opens 1 s after the login and lays out its panes 0.5 s later

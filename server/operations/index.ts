@@ -2,6 +2,7 @@ import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
 import { sessionOperations } from './session';
 import { storeDocumentFamily, storeOperations } from './store';
@@ -10,28 +11,39 @@ import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types
 // The operation tables. Each area module adds its operations here; lookups go through Maps so
 // an operation name can never reach an object's inherited members.
 
+/** one table from the areas' tables; a name two areas both answer is a mistake, not an override */
+function operationTable<T>(...tables: Record<string, T>[]): Map<string, T> {
+  const table = new Map<string, T>();
+  for (const area of tables) {
+    for (const [name, operation] of Object.entries(area)) {
+      if (table.has(name)) throw new Error(`operation registered twice: ${name}`);
+      table.set(name, operation);
+    }
+  }
+  return table;
+}
+
 /** main interface, keyed by `API` */
-export const envelopeOperations = new Map<string, EnvelopeOperation>(
-  Object.entries({
-    ...sessionOperations,
-    ...homeOperations,
-    ...accountOperations,
-    ...storeOperations,
-    ...photoOperations,
-    ...saleSearchOperations,
-  }),
+export const envelopeOperations = operationTable<EnvelopeOperation>(
+  sessionOperations,
+  homeOperations,
+  accountOperations,
+  storeOperations,
+  photoOperations,
+  saleFormOperations,
+  saleSearchOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', new Map(Object.entries(storeDocumentFamily))],
-  ['货单接口2店面', new Map()],
-  ['预定模块_店面', new Map()],
-  ['云仓对接', new Map()],
+  ['货单接口', operationTable(storeDocumentFamily)],
+  ['货单接口2店面', operationTable()],
+  ['预定模块_店面', operationTable()],
+  ['云仓对接', operationTable()],
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
-export const routeOperations = new Map<string, RouteOperation>(Object.entries({ ...accountRouteOperations }));
+export const routeOperations = operationTable<RouteOperation>(accountRouteOperations);
 
 /** second interface, keyed by its snake-case route in `API` */
 export const apiNewOperations = new Map<string, ApiNewOperation>();

@@ -100,8 +100,16 @@ describe('the store goods search', () => {
     expect(texts(search(), '.goods-find-colour')).toEqual(['颜色:驼色', '颜色:灰色']);
     expect(texts(search(), '.goods-find-size')).toEqual(['均码:3件']);
 
-    await tap(setup.device, search(), '.goods-find-size');
-    expect(setup.child(FRAME)).toBeUndefined();
+    const searchPage = search();
+    await tap(setup.device, searchPage, '.goods-find-size');
+    // the search has closed; the sale form's scan then opens its result panel in the same frame name
+    expect(setup.child(FRAME)).not.toBe(searchPage);
+    expect(
+      setup.device
+        .windows()
+        .flatMap((w) => w.frames)
+        .find((f) => f.name === FRAME)?.screen,
+    ).not.toBe('store/stock/stock_find');
     expect(openedWith('sale_1')).toEqual({ Data: { 条码: 'LY26A040-00B', 品牌: '岚衣' } });
     expect(sentOn(setup.device, SALE.Listen)).toEqual([]);
   });

@@ -1,0 +1,52 @@
+import { logInToMain, reopenToMain } from './pages/main';
+import { openSaleForm, scanPanel } from './pages/sale-form';
+import { expect, test } from './pages/test';
+
+const STORE_PHONE = '13800000001';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('a typed scan is priced through the panel; all lines of the style can be added, and a second scan merges', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const form = await openSaleForm(page);
+  await expect(form.brand).toHaveText('岚衣');
+
+  await form.scan('LY26A014-02A');
+  const panel = scanPanel(page);
+  await expect(panel.cards).toHaveCount(2);
+  await expect(panel.cards.first()).toContainText('已扫码:0');
+  await panel.addAll();
+  await expect(panel.frame).toHaveCount(0);
+  await expect(form.codes).toHaveText(['条码:LY26A014-02A', '条码:LY26A014-03C']);
+  await expect(form.totals).toHaveText('合计 2套/2件 | ¥798/¥638');
+
+  // the server now counts what the order holds as scanned
+  await form.scan('LY26A014-02A');
+  await expect(panel.cards.first()).toContainText('已扫码:1');
+  await panel.addOne('LY26A014-02A');
+  await expect(form.codes).toHaveCount(2);
+  await expect(form.totals).toHaveText('合计 3套/3件 | ¥1197/¥957');
+});
+
+test('a parked order is taken back after the client is reloaded', async ({ page }) => {
+  await logInToMain(page, STORE_PHONE);
+  let form = await openSaleForm(page);
+  await form.scan('LY26A001-03A');
+  await scanPanel(page).addOne('LY26A001-03A');
+  await expect(form.totals).toHaveText('合计 1套/1件 | ¥1299/¥1299');
+  await form.park();
+  await expect(form.parkButton).toHaveText('挂单(1)');
+  await expect(form.codes).toHaveCount(0);
+
+  await reopenToMain(page);
+  form = await openSaleForm(page);
+  await expect(form.parkButton).toHaveText('挂单(1)');
+  await form.takeBack('订单金额:1299,1件');
+  await expect(form.codes).toHaveText(['条码:LY26A001-03A']);
+  await expect(form.totals).toHaveText('合计 1套/1件 | ¥1299/¥1299');
+  await expect(form.parkButton).toHaveText('挂单');
+});

@@ -3,6 +3,7 @@ import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { saleDoneOperations } from './sale_done';
+import { saleFormOperations } from './sale_form';
 import { sessionOperations } from './session';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
@@ -19,6 +20,7 @@ export const envelopeOperations = new Map<string, EnvelopeOperation>(
     ...storeOperations,
     ...photoOperations,
     ...saleDoneOperations,
+    ...saleFormOperations,
   }),
 );
 

@@ -48,8 +48,12 @@ describe('the seeded chain', () => {
     const stores = new Map(state.stores.map((store) => [store.店名, store]));
     const markets = new Set(state.markets.map((market) => market.市场));
     for (const store of stores.values()) expect(markets).toContain(store.市场);
-    for (const record of [...state.documents, ...state.returns, ...state.sales, ...state.members.values()]) {
+    for (const record of [...state.documents, ...state.returns, ...state.sales]) {
       expect(stores.has(record.店名), record.店名).toBe(true);
+    }
+    // a member not yet bound to a store has none
+    for (const member of state.members.values()) {
+      if (member.店名) expect(stores.has(member.店名), member.店名).toBe(true);
     }
     for (const sale of state.sales) if (sale.会员ID) expect(state.members.has(sale.会员ID)).toBe(true);
     expect(new Set(state.documents.map((doc) => `${doc.标签}${doc.状态}`)).size).toBe(9);

@@ -13,6 +13,7 @@ describe('the stores’ promotions', () => {
     const state = seedState(NOW);
     expect(runningPromotions(state, '东湖一店', NOW).map((running) => running.标题)).toEqual([
       '岚衣秋冬第二件半价',
+      '禾木冬季九折',
     ]);
     expect(storeActivity(state, '东湖一店', NOW)).toEqual({
       标题: '岚衣秋冬第二件半价',
@@ -24,7 +25,9 @@ describe('the stores’ promotions', () => {
     // 南塘店's only promotion ended ten days ago
     expect(storeActivity(state, '南塘店', NOW)).toBeUndefined();
     expect(promotionFor(state, '东湖二店', '素川', NOW)?.标题).toBe('素川新品九五折');
-    expect(promotionFor(state, '东湖一店', '禾木', NOW)).toBeUndefined();
+    // the ended 禾木 promotion gives way to the running one
+    expect(promotionFor(state, '东湖一店', '禾木', NOW)?.标题).toBe('禾木冬季九折');
+    expect(promotionFor(state, '东湖二店', '禾木', NOW)).toBeUndefined();
   });
 
   it.each([

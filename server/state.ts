@@ -1,8 +1,9 @@
 import { barcodeFor, barcodesOf } from './catalogue';
-import { batchOf, dateOf, shiftDays } from './dates';
+import { batchOf, dateOf, shiftDays, timeOf } from './dates';
 import accountsFixture from './fixtures/accounts.json';
 import articlesFixture from './fixtures/articles.json';
 import chainFixture from './fixtures/chain.json';
+import couponsFixture from './fixtures/coupons.json';
 import documentsFixture from './fixtures/documents.json';
 import goodsFixture from './fixtures/goods.json';
 import membersFixture from './fixtures/members.json';
@@ -394,6 +395,25 @@ function seedSales(state: DemoState, now: number): void {
   }
 }
 
+/** coupons valid from the start of one day to the end of another, both following the clock */
+function seedCoupons(now: number): Coupon[] {
+  return couponsFixture.map(({ 启用日差, 停用日差, ...coupon }) => ({
+    ...coupon,
+    启用时间: timeOf(new Date(shiftDays(now, 启用日差)).setHours(0, 0, 0, 0)),
+    停用时间: timeOf(new Date(shiftDays(now, 停用日差)).setHours(23, 59, 59, 0)),
+    使用单号: '',
+  }));
+}
+
+function seedPromotions(now: number): Promotion[] {
+  return promotionsFixture.map(({ 起始日差, 截止日差, ...promotion }) => ({
+    ...structuredClone(promotion),
+    规则: promotion.规则 as PromotionRule,
+    起始: dayFields(now, 起始日差).日期,
+    截止: dayFields(now, 截止日差).日期,
+  }));
+}
+
 export function seedState(now: number): DemoState {
   const knownDevices = new Set<string>();
   const accounts: Account[] = accountsFixture.map(({ knownDevices: devices, ...account }) => {
@@ -415,13 +435,8 @@ export function seedState(now: number): DemoState {
     documents: seedDocuments(now, barcodes),
     returns: seedReturns(now, barcodes),
     sales: [],
-    coupons: [],
-    promotions: promotionsFixture.map(({ 起始日差, 截止日差, ...promotion }) => ({
-      ...structuredClone(promotion),
-      规则: promotion.规则 as PromotionRule,
-      起始: dayFields(now, 起始日差).日期,
-      截止: dayFields(now, 截止日差).日期,
-    })),
+    coupons: seedCoupons(now),
+    promotions: seedPromotions(now),
     members: new Map(
       membersFixture.map(({ 注册日差, ...member }) => [
         member.会员ID,

@@ -2,6 +2,7 @@ import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
 import { sessionOperations } from './session';
@@ -31,6 +32,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   storeOperations,
   photoOperations,
   saleFormOperations,
+  saleDoneOperations,
   saleSearchOperations,
 );
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mainWindow } from './main';
-import { actionSheet, pageContent, pageFrame, tapText } from './shell';
+import { actionSheet, pageContent, pageFrame, tapText, typeScan } from './shell';
 
 /** the scan-result panel over the sale form */
 export function scanPanel(page: Page) {
@@ -10,7 +10,8 @@ export function scanPanel(page: Page) {
     cards: content.locator('.scan-card[data-code]'),
     control: content.locator('.scan-control'),
     addAll: () => tapText(content, '全部添加'),
-    addOne: (code: string) => content.locator(`.scan-card[data-code="${code}"] .scan-slot-on`).click(),
+    addOne: (code: string) =>
+      content.locator(`.scan-card[data-code="${code}"] .scan-slot-on`).first().click(),
   };
 }
 
@@ -24,13 +25,16 @@ export function saleForm(page: Page) {
     codes: content.locator('.sale-code'),
     totals: content.locator('.sale-totals'),
     parkButton: park,
+    /** the order's lines (each one removes itself when tapped) */
+    lines: content.locator('[data-call="GetRemove"]'),
     /** 扫码, then the code typed into the scanner as a scanner gun would */
     async scan(code: string) {
       await tapText(content, '扫码');
-      const entry = page.locator('[data-scanner-input]');
-      await entry.fill(code);
-      await entry.press('Enter');
+      await typeScan(page, code);
     },
+    /** the scan-result panel's 单独添加 of one barcode */
+    addOne: (code: string) => scanPanel(page).addOne(code),
+    settle: () => content.locator('[data-call="GetDone"]').click(),
     park: () => park.click(),
     /** 挂单 on an empty order, then the parked order of that label */
     async takeBack(label: string) {

@@ -60,3 +60,10 @@ export function layerAt(page: Page, x: number, y: number): Promise<string | unde
     [x, y] as const,
   );
 }
+
+/** a code typed into the scanner on screen, as a shop assistant does when the camera cannot read it */
+export async function typeScan(page: Page, code: string): Promise<void> {
+  const input = page.locator('[data-scanner-input]');
+  await input.fill(code);
+  await input.press('Enter');
+}

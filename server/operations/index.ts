@@ -2,6 +2,7 @@ import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { salesListOperations } from './sales_list';
 import { sessionOperations } from './session';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
@@ -17,6 +18,7 @@ export const envelopeOperations = new Map<string, EnvelopeOperation>(
     ...accountOperations,
     ...storeOperations,
     ...photoOperations,
+    ...salesListOperations,
   }),
 );
 

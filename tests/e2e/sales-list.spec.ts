@@ -1,15 +1,10 @@
+import { batchOf } from '../../server/dates';
 import { logInToMain } from './pages/main';
 import { openSalesList, saleDetail } from './pages/sales';
 import { toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
-
-/** the business day of a moment, as the server numbers it */
-function batchOf(day: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}`;
-}
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -19,7 +14,7 @@ test('a sale of the day shows in the list, and revoking one of its lines sends o
   page,
   demo,
 }) => {
-  const today = batchOf(new Date());
+  const today = batchOf(Date.now());
   // the till sells a scarf; the morning's seeded sale already holds a knit top and two shirts
   await demo.sale({ 店名: '东湖一店', 明细: [{ 条码: 'LY26A040-00B', 套数: 1 }] });
   await logInToMain(page, STORE_PHONE);
@@ -50,7 +45,7 @@ test('a sale of the day shows in the list, and revoking one of its lines sends o
 });
 
 test('a line of an earlier business day is refused with the current batch', async ({ page }) => {
-  const today = batchOf(new Date());
+  const today = batchOf(Date.now());
   await logInToMain(page, STORE_PHONE);
   const list = await openSalesList(page);
   // the seeded sale of yesterday lies in this month, or in last month on the first

@@ -98,3 +98,36 @@ export function takings(state: DemoState, store: string, batchPrefix: string): n
     .filter((sale) => sale.店名 === store && sale.批号.startsWith(batchPrefix))
     .reduce((total, sale) => sumYuan([total, sale.合计实收]), 0);
 }
+
+/** a sale line's identifier: the sale's number and the line's place in it */
+export function saleLineId(sale: Sale, index: number): string {
+  return `${sale.单号}-${index + 1}`;
+}
+
+export type RevokeResult = { revoked: SaleLine } | { refused: string; detail?: string };
+
+/**
+ * Takes one line of a sale of the business day back: its sets return to the store's stock and
+ * the sale's totals (and so the takings) drop it. Lines of a closed day, lines already revoked
+ * and lines of another store are refused and change nothing.
+ */
+export function revokeSaleLine(state: DemoState, store: string, lineId: string, at: number): RevokeResult {
+  for (const sale of state.sales) {
+    if (sale.店名 !== store) continue;
+    const index = sale.明细.findIndex((_line, place) => saleLineId(sale, place) === lineId);
+    if (index < 0) continue;
+    const line = sale.明细[index];
+    const today = batchOf(at);
+    if (sale.批号 !== today) return { refused: '已日结销售不能操作', detail: today };
+    if (line.已撤销) return { refused: '该明细已撤销' };
+    moveStock(state, store, line.条码, line.套数, '销售撤销', sale.单号);
+    line.已撤销 = true;
+    const kept = sale.明细.filter((kept) => !kept.已撤销);
+    sale.合计套数 = sum(kept, '套数');
+    sale.合计件数 = sum(kept, '件数');
+    sale.合计应收 = sumYuan(kept.map((kept) => kept.应收));
+    sale.合计实收 = sumYuan(kept.map((kept) => kept.实收));
+    return { revoked: line };
+  }
+  return { refused: '销售明细不存在' };
+}

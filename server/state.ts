@@ -112,7 +112,7 @@ export interface Barcode {
   颜色: string;
 }
 
-export type StockReason = '销售' | '顾客退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
+export type StockReason = '销售' | '销售撤销' | '顾客退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
 
 export interface StockMove {
   店名: string;
@@ -193,6 +193,8 @@ export interface SaleLine extends Barcode {
   应收: number;
   /** what the customer pays for the line */
   实收: number;
+  /** true once the line was revoked on its business day: its goods are back in stock */
+  已撤销?: boolean;
 }
 
 export interface Sale {

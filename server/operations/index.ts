@@ -5,6 +5,7 @@ import { photoOperations } from './photos';
 import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
+import { salesListOperations } from './sales_list';
 import { sessionOperations } from './session';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
@@ -34,6 +35,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleFormOperations,
   saleDoneOperations,
   saleSearchOperations,
+  salesListOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */

@@ -378,6 +378,25 @@ export interface WeChat {
     options: { accessToken: string; openId: string },
     callback: (answer: WeChatAnswer & { nickname?: string; headimgurl?: string }) => void,
   ): void;
+  /** WeChat Pay's app payment of an order the server prepared: WeChat's result record on success */
+  pay(
+    order: WeChatPayOrder,
+    callback: (answer: WeChatAnswer & { result?: Record<string, unknown> }) => void,
+  ): void;
+}
+
+/** An app payment as WeChat Pay takes it: the app and merchant, the server's prepay order and its signature. */
+export interface WeChatPayOrder {
+  appId: string;
+  /** the merchant id */
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  /** always "Sign=WXPay" */
+  package: string;
+  /** the server's signature, passed on unchanged */
+  sign: string;
 }
 
 /** What every WeChat call answers: on failure WeChat's error code (1: the authorisation has expired) and text. */

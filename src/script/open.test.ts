@@ -88,6 +88,8 @@ describe('openers', () => {
     const { device, root } = pages;
     root.lib.OpenWin('文章', { ID: 3 });
     await device.flush();
+    // the sales list stays open only for a store with brands
+    device.prefs.set('LoginData', JSON.stringify({ sStore: '东湖一店', sStoreBrand: '{岚衣}' }));
     root.lib.OpenWin('销售', null, { name: 'sale_win' });
     await device.flush();
     expect(device.windows().slice(1)).toMatchObject([

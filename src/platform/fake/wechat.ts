@@ -1,4 +1,4 @@
-import type { WeChat, WeChatAnswer } from '../definitions';
+import type { WeChat, WeChatAnswer, WeChatPayOrder } from '../definitions';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
 
@@ -8,12 +8,15 @@ export interface FakeWeChatScript {
   auth: WeChatAnswer & { code?: string };
   token: WeChatAnswer & { accessToken?: string; openId?: string };
   userInfo: WeChatAnswer & { nickname?: string; headimgurl?: string };
+  /** how WeChat Pay answers an app payment once WeChat is installed */
+  pay: WeChatAnswer & { result?: Record<string, unknown> };
 }
 
 export type FakeWeChatCall =
   | { op: 'isInstalled' | 'auth' }
   | { op: 'getToken'; code: string }
-  | { op: 'getUserInfo'; accessToken: string; openId: string };
+  | { op: 'getUserInfo'; accessToken: string; openId: string }
+  | { op: 'pay'; order: WeChatPayOrder };
 
 // Like a browser, the device has no WeChat until a test says so; once it has, every step succeeds.
 const NOT_INSTALLED = { status: false, msg: '未安装微信' };
@@ -22,6 +25,7 @@ const DEFAULT_SCRIPT: FakeWeChatScript = {
   auth: { status: true, code: 'fake-wx-code' },
   token: { status: true, accessToken: 'fake-wx-token', openId: 'fake-wx-openid' },
   userInfo: { status: true, nickname: '微信用户', headimgurl: 'https://wx.example.invalid/head.png' },
+  pay: { status: true, result: { errCode: 0, returnKey: '' } },
 };
 
 export function createWeChatHub(scheduler: Scheduler) {
@@ -47,6 +51,9 @@ export function createWeChatHub(scheduler: Scheduler) {
         getToken: (code, callback) => answer({ op: 'getToken', code }, script.token, callback),
         getUserInfo: ({ accessToken, openId }, callback) =>
           answer({ op: 'getUserInfo', accessToken, openId }, script.userInfo, callback),
+        // The payment goes through the WeChat app as well.
+        pay: (order, callback) =>
+          answer({ op: 'pay', order: { ...order } }, script.installed ? script.pay : NOT_INSTALLED, callback),
       };
     },
   };

@@ -88,6 +88,7 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       auth: (callback) => services.wechat.auth(relay(callback)),
       getToken: (code, callback) => services.wechat.getToken(code, relay(callback)),
       getUserInfo: (options, callback) => services.wechat.getUserInfo(options, relay(callback)),
+      pay: (order, callback) => services.wechat.pay(order, relay(callback)),
     },
     settings: services.settings,
     constants: services.constants,

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { readReply } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
+import { openCounterMenu } from '@/ui/counter_menu';
 
 // The sliding main pane: the tab bar at the bottom and, above it, the frame of the open tab.
 // Exactly one tab frame is open; its label is kept in the setting `MainFrame`.
@@ -15,9 +16,6 @@ const TABS = [
   { label: '管理', icon: 'am-icon-toggle-on' },
 ];
 const TAB_LABELS = TABS.map((tab) => tab.label);
-/** the counter screens 开单 offers, in the sheet's order */
-const COUNTER_LABELS = ['销售开单', '退货开单', '朗屿退货到店'];
-const COUNTER_BUTTONS = ['店面销售', '顾客退货', '朗屿退货到店'];
 
 const TAB =
   '<div class="tab-cell app-tap" id="tab-{label}" data-field="{label}" {call}><i class="{icon}"></i><span>{label}</span></div>';
@@ -69,12 +67,7 @@ export default defineScreen((page) => {
     OpenFrameIndex(label);
   };
 
-  const GetSaleMenu = () =>
-    lib.CommonSheet('操作选项', COUNTER_BUTTONS, (chosen) => {
-      const index = chosen === undefined ? -1 : COUNTER_BUTTONS.indexOf(chosen);
-      if (index < 0) return lib.Mi_Toast({ msg: '取消' });
-      lib.OpenFrame(COUNTER_LABELS[index], '');
-    });
+  const GetSaleMenu = () => openCounterMenu(page);
 
   lib.exposeCalls({ btnClick, GetSaleMenu });
   platform.events.listen('sendMainBtn', (value) => btnClick(readReply(value).fields.btnName));

@@ -12,12 +12,22 @@ export interface ChildSetup {
   child(frame: string): PageContext | undefined;
 }
 
+export interface ChildOptions extends TestDeviceOptions {
+  /** the phone of a seeded account whose login record and session the device already holds */
+  signedIn?: string;
+}
+
 /** a device whose window `main` holds the opener, which opens the child as the action says */
 async function openFromOpener(
   open: (opener: PageContext) => void,
-  options?: TestDeviceOptions,
+  options: ChildOptions = {},
 ): Promise<ChildSetup> {
-  const device = createTestDevice(options);
+  const { signedIn, ...rest } = options;
+  const device = createTestDevice(rest);
+  if (signedIn) {
+    const user = device.app.control.signIn(signedIn, device.deviceId);
+    device.prefs.set('LoginData', JSON.stringify({ ...user, sSign: `${user.sPhone}_${user.sName}` }));
+  }
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
@@ -25,12 +35,12 @@ async function openFromOpener(
 }
 
 /** opens the label from the opener with the data, as a screen of the app would */
-export function openChild(label: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+export function openChild(label: string, data: unknown, options?: ChildOptions): Promise<ChildSetup> {
   return openFromOpener((opener) => opener.lib.OpenFrame(label, data), options);
 }
 
 /** opens a screen that no label names as the frame `child`, with the data as its `Data` */
-export function openScreen(screen: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+export function openScreen(screen: string, data: unknown, options?: ChildOptions): Promise<ChildSetup> {
   return openFromOpener(
     (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
     options,

@@ -26,7 +26,10 @@ describe('configuration lists', () => {
       { key: '半身裙', value: '半身裙' },
     ]);
     expect(lists.折扣标签).toContainEqual({ key: '特价', value: '0.77' });
-    expect(await ask('配置信息', { 标签: '季节' })).toMatchObject({ status: 1, data: { Data: { 季节: lists.季节 } } });
+    expect(await ask('配置信息', { 标签: '季节' })).toMatchObject({
+      status: 1,
+      data: { Data: { 季节: lists.季节 } },
+    });
   });
 
   it.each([
@@ -47,8 +50,17 @@ describe('configuration lists', () => {
     expect(content.折扣标签).toEqual({ 正价: '1', 八折: '0.8', 特价: '0.77', 九折: '0.9' });
     expect((await route('COREset', record)).Title).toBe(0);
 
-    const classes = await route('COREset', { BackCode: 'API_CoreClass_Get', ListenCode: 'API_CoreClass_Get' });
-    expect(classes).toMatchObject({ Title: 1, Data: { content: ['外套', '上装', '裙装', '配饰', '下装', '套装'] } });
-    expect(await ask('授权列表获取', { 分类: '授权' })).toMatchObject({ status: 1, data: expect.arrayContaining(['微信']) });
+    const classes = await route('COREset', {
+      BackCode: 'API_CoreClass_Get',
+      ListenCode: 'API_CoreClass_Get',
+    });
+    expect(classes).toMatchObject({
+      Title: 1,
+      Data: { content: ['外套', '上装', '裙装', '配饰', '下装', '套装'] },
+    });
+    expect(await ask('授权列表获取', { 分类: '授权' })).toMatchObject({
+      status: 1,
+      data: expect.arrayContaining(['微信']),
+    });
   });
 });

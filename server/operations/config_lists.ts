@@ -104,7 +104,9 @@ const olderConfigRoute: RouteOperation = ({ runtime, data, routeKey }) => {
 };
 
 const coreClasses: RouteOperation = ({ runtime, routeKey }) =>
-  routeKey === 'COREset' ? routeOk(mainCategories(runtime.state)) : routeFail('接口不在此路由', routeKey ?? '');
+  routeKey === 'COREset'
+    ? routeOk(mainCategories(runtime.state))
+    : routeFail('接口不在此路由', routeKey ?? '');
 
 export const configOperations: Record<string, EnvelopeOperation> = {
   系统配置列表数据获取: marketConfig,

@@ -4,8 +4,8 @@ import {
   dialogTexts,
   openLabel,
   requestsTo,
-  sentOn,
   STORE_PHONE,
+  sentOn,
   tap,
   tapCall,
   texts,
@@ -57,7 +57,10 @@ describe('the configuration picker of 标签分类', () => {
 
   it('refresh removes the entry before asking again; an entry that does not parse counts as empty', async () => {
     setup = await open({ Key: '季节' });
-    setup.device.app.control.script(API, { delayMs: 1000, reply: { status: 1, msg: '新', data: { Data: { 季节: [] } } } });
+    setup.device.app.control.script(API, {
+      delayMs: 1000,
+      reply: { status: 1, msg: '新', data: { Data: { 季节: [] } } },
+    });
     await tapCall(setup.device, picker(), 'GetRefresh');
     expect(setup.device.prefs.has(CACHE)).toBe(false);
     await setup.device.clock.advance(1000);
@@ -72,7 +75,11 @@ describe('the configuration picker of 标签分类', () => {
 
   it('takes only the reply to its own request: a foreign one changes neither grid nor cache', async () => {
     setup = await open({ Key: '季节' });
-    const foreign = { status: 1, msg: '别的市场', data: { Data: { 季节: [{ key: '雨季', value: '雨季' }] } } };
+    const foreign = {
+      status: 1,
+      msg: '别的市场',
+      data: { Data: { 季节: [{ key: '雨季', value: '雨季' }] } },
+    };
     setup.opener.platform.events.send('System_Config_Get', foreign);
     await setup.device.flush();
     expect(cells()).toEqual(SEASONS);
@@ -88,7 +95,9 @@ describe('the configuration picker of 标签分类', () => {
     for (const season of ['冬', '春', '冬', '夏']) await tapCell(season);
     expect(picker().document.getElementById('picker-counter')?.textContent).toBe('2');
     await tapCall(setup.device, picker(), 'GetSubmit');
-    expect(answers()).toEqual([{ status: 1, msg: 'Custom multiple choice callback OK', data: ['春', '夏'], count: 2 }]);
+    expect(answers()).toEqual([
+      { status: 1, msg: 'Custom multiple choice callback OK', data: ['春', '夏'], count: 2 },
+    ]);
   });
 
   it('lays a sub-list out in rows of Column cells, blanks closing the last row, showing values and taking keys', async () => {
@@ -104,7 +113,9 @@ describe('the configuration picker of 标签分类', () => {
 
   it('a Column beyond 5 alerts and closes once the alert is dismissed; a missing Key closes at once', async () => {
     setup = await open({ Key: '季节', Column: 6 });
-    expect(setup.device.dialogs.open.map((dialog) => dialog.options.title)).toEqual(['参数错误,最大列数超出系统上限']);
+    expect(setup.device.dialogs.open.map((dialog) => dialog.options.title)).toEqual([
+      '参数错误,最大列数超出系统上限',
+    ]);
     await setup.device.dialogs.answer(1);
     expect(setup.child('config')).toBeUndefined();
     expect(dialogTexts(setup.device)).toEqual([]);

@@ -20,8 +20,7 @@ export default defineScreen((page) => {
   const { lib } = page;
   const data = asRecord(page.params.Data);
   if (!lib.CheckParameterUnHas(data, ['Listen']) || !data) {
-    lib.modelAlert('无效的参数:Listen');
-    lib.exitFrame();
+    lib.Mi_Alert({ 提示: '无效的参数:Listen' }, () => lib.exitFrame());
     return;
   }
   const listen = String(data.Listen);
@@ -29,12 +28,14 @@ export default defineScreen((page) => {
 
   startConfigPanel(page, {
     title: tag,
-    back: false,
+    left: 'none',
     right: 'close',
     multiple: false,
     columns: 3,
     cacheFirst: true,
-    source: configRequest(page, `Config_${localFact(page, 'sMarketSN')}_${lib.GetBatch()}`, { API: '配置信息' }),
+    source: configRequest(page, `Config_${localFact(page, 'sMarketSN')}_${lib.GetBatch()}`, {
+      API: '配置信息',
+    }),
     cellsOf: (lists) => textCells(lists[tag]),
     failed: (reply) => toastFailure(page, reply),
     single: (cell) => lib.toListen(listen, { status: 1, msg: '加载数据', data: cell.key }),

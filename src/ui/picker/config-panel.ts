@@ -2,8 +2,13 @@ import type { PageContext } from '@/runtime/page';
 import { markup, mountScreen } from '@/script/mount';
 import { asRecord, type Reply, replyText } from '@/script/reply';
 import { padForSafeArea } from '../app_chrome';
-import { fitSpacer, headerMarkup, showCount, submitMarkup, tipsMarkup } from './chrome';
-import { type ConfigRecord, type ConfigSourceOptions, createConfigSource, envelopeLists } from './config-source';
+import { fitSpacer, type HeaderOptions, headerMarkup, showCount, submitMarkup, tipsMarkup } from './chrome';
+import {
+  type ConfigRecord,
+  type ConfigSourceOptions,
+  createConfigSource,
+  envelopeLists,
+} from './config-source';
 import { createPicks, drawGrid, entry, markPicked } from './grid';
 import { gridLayout } from './list-panel';
 
@@ -21,9 +26,9 @@ export interface ConfigCell {
 
 export interface ConfigPanelKind {
   title: string;
-  /** the back arrow at the left, and the control at the right */
-  back: boolean;
-  right: 'close' | 'refresh' | 'none';
+  /** the controls at the left and the right of the header */
+  left: HeaderOptions['left'];
+  right: HeaderOptions['right'];
   /** the hint under the grid; none for undefined */
   tips?: unknown;
   multiple: boolean;
@@ -82,7 +87,11 @@ export function startConfigPanel(page: PageContext, kind: ConfigPanelKind): void
   const { lib } = page;
   padForSafeArea(page);
   const fields = mountScreen(page, PAGE, {
-    header: headerMarkup({ title: markup('{title}', { title: kind.title }), back: kind.back, right: kind.right }),
+    header: headerMarkup({
+      title: markup('{title}', { title: kind.title }),
+      left: kind.left,
+      right: kind.right,
+    }),
     tips: tipsMarkup(page, kind.tips),
     submit: kind.multiple ? submitMarkup() : '',
   });
@@ -170,7 +179,7 @@ export function configPickerBase(page: PageContext, data: Record<string, unknown
   const tips = data.Tips ?? 'NA';
   return {
     title: `${key}${multiple ? '多选面板' : '单选面板'}`,
-    back: true,
+    left: 'back' as const,
     right: 'refresh' as const,
     tips: tips === 'NA' ? undefined : tips,
     multiple,

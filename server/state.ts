@@ -3,6 +3,7 @@ import { batchOf, dateOf, shiftDays, timeOf } from './dates';
 import accountsFixture from './fixtures/accounts.json';
 import articlesFixture from './fixtures/articles.json';
 import chainFixture from './fixtures/chain.json';
+import configFixture from './fixtures/config.json';
 import couponsFixture from './fixtures/coupons.json';
 import documentsFixture from './fixtures/documents.json';
 import goodsFixture from './fixtures/goods.json';
@@ -273,6 +274,14 @@ export interface SmsCode {
   triesLeft: number;
 }
 
+/** the chain's configuration beyond what the catalogue holds */
+export interface ChainConfig {
+  /** the first year the year lists offer; they run to the catalogue's newest year */
+  首年: number;
+  /** the words the blocked-words picker offers */
+  屏蔽词: string[];
+}
+
 export interface DemoState {
   /** the chain's own market, where accounts without a store identity belong */
   market: Market;
@@ -295,6 +304,7 @@ export interface DemoState {
   members: Map<string, Member>;
   articles: Article[];
   logistics: string[];
+  config: ChainConfig;
   /** device id + "_" + phone of every device a phone has logged in from */
   knownDevices: Set<string>;
   /** the last SMS code sent to each phone */
@@ -450,6 +460,7 @@ export function seedState(now: number): DemoState {
       日期: dayFields(now, 日期差).日期,
     })),
     logistics: [...chainFixture.logistics],
+    config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
   };

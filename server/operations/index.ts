@@ -1,5 +1,6 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { configOperations, configRouteOperations } from './config_lists';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { saleDoneOperations } from './sale_done';
@@ -36,6 +37,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleDoneOperations,
   saleSearchOperations,
   salesListOperations,
+  configOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -47,7 +49,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
-export const routeOperations = operationTable<RouteOperation>(accountRouteOperations);
+export const routeOperations = operationTable<RouteOperation>(accountRouteOperations, configRouteOperations);
 
 /** second interface, keyed by its snake-case route in `API` */
 export const apiNewOperations = new Map<string, ApiNewOperation>();

@@ -13,14 +13,19 @@ export interface ChildSetup {
   child(frame: string): PageContext | undefined;
 }
 
+export interface ChildOptions extends TestDeviceOptions {
+  /** the phone of a seeded account whose login record and session the device already holds */
+  signedIn?: string;
+}
+
 /** a device whose window `main` holds the opener, which opens the child as the action says */
 async function openFromOpener(
   open: (opener: PageContext) => void,
-  options?: TestDeviceOptions,
-  prepare?: (device: TestDevice) => void,
+  options: ChildOptions = {},
 ): Promise<ChildSetup> {
-  const device = createTestDevice(options);
-  prepare?.(device);
+  const { signedIn, ...rest } = options;
+  const device = createTestDevice(rest);
+  if (signedIn) storeLogin(device, signedIn);
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
@@ -28,7 +33,7 @@ async function openFromOpener(
 }
 
 /** opens the label from the opener with the data, as a screen of the app would */
-export function openChild(label: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+export function openChild(label: string, data: unknown, options?: ChildOptions): Promise<ChildSetup> {
   return openFromOpener((opener) => opener.lib.OpenFrame(label, data), options);
 }
 
@@ -39,15 +44,11 @@ export function openSignedIn(
   phone = STORE_PHONE,
   options?: TestDeviceOptions,
 ): Promise<ChildSetup> {
-  return openFromOpener(
-    (opener) => opener.lib.OpenFrame(label, data),
-    options,
-    (device) => storeLogin(device, phone),
-  );
+  return openChild(label, data, { ...options, signedIn: phone });
 }
 
 /** opens a screen that no label names as the frame `child`, with the data as its `Data` */
-export function openScreen(screen: string, data: unknown, options?: TestDeviceOptions): Promise<ChildSetup> {
+export function openScreen(screen: string, data: unknown, options?: ChildOptions): Promise<ChildSetup> {
   return openFromOpener(
     (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
     options,

@@ -9,11 +9,15 @@ import { sanitized } from '@/script/sanitize';
 const HEADER =
   '<div class="picker-top" id="picker-top" data-field="picker-top">' +
   '<header class="{headerClass}">' +
-  '<span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-chevron-left"></i></span>' +
-  '<div class="app-header-title" id="picker-title">{title}</div>' +
-  '<span class="app-tap picker-header-close" data-call="exitFrame"><i class="am-icon-close"></i></span>' +
-  '</header>{extra}</div>' +
+  '{left}<div class="app-header-title" id="picker-title">{title}</div>{right}</header>{extra}</div>' +
   '<div class="picker-spacer" id="picker-spacer" data-field="picker-spacer"></div>';
+
+const BACK =
+  '<span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-chevron-left"></i></span>';
+const CLOSE =
+  '<span class="app-tap picker-header-close" data-call="exitFrame"><i class="am-icon-close"></i></span>';
+const REFRESH =
+  '<span class="app-tap picker-header-close picker-refresh" data-call="GetRefresh"><i class="am-icon-refresh"></i></span>';
 
 const TIPS =
   '<div class="picker-tips" id="picker-tips"><div class="picker-tips-title">Tips</div><div>{tips}</div></div>';
@@ -29,12 +33,23 @@ export interface HeaderOptions {
   plain?: boolean;
   /** markup under the title row inside the fixed header (the letter filter) */
   extra?: Markup;
+  /** the control at the left: the back arrow (default), the close cross, or none */
+  left?: 'back' | 'close' | 'none';
+  /** the control at the right: the close cross (default), the refresh control calling `GetRefresh`, or none */
+  right?: 'close' | 'refresh' | 'none';
 }
+
+const CLOSE_LEFT =
+  '<span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-close"></i></span>';
+const LEFT = { back: BACK, close: CLOSE_LEFT, none: '' } as const;
+const RIGHT = { close: CLOSE, refresh: REFRESH, none: '' } as const;
 
 export function headerMarkup(options: HeaderOptions): Markup {
   return markup(HEADER, {
     headerClass: options.plain ? 'picker-bar' : 'app-header picker-header',
+    left: markup(LEFT[options.left ?? 'back']),
     title: options.title,
+    right: markup(RIGHT[options.right ?? 'close']),
     extra: options.extra ?? '',
   });
 }

@@ -42,8 +42,11 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
     (line) => !state.barcodes.has(line.条码) || !Number.isSafeInteger(line.扫码) || line.扫码 < 0,
   );
   if (unbookable) return { refused: `货品无法入库:${unbookable.条码}` };
+  // pieces booked by blind scans are in the store already
   for (const line of document.明细) {
-    if (line.扫码 > 0) moveStock(state, document.店名, line.条码, line.扫码, '签收', document.单号);
+    const unbooked = line.扫码 - line.入库;
+    if (unbooked > 0) moveStock(state, document.店名, line.条码, unbooked, '签收', document.单号);
+    line.入库 = line.扫码;
   }
   document.状态 = 1;
   document.签收批号 = batchOf(at);

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/script/library';
-import { escapeHtml, Markup } from '@/script/markup';
+import { fillNamed, Markup } from '@/script/markup';
 import { joinMarkup, markup } from '@/script/mount';
 import { asRecord, type Reply, readReply, replyNumber, replyText, succeeded } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -123,11 +123,6 @@ export function readListPage(data: unknown): ListPageData {
   };
 }
 
-function placeholderPattern(names: readonly string[]): RegExp {
-  const escaped = names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`\\{(${escaped.join('|')})\\}`, 'g');
-}
-
 /**
  * A server line through the page's sanitiser, then only the named placeholders filled: values
  * escaped, fragments as they are. Other braces stay as the server wrote them.
@@ -137,15 +132,7 @@ export function fillServerLine(
   line: string,
   values: Readonly<Record<string, unknown>>,
 ): Markup {
-  const clean = sanitized(page, line).html;
-  const names = Object.keys(values);
-  if (names.length === 0) return new Markup(clean);
-  return new Markup(
-    clean.replace(placeholderPattern(names), (_placeholder, name: string) => {
-      const value = values[name];
-      return value instanceof Markup ? value.html : escapeHtml(value);
-    }),
-  );
+  return new Markup(fillNamed(sanitized(page, line).html, values));
 }
 
 export function createListPage(page: PageContext, options: ListPageOptions): ListPageLoader {

@@ -49,3 +49,41 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
   document.签收批号 = batchOf(at);
   return { document };
 }
+
+/** the store's own document, or undefined */
+export function storeDocument(
+  state: DemoState,
+  store: string,
+  found: (document: GoodsDocument) => boolean,
+): GoodsDocument | undefined {
+  return state.documents.find((document) => document.店名 === store && found(document));
+}
+
+export type DocumentChange = { document: GoodsDocument } | { refused: string };
+
+/**
+ * Forgets what was scanned of an open shipment, so that its sign-in starts again. Scanned goods
+ * of an open document are still in transit, so the ledger does not move.
+ */
+export function resetScans(state: DemoState, store: string, 单号: string): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.单号 === 单号);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 !== '发货' || document.状态 !== 0) return { refused: '只有待签收的发货单可以重置扫码' };
+  for (const line of document.明细) line.扫码 = 0;
+  return { document };
+}
+
+/** rebinds the carrier and waybill of a return still on its way */
+export function changeLogistics(
+  state: DemoState,
+  store: string,
+  ID: number,
+  logistics: { 物流名称: string; 物流单号: string },
+): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.ID === ID);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 === '发货' || document.状态 !== 0) return { refused: '只有待签收的返货单可以修改物流' };
+  document.物流 = logistics.物流名称;
+  document.运单 = logistics.物流单号;
+  return { document };
+}

@@ -2,6 +2,7 @@ import { batchOf } from './dates';
 import documentsFixture from './fixtures/documents.json';
 import { moveStock } from './ledger';
 import { escapeMarkup } from './markup';
+import { resetDocumentScan } from './receiving';
 import type { DemoState, DocumentKind, GoodsDocument } from './state';
 
 // Goods documents beyond their records: the markup lines a document list shows per row, and
@@ -50,5 +51,43 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
   }
   document.状态 = 1;
   document.签收批号 = batchOf(at);
+  return { document };
+}
+
+/** the store's own document, or undefined */
+export function storeDocument(
+  state: DemoState,
+  store: string,
+  found: (document: GoodsDocument) => boolean,
+): GoodsDocument | undefined {
+  return state.documents.find((document) => document.店名 === store && found(document));
+}
+
+export type DocumentChange = { document: GoodsDocument } | { refused: string };
+
+/**
+ * Forgets what was scanned of an open shipment, so that its sign-in starts again. Scanned goods
+ * of an open document are still in transit, so the ledger does not move, except for the pieces
+ * blind scans booked already: they leave the store again.
+ */
+export function resetScans(state: DemoState, store: string, 单号: string): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.单号 === 单号);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 !== '发货' || document.状态 !== 0) return { refused: '只有待签收的发货单可以重置扫码' };
+  return resetDocumentScan(state, document);
+}
+
+/** rebinds the carrier and waybill of a return still on its way */
+export function changeLogistics(
+  state: DemoState,
+  store: string,
+  ID: number,
+  logistics: { 物流名称: string; 物流单号: string },
+): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.ID === ID);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 === '发货' || document.状态 !== 0) return { refused: '只有待签收的返货单可以修改物流' };
+  document.物流 = logistics.物流名称;
+  document.运单 = logistics.物流单号;
   return { document };
 }

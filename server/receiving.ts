@@ -148,10 +148,7 @@ export function revokePiece(
  * Starts a shipment's scanning afresh: pieces already booked by blind scans leave the store
  * again, all at once or none.
  */
-export function resetDocumentScan(state: DemoState, 单号: string): ResetOutcome {
-  const document = state.documents.find((known) => known.单号 === 单号);
-  if (!document) return { refused: '货单不存在' };
-  if (document.标签 !== '发货' || document.状态 !== 0) return { refused: '只有待签收的发货单可以重置扫码' };
+export function resetDocumentScan(state: DemoState, document: GoodsDocument): ResetOutcome {
   const short = document.明细.find(
     (line) => (state.stock.get(document.店名)?.get(line.条码) ?? 0) < line.入库,
   );
@@ -161,7 +158,7 @@ export function resetDocumentScan(state: DemoState, 单号: string): ResetOutcom
     line.扫码 = 0;
     line.入库 = 0;
   }
-  state.signIns = state.signIns.filter((piece) => piece.单号 !== 单号);
+  state.signIns = state.signIns.filter((piece) => piece.单号 !== document.单号);
   return { document };
 }
 

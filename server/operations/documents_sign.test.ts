@@ -125,7 +125,19 @@ describe('blind-scan sign-in', () => {
 
     const page = (await sign('已签历史', { Current: 1, Max: 0, Search: { ...store, 收号: '' } }))
       .data as JsonRecord;
-    expect(page.Page).toEqual({ Current: 1, MaxPage: 1, MaxData: 11, Total: '共签收 11 件' });
+    const { MaxData, MaxPage } = page.Page as { MaxData: number; MaxPage: number };
+    // the seeded signed shipments of earlier days count too, twenty pieces a page
+    expect(page.Page).toEqual({
+      Current: 1,
+      MaxPage: Math.ceil(MaxData / 20),
+      MaxData,
+      Total: `共签收 ${MaxData} 件`,
+    });
+    expect(MaxPage).toBeGreaterThan(1);
+    expect(page.Sort).toHaveLength(20);
+    const last = (await sign('已签历史', { Current: MaxPage, Max: MaxPage, Search: { ...store, 收号: '' } }))
+      .data as JsonRecord;
+    expect(last.Sort).toHaveLength(MaxData - (MaxPage - 1) * 20);
     const [newest] = page.Sort as string[];
     expect((page.Data as Record<string, JsonRecord>)[newest].LINE2).toContain(FIRST);
     expect(

@@ -7,7 +7,6 @@ import {
   pendingLines,
   piecesOf,
   piecesOn,
-  resetDocumentScan,
   revokePiece,
   type SignInPiece,
 } from '../receiving';
@@ -79,7 +78,7 @@ function goodsOf(state: DemoState, 条码: string) {
   };
 }
 
-// ---- 货单接口: detail, trace and the scan reset
+// ---- 货单接口: detail and trace
 
 const documentDetail: EnvelopeOperation = (context) => {
   const { state } = context.runtime;
@@ -120,13 +119,6 @@ const documentDetail: EnvelopeOperation = (context) => {
     };
   });
   return ok({ Face, Detail });
-};
-
-const resetScan: EnvelopeOperation = (context) => {
-  const document = visibleDocument(context, textField(context.data, '单号'));
-  if (!document) return fail(NO_DOCUMENT);
-  const reset = resetDocumentScan(context.runtime.state, document.单号);
-  return 'refused' in reset ? fail(reset.refused) : ok(document.单号, `${document.单号} 扫码已重置`);
 };
 
 /** the carrier's events of a waybill, made up from its document's days */
@@ -306,7 +298,6 @@ const historyPage: EnvelopeOperation = (context) => {
 /** 货单接口 sub-operations of this module */
 export const documentSignFamily: Record<string, EnvelopeOperation> = {
   货单详单下载: documentDetail,
-  签收扫码撤销: resetScan,
 };
 
 /** the store-side sign-in family 货单接口2店面 */

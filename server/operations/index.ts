@@ -1,5 +1,6 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
@@ -24,7 +25,10 @@ export const envelopeOperations = new Map<string, EnvelopeOperation>(
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', new Map(Object.entries({ ...storeDocumentFamily, ...documentSignFamily }))],
+  [
+    '货单接口',
+    new Map(Object.entries({ ...storeDocumentFamily, ...documentListFamily, ...documentSignFamily })),
+  ],
   ['货单接口2店面', new Map(Object.entries(storeSignFamily))],
   ['预定模块_店面', new Map()],
   ['云仓对接', new Map()],

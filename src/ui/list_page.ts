@@ -1,3 +1,4 @@
+import '@/style/list_page.css';
 import type { PageContext } from '@/script/library';
 import { fillNamed, Markup } from '@/script/markup';
 import { joinMarkup, markup } from '@/script/mount';

@@ -1,3 +1,4 @@
+import { documentDetail, logisticsTrace, openDocumentTab } from './pages/documents';
 import { homeScreen } from './pages/home';
 import { logInToMain } from './pages/main';
 import {
@@ -14,6 +15,12 @@ import { expect, test } from './pages/test';
 const STORE_PHONE = '13800000001';
 /** one of the goods today's shipment to 东湖一店 brings */
 const SHIPPED = 'LY26A001-03B';
+
+/** the seeded documents are numbered by the day: yyyymmdd */
+function batchOfToday(): string {
+  const today = new Date();
+  return `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+}
 
 test.beforeEach(async ({ page }) => {
   await recordSounds(page);
@@ -76,4 +83,29 @@ test('pieces scanned on the sign-in panel are signed in, a wrong one is revoked,
   await expect(history.search).toHaveText('当日签收数据');
   await expect(history.count).toHaveText(`共有 ${signedToday + 1} 条数据`);
   await expect(history.rows).toHaveCount(signedToday + 1);
+});
+
+test('a document row opens its detail, whose 查看物流 takes its place with the trace, and 物流 opens the trace', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const documents = await openDocumentTab(page);
+  const shipment = `FH${batchOfToday()}01`;
+  await documents.tapRowButton(shipment, '详单');
+  const detail = documentDetail(page);
+  await expect(detail.title).toHaveText('发货');
+  await expect(detail.line('单号')).toHaveText(shipment);
+  await expect(detail.line('物流')).toContainText('顺风,SF1028800001');
+  await expect(detail.goods).toHaveCount(2);
+
+  await detail.trackWaybill();
+  const trace = logisticsTrace(page);
+  await expect(trace.waybill).toHaveText('SF1028800001');
+  await expect(trace.events).toHaveCount(2);
+  await expect(detail.frame).toHaveCount(1);
+
+  await trace.back();
+  await expect(trace.frame).toHaveCount(0);
+  await documents.tapRowButton(shipment, '物流');
+  await expect(trace.waybill).toHaveText('SF1028800001');
 });

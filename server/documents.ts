@@ -2,6 +2,7 @@ import { batchOf } from './dates';
 import documentsFixture from './fixtures/documents.json';
 import { moveStock } from './ledger';
 import { escapeMarkup } from './markup';
+import { resetDocumentScan } from './receiving';
 import type { DemoState, DocumentKind, GoodsDocument } from './state';
 
 // Goods documents beyond their records: the markup lines a document list shows per row, and
@@ -42,10 +43,51 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
     (line) => !state.barcodes.has(line.条码) || !Number.isSafeInteger(line.扫码) || line.扫码 < 0,
   );
   if (unbookable) return { refused: `货品无法入库:${unbookable.条码}` };
+  // pieces booked by blind scans are in the store already
   for (const line of document.明细) {
-    if (line.扫码 > 0) moveStock(state, document.店名, line.条码, line.扫码, '签收', document.单号);
+    const unbooked = line.扫码 - line.入库;
+    if (unbooked > 0) moveStock(state, document.店名, line.条码, unbooked, '签收', document.单号);
+    line.入库 = line.扫码;
   }
   document.状态 = 1;
   document.签收批号 = batchOf(at);
+  return { document };
+}
+
+/** the store's own document, or undefined */
+export function storeDocument(
+  state: DemoState,
+  store: string,
+  found: (document: GoodsDocument) => boolean,
+): GoodsDocument | undefined {
+  return state.documents.find((document) => document.店名 === store && found(document));
+}
+
+export type DocumentChange = { document: GoodsDocument } | { refused: string };
+
+/**
+ * Forgets what was scanned of an open shipment, so that its sign-in starts again. Scanned goods
+ * of an open document are still in transit, so the ledger does not move, except for the pieces
+ * blind scans booked already: they leave the store again.
+ */
+export function resetScans(state: DemoState, store: string, 单号: string): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.单号 === 单号);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 !== '发货' || document.状态 !== 0) return { refused: '只有待签收的发货单可以重置扫码' };
+  return resetDocumentScan(state, document);
+}
+
+/** rebinds the carrier and waybill of a return still on its way */
+export function changeLogistics(
+  state: DemoState,
+  store: string,
+  ID: number,
+  logistics: { 物流名称: string; 物流单号: string },
+): DocumentChange {
+  const document = storeDocument(state, store, (known) => known.ID === ID);
+  if (!document) return { refused: '货单不存在' };
+  if (document.标签 === '发货' || document.状态 !== 0) return { refused: '只有待签收的返货单可以修改物流' };
+  document.物流 = logistics.物流名称;
+  document.运单 = logistics.物流单号;
   return { document };
 }

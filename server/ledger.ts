@@ -79,7 +79,7 @@ export function incomingOf(state: DemoState, store: string, barcode: string): nu
     .filter((document) => document.店名 === store && document.标签 === '发货' && document.状态 === 0)
     .flatMap((document) => document.明细)
     .filter((line) => line.条码 === barcode)
-    .reduce((sum, line) => sum + line.数量, 0);
+    .reduce((sum, line) => sum + line.数量 - line.入库, 0);
 }
 
 /**

@@ -14,6 +14,7 @@ import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { moveStock } from './ledger';
 import { photoAddress } from './photos/catalogue';
+import { type SignInPiece, seedSignIns } from './receiving';
 import { bookSale } from './sales';
 
 // The made-up chain in memory. Every seeding starts from the same fixture files; only the
@@ -132,6 +133,8 @@ export interface DocumentLine extends Barcode {
   数量: number;
   /** sets scanned so far at the receiving end */
   扫码: number;
+  /** sets of those already booked into the store's stock, by blind scans or the sign-in */
+  入库: number;
 }
 
 export type DocumentKind = '发货' | '返货' | '退库';
@@ -296,6 +299,8 @@ export interface DemoState {
   stock: Map<string, Map<string, number>>;
   stockMoves: StockMove[];
   documents: GoodsDocument[];
+  /** pieces signed in by blind scans, and those of the documents signed before */
+  signIns: SignInPiece[];
   returns: ReturnDocument[];
   sales: Sale[];
   coupons: Coupon[];
@@ -347,6 +352,8 @@ function seedDocuments(now: number, barcodes: Map<string, Barcode>): GoodsDocume
       ...barcodeOf(barcodes, line),
       数量: line.数量,
       扫码: line.扫码,
+      // a signed document's scanned goods are in the opening stock
+      入库: document.状态 === 1 ? line.扫码 : 0,
     }));
     return {
       ...document,
@@ -434,6 +441,7 @@ export function seedState(now: number): DemoState {
   });
   const goods = seedGoods();
   const barcodes = new Map(goods.flatMap(barcodesOf).map((code) => [code.条码, code]));
+  const documents = seedDocuments(now, barcodes);
   const state: DemoState = {
     market: { ...chainFixture.markets[0] },
     markets: structuredClone(chainFixture.markets),
@@ -444,7 +452,8 @@ export function seedState(now: number): DemoState {
     barcodes,
     stock: new Map(),
     stockMoves: [],
-    documents: seedDocuments(now, barcodes),
+    documents,
+    signIns: seedSignIns(documents),
     returns: seedReturns(now, barcodes),
     sales: [],
     coupons: seedCoupons(now),

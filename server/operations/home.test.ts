@@ -21,7 +21,7 @@ describe('home data', () => {
   it('gives the store badges from its open documents, articles, and figures from the booked sales', async () => {
     const { app, ask } = homeApp();
     const first = await ask('东湖一店');
-    expect(blockData(first, '角标')).toEqual({ 发货: 2, 待签: 3, 今签: 1, 返货: 1, 召退: 1, 挑货: 2 });
+    expect(blockData(first, '角标')).toEqual({ 发货: 2, 待签: 3, 今签: 10, 返货: 1, 召退: 1, 挑货: 2 });
     expect((blockData(first, '文章') as unknown as JsonRecord[])[0]).toMatchObject({
       标题: expect.any(String),
     });

@@ -1,5 +1,6 @@
 import { batchOf } from '../dates';
 import { storePieces } from '../ledger';
+import { piecesOn } from '../receiving';
 import { fail, ok } from '../replies';
 import { takings } from '../sales';
 import { type Account, type DemoState, findStore, type Store } from '../state';
@@ -44,7 +45,7 @@ function badges(state: DemoState, store: Store, today: string): Record<string, n
   return {
     发货: shipped,
     待签: shipped + returned,
-    今签: state.documents.filter((doc) => doc.店名 === store.店名 && doc.签收批号 === today).length,
+    今签: piecesOn(state, store.店名, today).length,
     返货: returned,
     召退: openRecalls(state, store.店名),
     挑货: store.挑货,

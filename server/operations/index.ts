@@ -1,6 +1,8 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { configOperations, configRouteOperations } from './config_lists';
+import { documentListFamily } from './documents_list';
+import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { saleDoneOperations } from './sale_done';
@@ -38,12 +40,13 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleSearchOperations,
   salesListOperations,
   configOperations,
+  documentSignOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', operationTable(storeDocumentFamily)],
-  ['货单接口2店面', operationTable()],
+  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily)],
+  ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
   ['云仓对接', operationTable()],
 ]);

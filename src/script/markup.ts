@@ -46,6 +46,18 @@ export function fillTemplate(template: string, values: Readonly<Record<string, u
   });
 }
 
+/**
+ * Fills only the named placeholders, as `fillTemplate` does; every other brace pair stays as it
+ * was written (server lines carry placeholders of their own that are not ours to fill).
+ */
+export function fillNamed(template: string, values: Readonly<Record<string, unknown>>): string {
+  return template.replace(PLACEHOLDER, (placeholder, field: string) => {
+    if (!Object.hasOwn(values, field)) return placeholder;
+    const value = values[field];
+    return value instanceof Markup ? value.html : escapeHtml(value);
+  });
+}
+
 /** the attributes that make a tap on an element call the page function `name` with the arguments */
 export function callAttributes(name: string, ...args: unknown[]): Markup {
   return new Markup(`data-call="${escapeHtml(name)}" data-args="${escapeHtml(JSON.stringify(args))}"`);

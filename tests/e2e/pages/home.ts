@@ -9,7 +9,7 @@ export function homeScreen(page: Page) {
     frame: pageFrame(page, 'Main', 'main1'),
     field: (name: string) => content.locator(`[data-field="${name}"]`),
     tiles: content.locator('.home-tile > span'),
-    tile: (label: string) => content.locator('.home-tile').filter({ hasText: label }),
+    tile: (label: string | RegExp) => content.locator('.home-tile').filter({ hasText: label }),
   };
 }
 

@@ -1,0 +1,234 @@
+import '@/style/list_page.css';
+import type { PageContext } from '@/script/library';
+import { fillNamed, Markup } from '@/script/markup';
+import { joinMarkup, markup } from '@/script/mount';
+import { asRecord, type Reply, readReply, replyNumber, replyText, succeeded } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
+
+// Server-paged lists: the server answers one page at a time ({Data, View, Sort, Page}) and the
+// list grows at its end as the user scrolls down. Only one page request is out at a time, so a
+// page is never asked for (or drawn) twice, and nothing is asked for after the last page. A
+// reload starts a fresh load; a reply still out from the load before it is dropped when it comes.
+
+/** the paging state of a load, as the server reports it */
+export interface PageState {
+  /** the page to ask for next */
+  Current: number;
+  MaxPage: number;
+  MaxData: number;
+  /** the server's display text of the totals, shown unchanged */
+  Total: string;
+}
+
+/** one reply page */
+export interface ListPageData {
+  Data: Record<string, Record<string, unknown>>;
+  /** per row, lines of server-made markup */
+  View: Record<string, string[]>;
+  /** the keys shown, in display order */
+  Sort: string[];
+  Page: PageState;
+}
+
+/** what the list request carries besides the list's search record */
+export interface ListPageInput {
+  Current: number;
+  /** the MaxPage of the last reply of this load, 0 before the first */
+  Max: number;
+}
+
+/** one row to draw */
+export interface ListRow {
+  key: string;
+  record: Record<string, unknown>;
+  lines: string[];
+  /** running number: 1 for the first row of page 1, counting on across the pages of a load */
+  number: number;
+}
+
+export interface ListPageOptions {
+  /** the reply event of the list request */
+  listen: string;
+  /** where the pages are appended */
+  list: HTMLElement;
+  /** sends the list request (the screen adds its search record), to be answered on `listen` */
+  send(input: ListPageInput): void;
+  /** the markup of one row */
+  row(row: ListRow): Markup;
+  /** the line under each page; default: Total and "下拉翻页" */
+  footer?(state: Readonly<PageState>): Markup;
+  /** after a page was added (count lines, measuring, photos) */
+  drawn?(data: ListPageData, pageNumber: number): void;
+  /** a reply without status 1 (or none at all); default: its message as a toast */
+  failed?(reply: Reply): void;
+  /**
+   * the bottom of the page asks for the next page on every `every`-th scroll-to-bottom event
+   * (default 0 and 2); false leaves the bottom events to the screen, which calls `more`
+   */
+  scroll?: { threshold?: number; every?: number } | false;
+  /** a bottom event that found the last page already shown */
+  ended?(): void;
+}
+
+export type MoreResult = 'sent' | 'busy' | 'end';
+
+export interface ListPageLoader {
+  /** empties the list and loads page 1 afresh */
+  reload(): void;
+  /** asks for the next page unless one is out or the last page is shown */
+  more(): MoreResult;
+  /** the paging state of the current load */
+  readonly state: Readonly<PageState>;
+  /** the reply pages of the current load, by page number */
+  readonly pages: ReadonlyMap<number, ListPageData>;
+  /** true while a page request is out */
+  readonly loading: boolean;
+}
+
+const FOOTER = '<div class="list-page-footer">{total} <span class="list-page-hint">{hint}</span></div>';
+
+/** the line under a page: the server's totals and a hint in grey */
+export function pageFooter(state: Readonly<PageState>, hint = '下拉翻页'): Markup {
+  return markup(FOOTER, { total: state.Total, hint });
+}
+
+function freshState(): PageState {
+  return { Current: 1, MaxPage: 0, MaxData: 0, Total: '' };
+}
+
+function textList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map((item) => replyText(item));
+  const text = replyText(value);
+  return text ? [text] : [];
+}
+
+/** a reply's data as a page; missing parts count as empty */
+export function readListPage(data: unknown): ListPageData {
+  const record = asRecord(data) ?? {};
+  const rows: ListPageData['Data'] = {};
+  for (const [key, row] of Object.entries(asRecord(record.Data) ?? {})) rows[key] = asRecord(row) ?? {};
+  const view: ListPageData['View'] = {};
+  for (const [key, lines] of Object.entries(asRecord(record.View) ?? {})) view[key] = textList(lines);
+  const sort = Array.isArray(record.Sort) ? record.Sort.map((key) => replyText(key)) : [];
+  const page = asRecord(record.Page) ?? {};
+  return {
+    Data: rows,
+    View: view,
+    Sort: sort.filter((key) => Object.hasOwn(rows, key)),
+    Page: {
+      Current: replyNumber(page.Current) ?? 0,
+      MaxPage: replyNumber(page.MaxPage) ?? 0,
+      MaxData: replyNumber(page.MaxData) ?? 0,
+      Total: replyText(page.Total),
+    },
+  };
+}
+
+/**
+ * A server line through the page's sanitiser, then only the named placeholders filled: values
+ * escaped, fragments as they are. Other braces stay as the server wrote them.
+ */
+export function fillServerLine(
+  page: PageContext,
+  line: string,
+  values: Readonly<Record<string, unknown>>,
+): Markup {
+  return new Markup(fillNamed(sanitized(page, line).html, values));
+}
+
+export function createListPage(page: PageContext, options: ListPageOptions): ListPageLoader {
+  const { lib, platform } = page;
+  const failed = options.failed ?? ((reply: Reply) => lib.Mi_Toast({ msg: reply.msg }));
+  const footer = options.footer ?? ((state: Readonly<PageState>) => pageFooter(state));
+
+  let state = freshState();
+  let pages = new Map<number, ListPageData>();
+  let rowsDrawn = 0;
+  /** the page whose request is out, or undefined */
+  let asked: number | undefined;
+  /** a reload came while a request was out: its reply is dropped and page 1 asked for then */
+  let restart = false;
+  let bottomEvents = 0;
+
+  const ask = () => {
+    asked = state.Current;
+    options.send({ Current: state.Current, Max: state.MaxPage });
+  };
+
+  const draw = (data: ListPageData, pageNumber: number) => {
+    if (pageNumber === 1) rowsDrawn = 0;
+    const rows = joinMarkup(data.Sort, (key) => {
+      rowsDrawn += 1;
+      return options.row({ key, record: data.Data[key], lines: data.View[key] ?? [], number: rowsDrawn });
+    });
+    pages.set(pageNumber, data);
+    state = { ...data.Page, Current: pageNumber + 1 };
+    const block = markup('<div class="list-page" data-page="{pageNumber}">{rows}</div>{footer}', {
+      pageNumber,
+      rows,
+      footer: footer(state),
+    });
+    options.list.insertAdjacentHTML('beforeend', block.html);
+    options.drawn?.(data, pageNumber);
+  };
+
+  platform.events.listen(options.listen, (value) => {
+    if (asked === undefined) return;
+    const pageNumber = asked;
+    asked = undefined;
+    if (restart) {
+      restart = false;
+      ask();
+      return;
+    }
+    const reply = readReply(value);
+    if (succeeded(reply)) draw(readListPage(reply.data), pageNumber);
+    else failed(reply);
+  });
+
+  const lastShown = () => pages.size > 0 && state.Current > state.MaxPage;
+
+  const more = (): MoreResult => {
+    if (asked !== undefined) return 'busy';
+    if (lastShown()) return 'end';
+    ask();
+    return 'sent';
+  };
+
+  const reload = () => {
+    state = freshState();
+    pages = new Map();
+    rowsDrawn = 0;
+    options.list.replaceChildren();
+    if (asked === undefined) ask();
+    else restart = true;
+  };
+
+  if (options.scroll !== false) {
+    const { threshold = 0, every = 2 } = options.scroll ?? {};
+    platform.system.on(
+      'scrolltobottom',
+      () => {
+        bottomEvents += 1;
+        if (bottomEvents < every) return;
+        bottomEvents = 0;
+        if (more() === 'end') options.ended?.();
+      },
+      { threshold },
+    );
+  }
+
+  return {
+    reload,
+    more,
+    get state() {
+      return state;
+    },
+    get pages() {
+      return pages;
+    },
+    get loading() {
+      return asked !== undefined;
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Reply } from '@/script/reply';
+import { type LibraryPages, libraryPages, requestsTo } from '@/testing/harness';
+import { createScanLoop, type ScanLoopOptions } from './scan_loop';
+
+const API = '扫码测试';
+const REPLY = 'scan_test_reply';
+
+let pages: LibraryPages;
+afterEach(() => pages?.device.close());
+
+async function setUp(options: Partial<ScanLoopOptions> = {}) {
+  pages = await libraryPages();
+  const { root, device } = pages;
+  const answered: [number | undefined, string][] = [];
+  const loop = createScanLoop(root, {
+    reply: REPLY,
+    send: (全码) => root.lib.GetAjax({ Listen: REPLY, Action: REPLY, API, Data: { 全码 } }),
+    answered: (reply: Reply, code) => answered.push([reply.status, code]),
+    ...options,
+  });
+  const script = (status: number, delayMs = 0) =>
+    device.app.control.script(API, { delayMs, reply: { status, msg: ['不对', '再试'], data: '' } });
+  const sent = () => requestsTo(device, API).map((body) => (body.Data as { 全码: string }).全码);
+  return { root, device, loop, answered, script, sent };
+}
+
+describe('the scan loop', () => {
+  it('sends a scanned code, plays the sound of its reply and hands it on; a cancelled scan sends nothing', async () => {
+    const { device, loop, answered, script, sent } = await setUp();
+    script(1);
+    loop.scan();
+    await device.scanner.answer({ status: 'ok', text: ' LY26A001-03B ' });
+    script(0);
+    loop.scan();
+    await device.scanner.answer({ status: 'ok', text: 'NOPE' });
+    loop.scan();
+    await device.scanner.answer({ status: 'cancel' });
+    expect(sent()).toEqual(['LY26A001-03B', 'NOPE']);
+    expect(device.sounds).toEqual(['scan.wav', 'err.wav']);
+    expect(answered).toEqual([
+      [1, 'LY26A001-03B'],
+      [0, 'NOPE'],
+    ]);
+  });
+
+  it('keeps one code out at a time and takes no other screen’s reply of the same name', async () => {
+    const { root, device, loop, answered, script, sent } = await setUp();
+    root.lib.SetListen(REPLY, { status: 0, msg: 'another screen', data: '' });
+    await device.flush();
+    expect([answered, device.sounds]).toEqual([[], []]);
+    script(1, 500);
+    expect([loop.submit('A-1'), loop.submit('A-2'), loop.submit('  ')]).toEqual([true, false, false]);
+    expect(loop.pending).toBe(true);
+    await device.clock.advance(500);
+    expect(answered).toEqual([[1, 'A-1']]);
+    expect(sent()).toEqual(['A-1']);
+    expect(loop.submit('A-2')).toBe(true);
+  });
+
+  it('plays what the screen chooses for a reply, or nothing', async () => {
+    const { device, loop, script } = await setUp({
+      sound: (reply) => (reply.status === -1 ? undefined : true),
+    });
+    script(-1);
+    loop.submit('END-1');
+    await device.flush();
+    script(0);
+    loop.submit('B-1');
+    await device.flush();
+    expect(device.sounds).toEqual(['scan.wav']);
+  });
+});

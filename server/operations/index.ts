@@ -1,5 +1,6 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { chooserOperations, chooserRouteOperations } from './choosers';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { sessionOperations } from './session';
@@ -17,6 +18,7 @@ export const envelopeOperations = new Map<string, EnvelopeOperation>(
     ...accountOperations,
     ...storeOperations,
     ...photoOperations,
+    ...chooserOperations,
   }),
 );
 
@@ -29,7 +31,9 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
-export const routeOperations = new Map<string, RouteOperation>(Object.entries({ ...accountRouteOperations }));
+export const routeOperations = new Map<string, RouteOperation>(
+  Object.entries({ ...accountRouteOperations, ...chooserRouteOperations }),
+);
 
 /** second interface, keyed by its snake-case route in `API` */
 export const apiNewOperations = new Map<string, ApiNewOperation>();

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/runtime/page';
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from './device';
+import { STORE_PHONE } from './signed_in';
 
 // Screens opened as the app's screens open them: from an opener page, by label or by path.
 
@@ -16,8 +17,10 @@ export interface ChildSetup {
 async function openFromOpener(
   open: (opener: PageContext) => void,
   options?: TestDeviceOptions,
+  prepare?: (device: TestDevice) => void,
 ): Promise<ChildSetup> {
   const device = createTestDevice(options);
+  prepare?.(device);
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
@@ -34,5 +37,22 @@ export function openScreen(screen: string, data: unknown, options?: TestDeviceOp
   return openFromOpener(
     (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
     options,
+  );
+}
+
+/** opens the screen as `openScreen` does, for a signed-in user: the login record stored, the session live */
+export function openScreenSignedIn(
+  screen: string,
+  data: unknown,
+  phone = STORE_PHONE,
+  options?: TestDeviceOptions,
+): Promise<ChildSetup> {
+  return openFromOpener(
+    (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
+    options,
+    (device) => {
+      const user = device.app.control.signIn(phone, device.deviceId);
+      device.prefs.set('LoginData', JSON.stringify({ ...user, sSign: `${user.sPhone}_${user.sName}` }));
+    },
   );
 }

@@ -34,8 +34,8 @@ export default defineScreen((page) => {
   });
   const fields = mountChooser(page, { title: '市场选择', tools });
   if (!lib.CheckParameterUnHas(page.params.Data, ['Listen'])) {
-    lib.exitFrame();
-    lib.Mi_Alert({ 提示: '参数错误' });
+    // a dialog goes with its page, so the chooser closes once the alert has been read
+    lib.Mi_Alert({ 提示: '参数错误' }, () => lib.exitFrame());
     return;
   }
   const listen = replyText((page.params.Data as PickerRecord).Listen);

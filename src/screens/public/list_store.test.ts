@@ -31,26 +31,14 @@ const answers = () => sentOn(setup.device, ANSWER);
 const tapRow = (name: string) => tap(setup.device, chooser(), `.letter-row[data-args^='["${name}"']`);
 
 describe.each([
-  [
-    'public/list_store',
-    '店面选择',
-    '获取店面列表',
-    'StoreList_西岭市场.json',
-    ['西岭店 ( {岚衣}{素川} )', '西岭万象店 ( {岚衣} )'],
-  ],
-  [
-    'public/list_user',
-    '人员选择',
-    '获取账号列表',
-    'UserList_西岭市场.json',
-    ['白露 ( {店长}{西岭店} )', '顾辰 ( {店员}{西岭万象店} )'],
-  ],
+  ['public/list_store', '店面选择', '获取店面列表', 'StoreList_北港市场.json', ['北港店 ( {禾木}{素川} )']],
+  ['public/list_user', '人员选择', '获取账号列表', 'UserList_北港市场.json', ['韩冬 ( {店长}{北港店} )']],
 ])('%s', (screen, title, api, cacheKey, shown) => {
-  const data = { Market: '西岭市场', Listen: ANSWER };
+  const data = { Market: '北港市场', Listen: ANSWER };
 
   it.each([
     ['Market', { Listen: ANSWER }],
-    ['Listen', { Market: '西岭市场' }],
+    ['Listen', { Market: '北港市场' }],
   ])('without %s shows "参数丢失" and closes', async (_missing, opening) => {
     expect(await open(screen, opening)).toBeUndefined();
     expect(toastTexts(setup.device)).toEqual(['参数丢失']);
@@ -64,7 +52,7 @@ describe.each([
         Listen: 'API_Store3_Get',
         Action: 'API_Store3_Get',
         API: api,
-        Data: { 市场: '西岭市场', 签名: '13800000001_林晓' },
+        Data: { 市场: '北港市场', 签名: '13800000001_林晓' },
       },
     ]);
     expect(rows()).toEqual(shown);

@@ -37,10 +37,19 @@ describe('the store chooser of any market', () => {
     expect(requestsTo(setup.device, '获取店面列表').map((request) => request.Data)).toEqual([
       { 市场: '西岭市场', 签名: '13800000001_林晓' },
     ]);
-    expect(texts(chooser(), '.letter-row-name')).toEqual([
-      '西岭店 ( {岚衣}{素川} )',
-      '西岭万象店 ( {岚衣} )',
+    expect(texts(chooser(), '.letter-index-entry')).toEqual([
+      'A',
+      'B',
+      'F',
+      'J',
+      'L',
+      'M',
+      'Q',
+      'X',
+      'Y',
+      'Z',
     ]);
+    expect(texts(chooser(), '.letter-row-name')).toContain('西岭店 ( {岚衣}{素川} )');
     expect(setup.device.prefs.get('StoreList_B01.json')).toContain('西岭店');
   });
 

@@ -11,6 +11,8 @@ export interface ChildSetup {
   opener: PageContext;
   /** the page of the named frame of the opener's window, while it is open */
   child(frame: string): PageContext | undefined;
+  /** opens a screen as the frame `child` of the opener's window, as a later opening would; answers its page */
+  reopen(screen: string, data: unknown): Promise<PageContext | undefined>;
 }
 
 /** a device whose window `main` holds the opener, which opens the child as the action says */
@@ -24,7 +26,17 @@ async function openFromOpener(
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
-  return { device, opener, child: (frame) => device.page('main', frame) };
+  const child = (frame: string) => device.page('main', frame);
+  return {
+    device,
+    opener,
+    child,
+    async reopen(screen, data) {
+      opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } });
+      await device.flush();
+      return child('child');
+    },
+  };
 }
 
 /** opens the label from the opener with the data, as a screen of the app would */

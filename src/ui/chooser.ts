@@ -50,17 +50,38 @@ export function toolMarkup(page: PageContext, text: string, call: string): Marku
  * A cached list: an entry that is absent, does not parse or is not of the shape the chooser
  * needs reads as nothing, so the chooser asks the server instead of showing a broken list.
  */
-export function readCache(page: PageContext, key: string, shapeOk: (value: unknown) => boolean): unknown {
+function readCache(page: PageContext, key: string, shapeOk: (value: unknown) => boolean): unknown {
   const value = page.lib.ReadSet(key);
   return value !== false && shapeOk(value) ? value : undefined;
 }
 
-export function writeCache(page: PageContext, key: string, value: unknown): void {
-  page.lib.SetPrefs(key, value);
+export interface CachedList {
+  /** the preference-store entry */
+  key: string;
+  shapeOk(value: unknown): boolean;
+  /** asks the server for the list */
+  send(): void;
+  show(list: unknown): void;
 }
 
-export function removeCache(page: PageContext, key: string): void {
-  page.platform.prefs.remove(key);
+/**
+ * The chooser's loading: the cached list when there is one, else the server's; a refresh
+ * removes the entry before asking, so a failed refresh leaves no stale list behind.
+ */
+export function GetList(page: PageContext, list: CachedList, refresh: boolean): void {
+  if (refresh) page.platform.prefs.remove(list.key);
+  const cached = refresh ? undefined : readCache(page, list.key, list.shapeOk);
+  if (cached === undefined) {
+    list.send();
+    return;
+  }
+  page.lib.Mi_Toast({ msg: '读取缓存' });
+  list.show(cached);
+}
+
+/** keeps a reply's list for the next opening */
+export function writeCache(page: PageContext, key: string, value: unknown): void {
+  page.lib.SetPrefs(key, value);
 }
 
 /** a record member as text: a text, or a number's text; anything else is the empty text */

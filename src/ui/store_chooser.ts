@@ -1,8 +1,9 @@
 import type { PageContext } from '@/runtime/page';
 import { markup, type ScreenFields } from '@/script/mount';
-import { asRecord } from '@/script/reply';
+import { requireFields } from '@/script/picker_protocol';
+import { asRecord, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
-import { mountChooser, readCache, removeCache, rowMarkup, textOf, toolMarkup, writeCache } from './chooser';
+import { GetList, mountChooser, rowMarkup, textOf, toolMarkup, writeCache } from './chooser';
 import { createLetterList, isLetterRecord, type ListRecord } from './letter_list';
 import '@/style/panels.css';
 
@@ -35,6 +36,33 @@ export interface StoreChooserOptions {
   onLayout?(stores: ListRecord[]): void;
   /** the refresh control while no market is known */
   withoutMarket?(): void;
+}
+
+export interface MarketListChooser {
+  title: string;
+  api: string;
+  /** the cache entry's name before the market's ("StoreList_") */
+  cachePrefix: string;
+}
+
+/**
+ * The chooser over one market's stores or staff, named by `Market`: answered by `店名`, one at
+ * a tap or several on 完成 with their count.
+ */
+export function startMarketListChooser(page: PageContext, chooser: MarketListChooser): void {
+  const data = requireFields(page, ['Market', 'Listen']);
+  if (!data) return;
+  const market = replyText(data.Market);
+  const listen = replyText(data.Listen);
+  startStoreChooser(page, {
+    title: chooser.title,
+    api: chooser.api,
+    multiple: data.Method === true,
+    keyOf: (record) => textOf(record, '店名'),
+    single: (name) =>
+      page.lib.toListen(listen, { status: 1, msg: 'Custom single chioice callback OK', data: [name] }),
+    several: (names) => page.lib.toListen(listen, { status: 1, data: names, count: names.length }),
+  }).load({ name: market, cacheKey: `${chooser.cachePrefix}${market}.json` });
 }
 
 export interface StoreMarket {
@@ -102,17 +130,13 @@ export function startStoreChooser(page: PageContext, options: StoreChooserOption
       }),
     );
 
-  function GetList(refresh: boolean): void {
-    if (!market) return void (refresh && options.withoutMarket?.());
-    if (refresh) {
-      removeCache(page, market.cacheKey);
-      send(market.name);
+  function load(refresh: boolean): void {
+    if (!market) {
+      if (refresh) options.withoutMarket?.();
       return;
     }
-    const cached = readCache(page, market.cacheKey, isStorePayload);
-    if (cached === undefined) return void send(market.name);
-    lib.Mi_Toast({ msg: '读取缓存' });
-    show(cached);
+    const { name, cacheKey } = market;
+    GetList(page, { key: cacheKey, shapeOk: isStorePayload, send: () => send(name), show }, refresh);
   }
 
   function GetPick(key: string, row: string): void {
@@ -133,12 +157,12 @@ export function startStoreChooser(page: PageContext, options: StoreChooserOption
     else options.several(picked.map((pick) => pick.key));
   }
 
-  lib.exposeCalls({ GetPick, GetSubmit, GetRefresh: () => GetList(true) });
+  lib.exposeCalls({ GetPick, GetSubmit, GetRefresh: () => load(true) });
   return {
     /** shows the market's list, from its cache or the server */
     load(chosen: StoreMarket): void {
       market = chosen;
-      GetList(false);
+      load(false);
     },
   };
 }

@@ -59,12 +59,7 @@ describe('the older market chooser', () => {
   ])('%s', async (_case, script, toast) => {
     setup = await openScreenSignedIn('test-screens/lib/blank', {});
     setup.device.app.control.script(REPLY, script);
-    setup.opener.platform.windows.openFrame({
-      name: 'child',
-      url: SCREEN,
-      pageParam: { Data: { Listen: ANSWER } },
-    });
-    await setup.device.flush();
+    await setup.reopen(SCREEN, { Listen: ANSWER });
     expect(toastTexts(setup.device)).toEqual([toast]);
     expect(texts(chooser(), '.letter-row')).toEqual([]);
   });

@@ -1,15 +1,7 @@
 import { defineScreen } from '@/runtime/page';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
-import {
-  mountChooser,
-  readCache,
-  removeCache,
-  rowMarkup,
-  textOf,
-  toolMarkup,
-  writeCache,
-} from '@/ui/chooser';
+import { GetList, mountChooser, rowMarkup, textOf, toolMarkup, writeCache } from '@/ui/chooser';
 import { createLetterList, isLetterRecord } from '@/ui/letter_list';
 
 // The older market chooser: the markets by initial letter from the route-keyed request,
@@ -68,21 +60,11 @@ export default defineScreen((page) => {
       }),
     );
 
-  function GetList(refresh: boolean): void {
-    if (refresh) {
-      removeCache(page, CACHE);
-      send();
-      return;
-    }
-    const cached = readCache(page, CACHE, isMarkets);
-    if (cached === undefined) return void send();
-    lib.Mi_Toast({ msg: '读取缓存' });
-    list.show(cached);
-  }
+  const markets = { key: CACHE, shapeOk: isMarkets, send, show: list.show };
 
   lib.exposeCalls({
-    GetRefresh: () => GetList(true),
+    GetRefresh: () => GetList(page, markets, true),
     GetPick: (name: unknown) => lib.toListen(listen, 1, String(name), ''),
   });
-  GetList(false);
+  GetList(page, markets, false);
 });

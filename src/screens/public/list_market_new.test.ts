@@ -29,13 +29,7 @@ async function openWithCache(text: string) {
   first?.platform.prefs.set(CACHE, text);
   first?.lib.exitFrame();
   await setup.device.flush();
-  setup.opener.platform.windows.openFrame({
-    name: 'child',
-    url: SCREEN,
-    pageParam: { Data: { Listen: ANSWER } },
-  });
-  await setup.device.flush();
-  return setup.child('child')!;
+  return (await setup.reopen(SCREEN, { Listen: ANSWER }))!;
 }
 
 const chooser = () => setup.child('child')!;

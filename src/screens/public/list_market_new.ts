@@ -3,15 +3,7 @@ import { markup } from '@/script/mount';
 import type { PickerRecord } from '@/script/picker_protocol';
 import { replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
-import {
-  mountChooser,
-  readCache,
-  removeCache,
-  rowMarkup,
-  textOf,
-  toolMarkup,
-  writeCache,
-} from '@/ui/chooser';
+import { GetList, mountChooser, rowMarkup, textOf, toolMarkup, writeCache } from '@/ui/chooser';
 import { createLetterList, isLetterRecord, type ListRecord } from '@/ui/letter_list';
 
 // The market chooser: the markets by initial letter, answered as the whole tapped market
@@ -66,25 +58,15 @@ export default defineScreen((page) => {
   const send = () =>
     gate.send(() => lib.GetAjax({ Listen: REPLY, Action: REPLY, API: '获取市场列表', Data: {} }));
 
-  function GetList(refresh: boolean): void {
-    if (refresh) {
-      removeCache(page, CACHE);
-      send();
-      return;
-    }
-    const cached = readCache(page, CACHE, isMarkets);
-    if (cached === undefined) return void send();
-    lib.Mi_Toast({ msg: '读取缓存' });
-    show(cached);
-  }
+  const markets = { key: CACHE, shapeOk: isMarkets, send, show };
 
   lib.exposeCalls({
-    GetRefresh: () => GetList(true),
+    GetRefresh: () => GetList(page, markets, true),
     GetNullReturn: () => lib.toListen(listen, { status: 1, data: '' }),
     GetPick(code: unknown) {
       const market = byCode.get(String(code));
       if (market) lib.toListen(listen, { status: 1, data: { ...market } });
     },
   });
-  GetList(false);
+  GetList(page, markets, false);
 });

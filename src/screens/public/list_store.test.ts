@@ -19,12 +19,7 @@ async function open(screen: string, data: Record<string, unknown>) {
   setup = await openScreenSignedIn(screen, data);
   return setup.child('child');
 }
-/** opens the screen again on the same device, as a later opening would */
-async function reopen(screen: string, data: Record<string, unknown>) {
-  setup.opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } });
-  await setup.device.flush();
-  return setup.child('child')!;
-}
+const reopen = async (screen: string, data: Record<string, unknown>) => (await setup.reopen(screen, data))!;
 const chooser = () => setup.child('child')!;
 const rows = () => texts(chooser(), '.letter-row-name');
 const answers = () => sentOn(setup.device, ANSWER);

@@ -50,12 +50,7 @@ describe('the keypad store list', () => {
     expect(cells()).toEqual([]);
     expect(JSON.parse(setup.device.prefs.get('core_store_list') ?? '{}').Index).toHaveProperty(['NTD#A0103']);
 
-    setup.opener.platform.windows.openFrame({
-      name: 'child',
-      url: SCREEN,
-      pageParam: { Data: { Listen: ANSWER } },
-    });
-    await setup.device.flush();
+    await setup.reopen(SCREEN, { Listen: ANSWER });
     expect(setup.device.toasts.at(-1)).toEqual({ msg: '加载缓存数据', duration: 3000, location: 'middle' });
     expect(asked()).toHaveLength(1);
   });
@@ -90,12 +85,7 @@ describe('the keypad store list', () => {
   it('searching before the stores have come shows "木有数据"', async () => {
     setup = await openScreenSignedIn('test-screens/lib/blank', {}, MARKET_PHONE);
     setup.device.app.control.script('获取店面列表Plus', { delayMs: 5000 });
-    setup.opener.platform.windows.openFrame({
-      name: 'child',
-      url: SCREEN,
-      pageParam: { Data: { Listen: ANSWER } },
-    });
-    await setup.device.flush();
+    await setup.reopen(SCREEN, { Listen: ANSWER });
     await type('D', 'Go');
     expect(toastTexts(setup.device)).toEqual(['木有数据']);
   });

@@ -1,25 +1,9 @@
 import { defineScreen } from '@/runtime/page';
-import { requireFields } from '@/script/picker_protocol';
-import { replyText } from '@/script/reply';
-import { textOf } from '@/ui/chooser';
-import { startStoreChooser } from '@/ui/store_chooser';
+import { startMarketListChooser } from '@/ui/store_chooser';
 
 // The staff accounts of one market by initial letter, shown and answered as the store chooser
 // shows and answers stores. Its cache entries are its own, apart from the store lists.
 
 export default defineScreen((page) => {
-  const data = requireFields(page, ['Market', 'Listen']);
-  if (!data) return;
-  const market = replyText(data.Market);
-  const listen = replyText(data.Listen);
-  const chooser = startStoreChooser(page, {
-    title: '人员选择',
-    api: '获取账号列表',
-    multiple: data.Method === true,
-    keyOf: (account) => textOf(account, '店名'),
-    single: (name) =>
-      page.lib.toListen(listen, { status: 1, msg: 'Custom single chioice callback OK', data: [name] }),
-    several: (names) => page.lib.toListen(listen, { status: 1, data: names, count: names.length }),
-  });
-  chooser.load({ name: market, cacheKey: `UserList_${market}.json` });
+  startMarketListChooser(page, { title: '人员选择', api: '获取账号列表', cachePrefix: 'UserList_' });
 });

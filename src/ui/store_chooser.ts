@@ -32,7 +32,7 @@ export interface StoreChooserOptions {
   single(key: string): void;
   /** 完成 with the keys in pick order (never empty) */
   several(keys: string[]): void;
-  /** the records as they are laid out, before their rows are drawn */
+  /** the records as they were laid out */
   onLayout?(stores: ListRecord[]): void;
   /** the refresh control while no market is known */
   withoutMarket?(): void;
@@ -103,11 +103,8 @@ export function startStoreChooser(page: PageContext, options: StoreChooserOption
   const show = (payload: unknown) => {
     picked.length = 0;
     if (options.multiple) fields.setText('picked-count', '-');
-    const served = asRecord(payload)?.列表;
-    options.onLayout?.(
-      Object.values(asRecord(served) ?? {}).flatMap((items) => (Array.isArray(items) ? items : [])),
-    );
-    list.show(served);
+    const groups = list.show(asRecord(payload)?.列表);
+    options.onLayout?.(groups.flatMap((group) => group.records));
   };
 
   const gate = gateRequest(page, REPLY, {

@@ -485,3 +485,9 @@ export function findAccount(state: DemoState, phone: string): Account | undefine
 export function findStore(state: DemoState, name: string): Store | undefined {
   return state.stores.find((store) => store.店名 === name);
 }
+
+/** the market the account works in now: its store's, or the chain's own without a store */
+export function currentMarket(state: DemoState, account: Account): Market {
+  const store = findStore(state, account.sStore);
+  return state.markets.find((market) => market.市场 === store?.市场) ?? state.market;
+}

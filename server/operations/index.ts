@@ -1,5 +1,6 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { chooserOperations, chooserRouteOperations } from './choosers';
 import { configOperations, configRouteOperations } from './config_lists';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
@@ -41,6 +42,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   salesListOperations,
   configOperations,
   documentSignOperations,
+  chooserOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -52,7 +54,11 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
-export const routeOperations = operationTable<RouteOperation>(accountRouteOperations, configRouteOperations);
+export const routeOperations = operationTable<RouteOperation>(
+  accountRouteOperations,
+  configRouteOperations,
+  chooserRouteOperations,
+);
 
 /** second interface, keyed by its snake-case route in `API` */
 export const apiNewOperations = new Map<string, ApiNewOperation>();

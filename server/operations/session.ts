@@ -4,7 +4,7 @@ import { TOO_FREQUENT, TOO_MANY_WRONG_CODES, TOO_MANY_WRONG_PASSWORDS } from '..
 import { unmatchableHash } from '../passwords';
 import { fail, ok } from '../replies';
 import { type SessionTokens, sameText } from '../sessions';
-import { type Account, type DemoState, findAccount, findStore, type SmsCode } from '../state';
+import { type Account, currentMarket, type DemoState, findAccount, findStore, type SmsCode } from '../state';
 import type { ReplyRecord } from '../types';
 import { type DemoRuntime, type EnvelopeOperation, passwordField, textField } from './types';
 
@@ -36,6 +36,9 @@ export function userRecord(
 ): Record<string, unknown> {
   const { state } = runtime;
   const store = findStore(state, account.sStore);
+  const market = currentMarket(state, account);
+  // the store switch moves within one market; another market is reached by the market switch
+  const marketStores = account.sStoreList.filter((name) => findStore(state, name)?.市场 === market.市场);
   const record: Record<string, unknown> = {
     sPhone: account.sPhone,
     sSN,
@@ -45,19 +48,19 @@ export function userRecord(
     sLevel: account.sLevel,
     sMenu: account.sMenu,
     sStore: account.sStore,
-    sMarket: store?.市场 ?? state.market.市场,
+    sMarket: market.市场,
     sDepartment: account.sDepartment,
     sRole: account.sRole,
     sVer: account.sVer,
     sTime: timeOf(runtime.now()),
     sPlatform: account.sPlatform,
-    sStoreList: storeList(state, account.sStoreList),
+    sStoreList: storeList(state, marketStores),
     sBrand: brace(account.sBrand),
     sAddress: store?.地址 ?? '',
     sHeadPhoto: account.sHeadPhoto,
     sHeadUrl: account.sHeadUrl,
     sStoreBrand: brace(store?.品牌 ?? []),
-    sMarketSN: state.market.区号,
+    sMarketSN: market.区号,
     sStoreSN: store?.SN ?? '',
     sRandom: tokens.sRandom,
     sSignCode: tokens.sSignCode,

@@ -11,6 +11,8 @@ export interface ChildSetup {
   opener: PageContext;
   /** the page of the named frame of the opener's window, while it is open */
   child(frame: string): PageContext | undefined;
+  /** opens a screen as the frame `child` of the opener's window, as a later opening would; answers its page */
+  reopen(screen: string, data: unknown): Promise<PageContext | undefined>;
 }
 
 export interface ChildOptions extends TestDeviceOptions {
@@ -29,7 +31,17 @@ async function openFromOpener(
   const opener = await device.openWindow('main', OPENER);
   open(opener);
   await device.flush();
-  return { device, opener, child: (frame) => device.page('main', frame) };
+  const child = (frame: string) => device.page('main', frame);
+  return {
+    device,
+    opener,
+    child,
+    async reopen(screen, data) {
+      opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } });
+      await device.flush();
+      return child('child');
+    },
+  };
 }
 
 /** opens the label from the opener with the data, as a screen of the app would */
@@ -53,4 +65,14 @@ export function openScreen(screen: string, data: unknown, options?: ChildOptions
     (opener) => opener.platform.windows.openFrame({ name: 'child', url: screen, pageParam: { Data: data } }),
     options,
   );
+}
+
+/** opens the screen as `openScreen` does, for a signed-in user: the login record stored, the session live */
+export function openScreenSignedIn(
+  screen: string,
+  data: unknown,
+  phone = STORE_PHONE,
+  options?: TestDeviceOptions,
+): Promise<ChildSetup> {
+  return openScreen(screen, data, { ...options, signedIn: phone });
 }

@@ -5,7 +5,14 @@ import type { TestDevice } from './device';
 // The one harness of screen tests: devices and set-ups (re-exported below), taps on a page's
 // markup, and what the device recorded, read the same way by every test.
 
-export { type ChildSetup, OPENER, openChild as openLabel, openScreen, openSignedIn } from './child_panels';
+export {
+  type ChildSetup,
+  OPENER,
+  openChild as openLabel,
+  openScreen,
+  openScreenSignedIn,
+  openSignedIn,
+} from './child_panels';
 export { createTestDevice, type DemoApp, type TestDevice, type TestDeviceOptions } from './device';
 export { BLANK_SCREEN, type LibraryPages, libraryPages } from './library_pages';
 export { countingListeners, openPhotoPage, PANE, type PhotoSetup, WIN, withPlatform } from './photo_page';

@@ -110,5 +110,7 @@ export function createMenuJson(): MenuTable {
     // the article viewer writes the address of the page to show before opening it
     外链: entry('link_out', ''),
     筛选面板: entry('list_find', 'public/list_find'),
+    // the market chooser that the store chooser of any market opens first
+    市场列表面板: entry('list_market_new', 'public/list_market_new'),
   };
 }

@@ -20,6 +20,7 @@ export function adminScreen(page: Page) {
     frame: pageFrame(page, 'Main', 'main5'),
     name: content.locator('#admin-name'),
     role: content.locator('#admin-role'),
+    market: content.locator('#admin-market'),
     store: content.locator('#admin-store'),
     cacheSize: content.locator('#admin-cache-size'),
     row: (text: string) => content.locator('.admin-row').filter({ hasText: text }),

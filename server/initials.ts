@@ -1,0 +1,23 @@
+import { pinyin } from 'pinyin-pro';
+
+// Chinese names are filed and searched by the initials of their pinyin ("东湖一店" → "DHYD");
+// letters and digits stand for themselves.
+
+/** the initials of a name in capitals, one character per character of the name */
+export function initialsOf(name: string): string {
+  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })
+    .map((initial) => initial.charAt(0).toUpperCase())
+    .join('');
+}
+
+/** the records filed under the capital of their name's first initial, in the given order; other initials under "#" */
+export function groupByInitial<T>(records: readonly T[], nameOf: (record: T) => string): Record<string, T[]> {
+  const groups: Record<string, T[]> = {};
+  for (const record of records) {
+    const first = initialsOf(nameOf(record)).charAt(0);
+    const letter = /^[A-Z]$/.test(first) ? first : '#';
+    groups[letter] ??= [];
+    groups[letter].push(record);
+  }
+  return groups;
+}

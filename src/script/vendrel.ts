@@ -34,7 +34,7 @@ export { QUIT } from './vendrel/types';
 export function createVendrel(context: LibraryContext, callPage: CallPage) {
   const { platform } = context.page;
   const Console = createConsole(platform);
-  const { forgetLogin, ...state } = createState(platform.prefs, platform.local);
+  const { forgetLogin, ...state } = createState(platform.prefs, platform.local, platform.device.deviceId);
   const { today, ...pageUtils } = createPageUtils(context);
   const { chooseFrom, ...dialogs } = createDialogs(platform, today);
   const requests = createRequests(context, { LoadLoginData: state.LoadLoginData, Console });

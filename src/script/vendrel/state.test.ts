@@ -56,4 +56,36 @@ describe('login record and settings', () => {
     expect(loaded).toEqual(record);
     expect(Object.keys(loaded as object)).toEqual(Object.keys(record));
   });
+
+  it("mirrors the user's facts into the page-level store, never the session values, and forgets them at logout", () => {
+    const { device, root } = pages;
+    const record = {
+      sPhone: '13800000001',
+      sSN: 'secret-session',
+      sRandom: '4821',
+      sSignCode: 'sign-secret',
+      sName: '林晓',
+      sSign: '13800000001_林晓',
+      sLevel: 2,
+      sMarketSN: 'A01',
+      sStoreSN: 'A0101',
+      sStoreID: 11,
+      sBrand: '{岚衣}{禾木}',
+      sStoreBrand: '{岚衣}',
+    };
+    root.lib.SaveLoginData(record as unknown as LoginData);
+    const local = root.platform.local;
+    expect(local.get('sMarketSN')).toBe('A01');
+    expect(local.get('sStoreBrand')).toBe('{岚衣}');
+    expect(local.get('sStoreID')).toBe('11');
+    expect(local.get('sLevel')).toBe('2');
+    expect(local.get('sID')).toBe(root.platform.device.deviceId);
+    for (const secret of ['sSN', 'sRandom', 'sSignCode']) expect(local.get(secret)).toBeNull();
+    // a later record without a field leaves no stale entry behind
+    root.lib.SaveLoginData({ ...record, sStoreBrand: undefined } as unknown as LoginData);
+    expect(local.get('sStoreBrand')).toBeNull();
+    root.lib.toClearLogin();
+    expect(local.get('sMarketSN')).toBeNull();
+    expect(device.prefs.get('LoginData')).toBeFalsy();
+  });
 });

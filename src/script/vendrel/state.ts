@@ -6,6 +6,36 @@ import type { LoginData } from './types';
 // a screen from starting.
 const LOGIN_KEY = 'LoginData';
 
+/**
+ * The user's facts that the older pages read one by one from the page-level store. Saving the
+ * login record writes them there too, so those pages find the signed-in user's market and store;
+ * the session values stay in the record alone.
+ */
+const LOCAL_LOGIN_KEYS = [
+  'sPhone',
+  'sName',
+  'sSign',
+  'sLevel',
+  'sMenu',
+  'sStore',
+  'sMarket',
+  'sDepartment',
+  'sRole',
+  'sVer',
+  'sTime',
+  'sPlatform',
+  'sStoreList',
+  'sBrand',
+  'sAddress',
+  'sHeadPhoto',
+  'sHeadUrl',
+  'sStoreBrand',
+  'sStoreSN',
+  'sStoreID',
+  'sUserID',
+  'sMarketSN',
+] as const satisfies readonly (keyof LoginData)[];
+
 /** the value of a stored JSON text, or false when the text is empty or no JSON */
 export function parseStored(text: string): unknown {
   if (!text) return false;
@@ -20,7 +50,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createState(prefs: PreferenceStore, local: LocalStore) {
+export function createState(prefs: PreferenceStore, local: LocalStore, deviceId: string) {
   const WriteSet = (key: string, value: unknown): void => {
     const text = JSON.stringify(value);
     if (text === undefined) prefs.remove(key);
@@ -36,6 +66,12 @@ export function createState(prefs: PreferenceStore, local: LocalStore) {
     /** replaces the stored login record; the record is kept exactly as given */
     SaveLoginData(record: LoginData): void {
       prefs.set(LOGIN_KEY, JSON.stringify(record));
+      local.set('sID', deviceId);
+      for (const key of LOCAL_LOGIN_KEYS) {
+        const value: unknown = record[key];
+        if (value === undefined || value === null) local.remove(key);
+        else local.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+      }
     },
     /** the setting stored under the key, or false when it is absent or unreadable */
     ReadSet<T = unknown>(key: string): T | false {

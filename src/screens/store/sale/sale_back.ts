@@ -100,6 +100,7 @@ export default defineScreen((page) => {
   let vCode = '';
   /** the brand the latest lookup was sent with: a reply heard under another brand is not drawn */
   let lookupBrand = '';
+  /** the latest lookup's data: the style face and its lines */
   let vData: Record<string, unknown> = {};
   /** the drawn lines of the latest lookup, by UID */
   let shown = new Map<string, Line>();
@@ -223,7 +224,6 @@ export default defineScreen((page) => {
     sound.GetSound(true);
     vData = asRecord(reply.data) ?? {};
     shown = new Map(linesOf(vData.List).map((line) => [replyText(line.UID), line]));
-    for (const [uid, line] of shown) vData[uid] = line;
     SetHtml();
   };
 

@@ -109,7 +109,7 @@ export type RevokeResult = { revoked: SaleLine } | { refused: string; detail?: s
 /**
  * Takes one line of a sale of the business day back: its sets return to the store's stock and
  * the sale's totals (and so the takings) drop it. Lines of a closed day, lines already revoked
- * and lines of another store are refused and change nothing.
+ * or returned, lines of a return and lines of another store are refused and change nothing.
  */
 export function revokeSaleLine(state: DemoState, store: string, lineId: string, at: number): RevokeResult {
   for (const sale of state.sales) {
@@ -120,6 +120,9 @@ export function revokeSaleLine(state: DemoState, store: string, lineId: string, 
     const today = batchOf(at);
     if (sale.批号 !== today) return { refused: '已日结销售不能操作', detail: today };
     if (line.已撤销) return { refused: '该明细已撤销' };
+    // the goods of a returned line are already back in stock; a return line is not a sale
+    if (line.已退货) return { refused: '该明细已退货' };
+    if (line.退货 !== undefined) return { refused: '退货明细不能撤销' };
     moveStock(state, store, line.条码, line.套数, '销售撤销', sale.单号);
     line.已撤销 = true;
     const kept = sale.明细.filter((kept) => !kept.已撤销);

@@ -199,6 +199,10 @@ export interface SaleLine extends Barcode {
   实收: number;
   /** true once the line was revoked on its business day: its goods are back in stock */
   已撤销?: boolean;
+  /** the return that took the sold line back, once a customer returned it */
+  已退货?: string;
+  /** on a line of a customer return: the id of the sold line it takes back */
+  退货?: string;
 }
 
 export interface Sale {

@@ -6,6 +6,7 @@ import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { saleBackOperations } from './sale_back';
 import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
@@ -40,6 +41,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleDoneOperations,
   saleSearchOperations,
   salesListOperations,
+  saleBackOperations,
   configOperations,
   documentSignOperations,
   chooserOperations,

@@ -149,7 +149,7 @@ const saleDetail: EnvelopeOperation = ({ runtime, data, user }) => {
       const id = saleLineId(sale, index);
       已销售[id] = {
         标识: id,
-        标签: '销售',
+        标签: line.退货 === undefined ? '销售' : '退货',
         货品: line.品名,
         颜色: line.颜色,
         码数: line.码数,

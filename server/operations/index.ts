@@ -3,6 +3,7 @@ import { accountOperations, accountRouteOperations } from './account';
 import { configOperations, configRouteOperations } from './config_lists';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { saleBackLangyuOperations } from './sale_back_langyu';
 import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
@@ -37,6 +38,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleDoneOperations,
   saleSearchOperations,
   salesListOperations,
+  saleBackLangyuOperations,
   configOperations,
 );
 

@@ -29,19 +29,22 @@ const CHECK_ORDER = '请认真核对订单';
 /** the display's steps: the order number, the goods, the return */
 type Step = 1 | 2 | 3;
 
-/** one piece brought back, in the fields and order the server reads */
+/** one piece brought back, in the fields and order the server reads, the values as received */
 interface Piece {
-  条码: string;
-  标码: string;
-  色号: string;
-  尺码: string;
-  颜色: string;
-  件数: string;
+  条码: unknown;
+  标码: unknown;
+  色号: unknown;
+  尺码: unknown;
+  颜色: unknown;
+  件数: unknown;
+  /** the goods reply's 货品 and 规格 */
   货品: string;
-  规格: string;
-  图片: string;
-  数量: string;
-  备注: string;
+  /** the order line's 主信息 */
+  规格: unknown;
+  图片: unknown;
+  数量: unknown;
+  备注: unknown;
+  /** the order line's ID */
   货品ID: string;
 }
 
@@ -197,13 +200,19 @@ export default defineScreen((page) => {
       const own = vPostsData.filter((piece) => piece.货品ID === id);
       fields.setMarkup(
         codesField(id),
-        joinMarkup(own, (piece) => markup(CODE, { 条码: piece.条码, 件数: piece.件数 })),
+        joinMarkup(own, (piece) =>
+          markup(CODE, { 条码: replyText(piece.条码), 件数: replyText(piece.件数) }),
+        ),
       );
     }
     fields.setMarkup(
       'pieces',
       joinMarkup(vPostsData, (piece, index) =>
-        markup(PIECE, { ...piece, call: lib.callAttributes('RemoveGoods', index, piece.货品ID) }),
+        markup(PIECE, {
+          货品: piece.货品,
+          件数: replyText(piece.件数),
+          call: lib.callAttributes('RemoveGoods', index, piece.货品ID),
+        }),
       ),
     );
     RefreshFooter();
@@ -260,18 +269,18 @@ export default defineScreen((page) => {
       return showLog('操作提示', '退货数量大于订单中商品规格数量!');
     }
     vPostsData.push({
-      条码: replyText(goods.条码),
-      标码: replyText(goods.标码),
-      色号: replyText(goods.色号),
-      尺码: replyText(goods.尺码),
-      颜色: replyText(goods.颜色),
-      件数: replyText(goods.件数),
+      条码: goods.条码,
+      标码: goods.标码,
+      色号: goods.色号,
+      尺码: goods.尺码,
+      颜色: goods.颜色,
+      件数: goods.件数,
       货品: `${replyText(goods.货品)},${replyText(goods.规格)}`,
-      规格: replyText(line.主信息),
-      图片: replyText(line.图片),
-      数量: replyText(line.数量),
-      备注: replyText(line.备注),
-      货品ID: replyText(line.ID) || vGoodID,
+      规格: line.主信息,
+      图片: line.图片,
+      数量: line.数量,
+      备注: line.备注,
+      货品ID: vGoodID,
     });
     line.退货 = whole(line.退货) + 1;
     vOrderData.退货数量 = whole(vOrderData.退货数量) + 1;

@@ -1,3 +1,4 @@
+import { toCents } from '../src/common/money';
 import { barcodeFor, barcodesOf } from './catalogue';
 import { batchOf, dateOf, shiftDays, timeOf } from './dates';
 import accountsFixture from './fixtures/accounts.json';
@@ -7,6 +8,7 @@ import configFixture from './fixtures/config.json';
 import couponsFixture from './fixtures/coupons.json';
 import documentsFixture from './fixtures/documents.json';
 import goodsFixture from './fixtures/goods.json';
+import mallOrdersFixture from './fixtures/mall_orders.json';
 import membersFixture from './fixtures/members.json';
 import promotionsFixture from './fixtures/promotions.json';
 import returnsFixture from './fixtures/returns.json';
@@ -114,7 +116,8 @@ export interface Barcode {
   颜色: string;
 }
 
-export type StockReason = '销售' | '销售撤销' | '顾客退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
+export type StockReason =
+  '销售' | '销售撤销' | '顾客退货' | '朗屿退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
 
 export interface StockMove {
   店名: string;
@@ -289,6 +292,33 @@ export interface ChainConfig {
   屏蔽词: string[];
 }
 
+/** 待退货 while the customer's refund waits for the goods; 退款中 once a store took them back */
+export type MallOrderState = '待退货' | '退款中' | '完成' | '已签收';
+
+/** one goods line of a member-mall order: one barcode, some pieces of it */
+export interface MallOrderLine {
+  ID: string;
+  条码: string;
+  数量: number;
+  /** pieces of the line already taken back */
+  退货: number;
+  /** cents */
+  单价: number;
+}
+
+/** an order of head office's member mall, as a store may take its goods back */
+export interface MallOrder {
+  订单号: string;
+  /** the refund the customer asked for in the mall; empty while none was asked */
+  退款单号: string;
+  订单状态: MallOrderState;
+  /** cents, what the customer paid */
+  订单金额: number;
+  /** false for an order whose refund audit cannot be handed on, so a return of it half succeeds */
+  审核同步: boolean;
+  明细: MallOrderLine[];
+}
+
 export interface DemoState {
   /** the chain's own market, where accounts without a store identity belong */
   market: Market;
@@ -307,6 +337,7 @@ export interface DemoState {
   signIns: SignInPiece[];
   returns: ReturnDocument[];
   sales: Sale[];
+  mallOrders: MallOrder[];
   coupons: Coupon[];
   promotions: Promotion[];
   /** by 会员ID */
@@ -428,6 +459,21 @@ function seedCoupons(now: number): Coupon[] {
   }));
 }
 
+function seedMallOrders(barcodes: Map<string, Barcode>): MallOrder[] {
+  return mallOrdersFixture.map((order) => ({
+    ...order,
+    订单状态: order.订单状态 as MallOrderState,
+    订单金额: toCents(order.订单金额),
+    明细: order.明细.map(({ ID, 数量, 退货, 单价, ...line }) => ({
+      ID,
+      条码: barcodeOf(barcodes, line).条码,
+      数量,
+      退货,
+      单价: toCents(单价),
+    })),
+  }));
+}
+
 function seedPromotions(now: number): Promotion[] {
   return promotionsFixture.map(({ 起始日差, 截止日差, ...promotion }) => ({
     ...structuredClone(promotion),
@@ -460,6 +506,7 @@ export function seedState(now: number): DemoState {
     signIns: seedSignIns(documents),
     returns: seedReturns(now, barcodes),
     sales: [],
+    mallOrders: seedMallOrders(barcodes),
     coupons: seedCoupons(now),
     promotions: seedPromotions(now),
     members: new Map(

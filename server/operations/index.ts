@@ -7,6 +7,7 @@ import { documentSignFamily, documentSignOperations, storeSignFamily } from './d
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { saleBackOperations } from './sale_back';
+import { saleBackLangyuOperations } from './sale_back_langyu';
 import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
@@ -42,6 +43,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   saleSearchOperations,
   salesListOperations,
   saleBackOperations,
+  saleBackLangyuOperations,
   configOperations,
   documentSignOperations,
   chooserOperations,

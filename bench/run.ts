@@ -14,6 +14,7 @@ import {
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
+import { type DocumentListResult, measureDocumentList } from './document-list';
 import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
@@ -74,6 +75,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PhotoSyncResult => ({ skipped: error.message }),
       );
+      const documentList = await measureDocumentList(browser, server.url, CPU_SLOWDOWN).catch(
+        (error: Error): DocumentListResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -83,6 +87,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         frameOpen,
         startRoads,
         photoSync,
+        documentList,
         codeSplit,
       };
     } finally {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { markup } from '@/script/mount';
+import { joinMarkup, markup } from '@/script/mount';
 import { type LibraryPages, libraryPages, texts, toastTexts } from '@/testing/harness';
 import { createListPage, fillServerLine, type ListPageInput, type ListPageOptions } from './list_page';
 
@@ -125,6 +125,38 @@ describe('createListPage', () => {
     expect(sent).toHaveLength(1);
     expect(loader.more()).toBe('sent');
     expect(loader.more()).toBe('busy');
+  });
+});
+
+describe('safe lines', () => {
+  let pages: LibraryPages | undefined;
+  afterEach(() => pages?.device.close());
+
+  it('hands each row its own lines, cleaned for the page at once', async () => {
+    pages = await libraryPages();
+    const { root, device } = pages;
+    const list = root.document.createElement('div');
+    const loader = createListPage(root, {
+      listen: LISTEN,
+      list,
+      send: () => undefined,
+      row: ({ key, safeLines }) =>
+        markup('<p data-key="{key}">{lines}</p>', {
+          key,
+          lines: joinMarkup(safeLines, (line) => markup('{line}|', { line })),
+        }),
+    });
+    loader.reload();
+    const reply = replyPage(1, 1, 3);
+    reply.data.View.p1r2 = ['<i>a</i>', '<i>a</i>', '<u>b</u>'];
+    root.lib.SetListen(LISTEN, reply);
+    await device.flush();
+    const shown = Array.from(list.querySelectorAll('p'), (row) => [row.dataset.key, row.textContent]);
+    expect(shown).toEqual([
+      ['p1r1', '<b>p1r1</b>|'],
+      ['p1r2', '<i>a</i>|<i>a</i>|<u>b</u>|'],
+      ['p1r3', '<b>p1r3</b>|'],
+    ]);
   });
 });
 

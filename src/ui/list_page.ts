@@ -42,6 +42,8 @@ export interface ListRow {
   key: string;
   record: Record<string, unknown>;
   lines: string[];
+  /** the same lines through the page's sanitiser, cleaned for the whole page at once when first read */
+  readonly safeLines: Markup[];
   /** running number: 1 for the first row of page 1, counting on across the pages of a load */
   number: number;
 }
@@ -125,15 +127,43 @@ export function readListPage(data: unknown): ListPageData {
 }
 
 /**
- * A server line through the page's sanitiser, then only the named placeholders filled: values
- * escaped, fragments as they are. Other braces stay as the server wrote them.
+ * Only the named placeholders of a cleaned server line filled: values escaped, fragments as they
+ * are. Other braces stay as the server wrote them.
  */
+export function fillPlaceholders(line: Markup, values: Readonly<Record<string, unknown>>): Markup {
+  return new Markup(fillNamed(line.html, values));
+}
+
+/** a server line through the page's sanitiser, then its named placeholders filled */
 export function fillServerLine(
   page: PageContext,
   line: string,
   values: Readonly<Record<string, unknown>>,
 ): Markup {
-  return new Markup(fillNamed(sanitized(page, line).html, values));
+  return fillPlaceholders(sanitized(page, line), values);
+}
+
+/**
+ * Many server lines through the sanitiser in one pass, each distinct line once (the rows of a
+ * page share most of their lines) and each in a wrapper of its own. A line whose markup reaches
+ * out of its wrapper changes the number of wrappers, and then each line is cleaned on its own.
+ */
+export function sanitizedLines(page: PageContext, lines: readonly string[]): Markup[] {
+  const distinct = [...new Set(lines)];
+  if (distinct.length === 0) return [];
+  const holder = page.document.createElement('template');
+  holder.innerHTML = sanitized(page, distinct.map((line) => `<div>${line}</div>`).join('')).html;
+  const wrappers = Array.from(holder.content.childNodes);
+  const intact =
+    wrappers.length === distinct.length &&
+    wrappers.every((node) => node.nodeType === 1 && (node as Element).tagName === 'DIV');
+  const clean = new Map(
+    distinct.map((line, index) => [
+      line,
+      intact ? new Markup((wrappers[index] as Element).innerHTML) : sanitized(page, line),
+    ]),
+  );
+  return lines.map((line) => clean.get(line) as Markup);
 }
 
 export function createListPage(page: PageContext, options: ListPageOptions): ListPageLoader {
@@ -157,9 +187,30 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
 
   const draw = (data: ListPageData, pageNumber: number) => {
     if (pageNumber === 1) rowsDrawn = 0;
-    const rows = joinMarkup(data.Sort, (key) => {
+    const lineGroups = data.Sort.map((key) => data.View[key] ?? []);
+    let cleanGroups: Markup[][] | undefined;
+    const cleanLines = (index: number) => {
+      if (!cleanGroups) {
+        const clean = sanitizedLines(page, lineGroups.flat());
+        let next = 0;
+        cleanGroups = lineGroups.map((group) => {
+          next += group.length;
+          return clean.slice(next - group.length, next);
+        });
+      }
+      return cleanGroups[index];
+    };
+    const rows = joinMarkup(data.Sort, (key, index) => {
       rowsDrawn += 1;
-      return options.row({ key, record: data.Data[key], lines: data.View[key] ?? [], number: rowsDrawn });
+      return options.row({
+        key,
+        record: data.Data[key],
+        lines: lineGroups[index],
+        get safeLines() {
+          return cleanLines(index);
+        },
+        number: rowsDrawn,
+      });
     });
     pages.set(pageNumber, data);
     state = { ...data.Page, Current: pageNumber + 1 };

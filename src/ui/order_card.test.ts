@@ -185,12 +185,16 @@ describe('order actions', () => {
   ])('a copy that succeeds (%s) shows only %s', async (ok, toast) => {
     pages = await libraryPages();
     const { device, root } = pages;
-    const page = withPlatform(root, () => ({ clipboard: { copy: (_text, done) => done(ok) } }));
     const copied: string[] = [];
-    const watched = withPlatform(page, ({ clipboard }) => ({
-      clipboard: { copy: (text, done) => (copied.push(text), clipboard.copy(text, done)) },
+    const page = withPlatform(root, () => ({
+      clipboard: {
+        copy(text, done) {
+          copied.push(text);
+          done(ok);
+        },
+      },
     }));
-    loadOrderActions(watched).GetCopy('D 001');
+    loadOrderActions(page).GetCopy('D 001');
     await device.flush();
     expect(copied).toEqual(['D 001']);
     expect(toastTexts(device)).toEqual([toast]);

@@ -6,7 +6,7 @@ import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { createListPage, fillServerLine, type ListRow } from '@/ui/list_page';
+import { createListPage, fillPlaceholders, type ListRow } from '@/ui/list_page';
 import { colourClass, loadOrderActions } from '@/ui/order_card';
 
 // The store's goods documents (shipments to it, returns to the market and to head office) page
@@ -156,7 +156,7 @@ export default defineScreen((page) => {
     return markup(BUTTON, { text, call: lib.callAttributes(entry, value) });
   };
 
-  const drawRow = ({ record, lines, number }: ListRow): Markup => {
+  const drawRow = ({ record, safeLines, number }: ListRow): Markup => {
     const state = replyText(record.状态说明);
     const entries = StatusGroup[replyText(record.标签)]?.[state] ?? [];
     const uid = replyText(record.UID);
@@ -171,7 +171,7 @@ export default defineScreen((page) => {
       number,
       colour: colourClass(StatusStyle[state] ?? ''),
       buttons: joinMarkup(entries, (entry) => button(entry, record)),
-      lines: joinMarkup(lines, (line) => markup(LINE, { line: fillServerLine(page, line, fills) })),
+      lines: joinMarkup(safeLines, (line) => markup(LINE, { line: fillPlaceholders(line, fills) })),
     });
   };
 

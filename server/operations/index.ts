@@ -4,6 +4,7 @@ import { homeOperations } from './home';
 import { photoOperations } from './photos';
 import { saleSearchOperations } from './sale_search';
 import { sessionOperations } from './session';
+import { stockOperations } from './stock';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
@@ -19,6 +20,7 @@ export const envelopeOperations = new Map<string, EnvelopeOperation>(
     ...storeOperations,
     ...photoOperations,
     ...saleSearchOperations,
+    ...stockOperations,
   }),
 );
 

@@ -18,6 +18,7 @@ import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
+import { measureStockTab, type StockTabResult } from './stock-tab';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -74,6 +75,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PhotoSyncResult => ({ skipped: error.message }),
       );
+      const stockTab = await measureStockTab(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): StockTabResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -83,6 +87,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         frameOpen,
         startRoads,
         photoSync,
+        stockTab,
         codeSplit,
       };
     } finally {

@@ -16,6 +16,8 @@ import { padForSafeArea } from '@/ui/app_chrome';
 // photo browser over its price group. The tab owns the store's Plus switch, which the sale form
 // reads, and offers the audit count while the server reports one open.
 //
+// Group bodies are built with the list but hidden, and their photos load only once shown.
+//
 // Replies carry no request identity, so the stock request names its brand and the server echoes
 // it: a reply for a brand no longer chosen is dropped rather than drawn under the other brand.
 
@@ -41,16 +43,19 @@ const PAGE = `
 <div class="stock-list" data-field="list"></div>`;
 
 const BRAND = '<span class="stock-brand app-tap" {call}><i class="{icon}"></i>{brand}</span>';
-const GROUP = `
+/** a list template without the blanks between its tags, which would only add text nodes per row */
+const compact = (template: string) => template.trim().replace(/>\s+</g, '><');
+
+const GROUP = compact(`
 <div class="stock-group">
   <div class="stock-group-head" data-field="groupHead">
     <span class="app-tap" {call}>{price}元</span><span class="app-tap stock-group-count" {call}>{count}单件</span>
   </div>
   <div class="stock-group-body" data-field="groupBody" hidden>{rows}</div>
-</div>`;
-const ROW = `
+</div>`);
+const ROW = compact(`
 <div class="stock-row">
-  <img class="stock-photo app-tap{pending}" src="{src}" data="{address}" {photoCall} alt="">
+  <img class="stock-photo app-tap{pending}" src="{src}" data="{address}" {photoCall} loading="lazy" alt="">
   <div class="stock-facts">
     <div class="stock-goods">{goods}</div>
     <div class="stock-plus-line" data-field="plus"{plusHidden}>{plus}</div>
@@ -63,7 +68,7 @@ const ROW = `
       <span class="stock-arrivals">[{first} / {latest}]</span>
     </div>
   </div>
-</div>`;
+</div>`);
 const PLUS =
   '<span class="stock-badge stock-badge-red">Plus:{plus}/散客:{walkIn}</span>,<span class="stock-badge stock-badge-green">{mode}</span>';
 const AUDIT_ACTIVE = '<span class="app-btn app-tap" data-call="getCheck">审计实盘</span>';

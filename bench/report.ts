@@ -2,6 +2,7 @@ import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
+import { type StockTabResult, stockTabRows } from './stock-tab';
 
 export interface StartResult {
   runsMs: number[];
@@ -23,6 +24,7 @@ export interface Measurements {
   startRoads: StartRoadsResult;
   photoSync: PhotoSyncResult;
   documentList: DocumentListResult;
+  stockTab: StockTabResult;
   codeSplit: CodeSplit;
 }
 
@@ -51,7 +53,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, startRoads, photoSync, documentList, codeSplit } = measurements;
+  const { start, frameOpen, startRoads, photoSync, documentList, stockTab, codeSplit } = measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -93,12 +95,13 @@ export function summarise(measurements: Measurements): Results {
     ...startRoadRows(startRoads, median),
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
+    ...stockTabRows(stockTab, median),
   );
   return { ...measurements, summary: rows };
 }
 
 export function printTable(results: Results): void {
-  const { frameOpen, startRoads, photoSync, documentList, start, codeSplit } = results;
+  const { frameOpen, startRoads, photoSync, documentList, stockTab, start, codeSplit } = results;
   console.log(
     `\nChromium ${results.chromium}, CPU slowed down ${results.cpuSlowdown}×, median of ${results.runs} runs\n`,
   );
@@ -120,6 +123,7 @@ export function printTable(results: Results): void {
   if ('skipped' in startRoads) console.log(`\nstart roads: not measured (${startRoads.skipped})`);
   if ('skipped' in photoSync) console.log(`\nphoto sync: not measured (${photoSync.skipped})`);
   if ('skipped' in documentList) console.log(`\ndocument list: not measured (${documentList.skipped})`);
+  if ('skipped' in stockTab) console.log(`\nstock tab: not measured (${stockTab.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

@@ -19,6 +19,7 @@ import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
+import { measureStockTab, type StockTabResult } from './stock-tab';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -78,6 +79,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const documentList = await measureDocumentList(browser, server.url, CPU_SLOWDOWN).catch(
         (error: Error): DocumentListResult => ({ skipped: error.message }),
       );
+      const stockTab = await measureStockTab(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): StockTabResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -88,6 +92,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         startRoads,
         photoSync,
         documentList,
+        stockTab,
         codeSplit,
       };
     } finally {

@@ -40,6 +40,8 @@ export interface Store {
   地址: string;
   /** open pick lists of the pre-order tasks */
   挑货: number;
+  /** 1 while the market holds an audit stock-count open for the store */
+  审计?: number;
 }
 
 export interface Staff {
@@ -105,6 +107,8 @@ export interface Goods {
   板照: string;
   颜色: Colour[];
   码数: string[];
+  /** later batches of the same style whose labels the store keeps under this one */
+  合批?: string[];
 }
 
 export interface Barcode {

@@ -26,7 +26,7 @@ describe('home data', () => {
       标题: expect.any(String),
     });
     // today 319 + 2 × 99; this month also 1299 yesterday and 259 three days ago
-    expect(blockData(first, '统计')).toEqual({ 日销: '517.00', 月销: '2075.00', 库存: '44' });
+    expect(blockData(first, '统计')).toEqual({ 日销: '517.00', 月销: '2075.00', 库存: '49' });
     expect(blockData(await ask('东湖一店'), '统计')).toEqual(blockData(first, '统计'));
 
     const sale = { 店名: '东湖一店', 明细: [{ 条码: 'LY26A035-03A', 套数: 1 }] };
@@ -35,7 +35,7 @@ describe('home data', () => {
     expect(blockData(await ask('东湖一店'), '统计')).toEqual({
       日销: '1416.00',
       月销: '2974.00',
-      库存: '42',
+      库存: '47',
     });
     const refused = await postJson(app, '/__test/sale', {
       ...sale,

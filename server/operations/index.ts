@@ -13,6 +13,7 @@ import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
 import { salesListOperations } from './sales_list';
 import { sessionOperations } from './session';
+import { stockOperations } from './stock';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
@@ -47,6 +48,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   configOperations,
   documentSignOperations,
   chooserOperations,
+  stockOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */

@@ -121,8 +121,8 @@ describe('settlement operations', () => {
     });
     expect(sale).toMatchObject({ status: 1, msg: '结算成功' });
     const home = dataOf(await ask('首页数据', { 市场: '东湖市场', 店名: '东湖一店' }));
-    // 517 booked today before, 44 pieces in stock
-    expect((home.统计 as JsonRecord).数据).toEqual({ 日销: '1061.10', 月销: '2619.10', 库存: '41' });
+    // 517 booked today before, 49 pieces in stock
+    expect((home.统计 as JsonRecord).数据).toEqual({ 日销: '1061.10', 月销: '2619.10', 库存: '46' });
     const again = await ask('订单优惠劵使用2', {
       会员: { ID: 'VM0007' },
       优惠劵ID: ['YH0003'],

@@ -19,9 +19,8 @@ describe('goods codes', () => {
 
   it('shows a colour-size set as one escaped piece per colour', () => {
     expect(Color3Size({ '<红>': { M: 2, L: 1 }, 蓝: {} })).toEqual([
-      '<div class="color-size"><span class="color-size-colour">&lt;红&gt;</span>' +
-        '<span class="color-size-item">M×2</span><span class="color-size-item">L×1</span></div>',
-      '<div class="color-size"><span class="color-size-colour">蓝</span></div>',
+      '<span class="color-size"><b>&lt;红&gt;</b>M×2 L×1</span>',
+      '<span class="color-size"><b>蓝</b></span>',
     ]);
   });
 });

@@ -24,15 +24,15 @@ test('the photo sync shows its progress bar over the dimmed screen, ends, and ke
   const map = (await storedPhotoMap(page, 'A0101')) ?? {};
   const entries = Object.entries(map);
   // the styles of the store's brands 岚衣 and 禾木 by their batch codes; two have no photo
-  expect(entries).toHaveLength(9);
+  expect(entries).toHaveLength(11);
   expect(map.LY26A040).toBe(LOST_PICTURE);
   const photographed = entries.filter(([, address]) => address !== LOST_PICTURE);
-  expect(photographed).toHaveLength(7);
+  expect(photographed).toHaveLength(9);
   // each cached copy has an address of its own that is not the photo store's
   expect(photographed.every(([code, address]) => address && !address.endsWith(`/photos/${code}.svg`))).toBe(
     true,
   );
-  expect(new Set(photographed.map(([, address]) => address)).size).toBe(7);
+  expect(new Set(photographed.map(([, address]) => address)).size).toBe(9);
 });
 
 test('a goods photo opens full screen with its caption strip and save bar; "关闭" closes them all', async ({

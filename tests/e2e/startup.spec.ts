@@ -77,7 +77,7 @@ test('each tab opens its frame, and 开单 offers the three counter screens', as
   // screens not built yet show the development page in their frame
   for (const [label, frame, screen, built] of [
     ['货单', 'main1_1', 'store/form/store_form', true],
-    ['库存', 'stock', 'html/app_mar_store/stock/stock', false],
+    ['库存', 'stock', 'html/app_mar_store/stock/stock', true],
     ['管理', 'main5', 'store/admin', true],
     ['首页', 'main1', 'store/home', true],
   ] as const) {

@@ -7,13 +7,16 @@ function sizesOf(sizes: Readonly<Record<string, number>>): [string, number][] {
   return Object.entries(sizes ?? {});
 }
 
-/** one markup piece per colour with its sizes and counts, joined without separator by the stock views */
+/**
+ * one markup piece per colour with its sizes and counts, joined without separator by the stock
+ * views; a piece is two elements, so a list of hundreds of styles stays light to build
+ */
 export function Color3Size(set: ColourSizeSet): string[] {
   return Object.entries(set ?? {}).map(([colour, sizes]) => {
     const items = sizesOf(sizes)
-      .map(([size, count]) => `<span class="color-size-item">${escapeHtml(size)}×${escapeHtml(count)}</span>`)
-      .join('');
-    return `<div class="color-size"><span class="color-size-colour">${escapeHtml(colour)}</span>${items}</div>`;
+      .map(([size, count]) => `${escapeHtml(size)}×${escapeHtml(count)}`)
+      .join(' ');
+    return `<span class="color-size"><b>${escapeHtml(colour)}</b>${items}</span>`;
   });
 }
 

@@ -1,0 +1,174 @@
+import type { Server } from 'node:http';
+import type { Browser, Page } from '@playwright/test';
+import { createDemoApp } from '../server/app';
+import photosFixture from '../server/fixtures/photos.json';
+import { startDemoServer } from '../server/http';
+import { photoAddress } from '../server/photos/catalogue';
+import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
+import '../tests/e2e/pages/probe';
+import { pageContent } from '../tests/e2e/pages/shell';
+import type { SummaryRow } from './report';
+
+// The stock tab drawing one brand of 300 style batches: from the tap on the brand to the next
+// frame after every row is in the list, on a slowed CPU, once the batches' photos are cached. The stock reply is scripted, so the
+// figure is the client's (parsing, markup, photo look-ups, layout) and not the server's.
+
+const BATCHES = 300;
+const BRAND = '岚衣';
+const PHONE = '13800000001';
+/** a port of its own, so the case runs beside whatever holds the main bench port */
+const PORT = Number(process.env.BENCH_STOCK_PORT) || 5277;
+const RUNS = 5;
+const STEP_TIMEOUT_MS = 30_000;
+const CACHE_TIMEOUT_MS = 120_000;
+export const STOCK_TAB_TARGET_MS = 200;
+const PRICES = [1299, 899, 599, 399, 299, 199];
+const COLOURS: [string, string][] = [
+  ['黑色', 'A'],
+  ['白色', 'B'],
+  ['驼色', 'C'],
+];
+const SIZES = ['S', 'M', 'L', '1XL'];
+
+export type StockTabResult = { batches: number; runsMs: number[] } | { skipped: string };
+
+/** a stock reply of the brand with its batches spread over the price groups */
+export function stockReply(batches: number) {
+  const prefix = (photosFixture.扩充前缀 as Record<string, string>)[BRAND];
+  const 数据: Record<string, Record<string, unknown>> = {};
+  const 统计: Record<string, number> = {};
+  const 照片: Record<string, string> = {};
+  for (let index = 0; index < batches; index += 1) {
+    const code = `${prefix}${String(index + 1).padStart(3, '0')}`;
+    const price = String(PRICES[index % PRICES.length]);
+    const 颜色集 = Object.fromEntries(
+      COLOURS.map(([colour], shade) => [
+        colour,
+        Object.fromEntries(SIZES.map((size, at) => [size, (index + shade + at) % 4])),
+      ]),
+    );
+    数据[price] = {
+      ...数据[price],
+      [code]: {
+        批次编码: code,
+        品名: `测试款${index + 1}`,
+        款号: `LY-X${index + 1}`,
+        品类1: photosFixture.扩充款式[index % photosFixture.扩充款式.length],
+        标码: code,
+        颜色集,
+        色号集: Object.fromEntries(COLOURS),
+        售价: Number(price),
+        特价: 0,
+        会员价: Math.round(Number(price) * 0.9),
+        折扣: 1,
+        套数: 18,
+        照片: photoAddress(code),
+        会员价模式: '会员价',
+        Plus订单提成: 10,
+        散客订单提成: 5,
+        首达: '20261201',
+        新达: '20261220',
+      },
+    };
+    统计[price] = (统计[price] ?? 0) + 18;
+    照片[code] = photoAddress(code);
+  }
+  const data = { 品牌: BRAND, 合计: batches * 18, 排序: Object.keys(数据), 统计, 数据, 照片 };
+  return { status: 1, msg: '', data };
+}
+
+async function openStockTab(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const login = loginScreen(page);
+  await login.acceptPrivacy();
+  await login.tickConsent();
+  await login.logIn(PHONE, DEMO_PASSWORD);
+  const pane = pageContent(page, 'Main', 'PaneMainx');
+  await pane.locator('[id="tab-库存"]').click({ timeout: STEP_TIMEOUT_MS });
+  await pageContent(page, 'Main', 'stock')
+    .locator('.stock-row')
+    .first()
+    .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+}
+
+/** the tap on the brand to the frame after the last row is in, timed inside the tab's own page */
+function drawOnce(page: Page, batches: number): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((done, failed) => {
+        const tab = window.__vendrelShell.page('Main', 'stock');
+        if (!tab) return failed(new Error('the stock tab is not open'));
+        const { document, window: view } = tab;
+        const list = document.querySelector('[data-field="list"]') as HTMLElement;
+        let tappedAt = 0;
+        const observer = new (view as typeof window).MutationObserver(() => {
+          if (list.querySelectorAll('.stock-row').length !== wanted) return;
+          observer.disconnect();
+          void list.offsetHeight;
+          view.requestAnimationFrame(() => done(view.performance.now() - tappedAt));
+        });
+        observer.observe(list, { childList: true });
+        tappedAt = view.performance.now();
+        document.querySelector<HTMLElement>('.stock-brand')?.click();
+      }),
+    batches,
+  );
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => server.close(() => done()));
+}
+
+/** the stock tab against a demo server of its own whose brand reply holds 300 batches */
+export async function measureStockTab(
+  browser: Browser,
+  dist: string,
+  cpuSlowdown: number,
+): Promise<StockTabResult> {
+  // the made-up styles come after the brand's own photographed ones: ask for enough to serve every batch
+  const app = createDemoApp({ test: true, stylePhotos: BATCHES * 2, log: () => {} });
+  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await openStockTab(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // the first drawing starts caching every batch's photo; the measured ones draw from the copies
+    app.control.script('店面店余2', { reply: stockReply(BATCHES) });
+    await drawOnce(page, BATCHES);
+    await page.waitForFunction(
+      (codes) => codes.every((code) => localStorage.getItem(`pref:${code}`)),
+      Object.keys(stockReply(BATCHES).data.照片),
+      { timeout: CACHE_TIMEOUT_MS, polling: 200 },
+    );
+    const runsMs: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      app.control.script('店面店余2', { reply: stockReply(BATCHES) });
+      runsMs.push(await drawOnce(page, BATCHES));
+    }
+    return { batches: BATCHES, runsMs };
+  } finally {
+    await context.close();
+    server.closeAllConnections();
+    await closeServer(server);
+  }
+}
+
+export function stockTabRows(result: StockTabResult, median: (values: number[]) => number): SummaryRow[] {
+  const measure = `stock tab drawing a brand of ${BATCHES} style batches, tap → rows painted`;
+  if ('skipped' in result) return [{ measure, value: 'not measured', target: '', met: null }];
+  const value = median(result.runsMs);
+  return [
+    {
+      measure,
+      value: `${Math.round(value)} ms`,
+      target: `≤ ${STOCK_TAB_TARGET_MS} ms`,
+      met: value <= STOCK_TAB_TARGET_MS,
+    },
+  ];
+}

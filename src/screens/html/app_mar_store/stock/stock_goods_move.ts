@@ -1,0 +1,9 @@
+import { sizeView } from '@/ui/size_view';
+
+// The quick return of one size of a stock row: the return form is handed the size's barcode of
+// every batch the row holds, and takes whichever the store has.
+export default sizeView({
+  title: '快捷返货',
+  target: { label: '新增返货', listen: 'ListenFind2SaleBack' },
+  batches: 'every',
+});

@@ -1,0 +1,97 @@
+import { openingRecord } from './pages/goods_search';
+import { logInToMain } from './pages/main';
+import { photoFrames } from './pages/photos';
+import { sizeView, stockTab } from './pages/stock';
+import { expect, test } from './pages/test';
+
+const TEE = '基础棉T恤,LY-2650,T恤';
+const JUMPER = '高领针织衫,LY-2614,针织衫';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+async function openStockTab(page: Parameters<typeof stockTab>[0]) {
+  const main = await logInToMain(page, '13800000001');
+  await main.tab('库存').click();
+  const stock = stockTab(page);
+  await expect(stock.groups).toHaveText(['1299元', '899元', '599元', '399元', '199元']);
+  return { main, stock };
+}
+
+test('the 库存 tab shows the store’s first brand by price with the ledger’s stock, and follows a sale', async ({
+  page,
+  demo,
+}) => {
+  const { main, stock } = await openStockTab(page);
+  await expect(stock.chosenBrand).toHaveText('岚衣');
+  await stock.openGroup('399');
+  await expect(stock.goods).toHaveText([JUMPER, TEE]);
+  // the tee is kept under two batches; its row holds the sets of both
+  await expect(stock.sizes(TEE)).toHaveText('白色M×3黑色L×2');
+  // five counted in, one gone with a seeded sale
+  await expect(stock.sizes(JUMPER)).toHaveText('米白S×4雾蓝M×4');
+
+  await demo.sale({ 店名: '东湖一店', 明细: [{ 条码: 'LY26A051-04B', 套数: 1 }] });
+  await main.tab('首页').click();
+  await main.tab('库存').click();
+  await stock.openGroup('399');
+  await expect(stock.sizes(TEE)).toHaveText('白色M×3黑色L×1');
+});
+
+test('a brand tapped while the last brand’s reply is slow shows only the new brand', async ({
+  page,
+  demo,
+}) => {
+  const { stock } = await openStockTab(page);
+  await demo.script('店面店余2', { delayMs: 1500 });
+  await stock.chooseBrand('岚衣');
+  await stock.chooseBrand('禾木');
+  await expect(stock.chosenBrand).toHaveText('禾木');
+  await expect(stock.groups).toHaveText(['459元', '299元', '259元', '129元']);
+  // the late 岚衣 reply comes and goes without a trace
+  await page.waitForTimeout(2500);
+  await expect(stock.groups).toHaveText(['459元', '299元', '259元', '129元']);
+});
+
+test('a row’s 销售 opens the quick sale, whose size opens the sale form with its barcode', async ({
+  page,
+}) => {
+  const { stock } = await openStockTab(page);
+  await stock.openGroup('399');
+  await stock.sell(TEE);
+  const view = sizeView(page);
+  await expect(view.title).toHaveText('快捷销售');
+  await view.tapSize('白色', 'M');
+  await expect(view.frame).toHaveCount(0);
+  await expect
+    .poll(() => openingRecord(page, 'sale_1'))
+    .toEqual({ Data: { 条码: 'LY26A050-03A', 品牌: '岚衣' } });
+  await expect(stock.frame).toHaveCount(1);
+});
+
+test('a row’s 调拨 opens the quick return, whose size opens the return form with every batch’s barcode', async ({
+  page,
+}) => {
+  const { stock } = await openStockTab(page);
+  await stock.openGroup('399');
+  await stock.move(TEE);
+  const view = sizeView(page);
+  await expect(view.title).toHaveText('快捷返货');
+  await view.tapSize('黑色', 'L');
+  await expect
+    .poll(() => openingRecord(page, 'store_form_add'))
+    .toEqual({ Data: { 条码: 'LY26A050-04B,LY26A051-04B', 品牌: '岚衣' } });
+});
+
+test('a row’s photo opens the full-screen browser over its price group', async ({ page }) => {
+  const { stock } = await openStockTab(page);
+  await stock.openGroup('399');
+  await stock.photo(TEE);
+  const photos = photoFrames(page, 'Main');
+  await expect(photos.browser).toBeVisible();
+  await expect(photos.counter).toHaveText('2/2(399元,基础棉T恤#LY-2650)');
+  await photos.saveBarButton('关闭').click();
+  await expect(photos.browser).toBeHidden();
+  await expect(photos.caption).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import type { CodeSplit } from './code-split';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
 
 export interface StartResult {
@@ -21,6 +22,7 @@ export interface Measurements {
   frameOpen: FrameOpenResult;
   startRoads: StartRoadsResult;
   photoSync: PhotoSyncResult;
+  saleRoad: SaleRoadResult;
   codeSplit: CodeSplit;
 }
 
@@ -49,7 +51,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, startRoads, photoSync, codeSplit } = measurements;
+  const { start, frameOpen, startRoads, photoSync, saleRoad, codeSplit } = measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -90,12 +92,13 @@ export function summarise(measurements: Measurements): Results {
     },
     ...startRoadRows(startRoads, median),
     ...photoSyncRows(photoSync, median),
+    ...saleRoadRows(saleRoad, median),
   );
   return { ...measurements, summary: rows };
 }
 
 export function printTable(results: Results): void {
-  const { frameOpen, startRoads, photoSync, start, codeSplit } = results;
+  const { frameOpen, startRoads, photoSync, saleRoad, start, codeSplit } = results;
   console.log(
     `\nChromium ${results.chromium}, CPU slowed down ${results.cpuSlowdown}×, median of ${results.runs} runs\n`,
   );
@@ -116,6 +119,7 @@ export function printTable(results: Results): void {
   if ('skipped' in frameOpen) console.log(`\nopen frame by label: not measured (${frameOpen.skipped})`);
   if ('skipped' in startRoads) console.log(`\nstart roads: not measured (${startRoads.skipped})`);
   if ('skipped' in photoSync) console.log(`\nphoto sync: not measured (${photoSync.skipped})`);
+  if ('skipped' in saleRoad) console.log(`\nsale road: not measured (${saleRoad.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

@@ -17,6 +17,7 @@ import { startDemoServer } from './demo-server';
 import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
+import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -74,6 +75,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PhotoSyncResult => ({ skipped: error.message }),
       );
+      const saleRoad = await measureSaleRoad(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): SaleRoadResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -83,6 +87,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         frameOpen,
         startRoads,
         photoSync,
+        saleRoad,
         codeSplit,
       };
     } finally {

@@ -19,7 +19,9 @@ test('a typed scan is priced through the panel; all lines of the style can be ad
   await form.scan('LY26A014-02A');
   const panel = scanPanel(page);
   await expect(panel.cards).toHaveCount(2);
-  await expect(panel.cards.first()).toContainText('已扫码:0');
+  // each size and colour of the style with what is left of it
+  await expect(panel.cards.first()).toContainText('LY-2614 S/米白店余:4, 在途:0, 已扫码:0');
+  await expect(panel.cards.last()).toContainText('LY-2614 M/雾蓝');
   await panel.addAll();
   await expect(panel.frame).toHaveCount(0);
   await expect(form.codes).toHaveText(['条码:LY26A014-02A', '条码:LY26A014-03C']);

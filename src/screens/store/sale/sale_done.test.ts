@@ -276,6 +276,19 @@ describe('settlement', () => {
   });
 
   it.each([
+    ['BuildMember', '店面会员绑定'],
+    ['UseDiscount', '订单优惠劵使用2'],
+  ])('%s sends %s once for a burst of taps', async (call, api) => {
+    await settle({ [KNIT]: 1 });
+    await scanMember('VM0007');
+    await coupon('YH0005');
+    device.app.control.script(api, { delayMs: 500 });
+    await tapBurst(device, done(), `[data-call="${call}"]`, 3);
+    await device.clock.advance(500);
+    expect(requestsTo(device, api)).toHaveLength(1);
+  });
+
+  it.each([
     [
       'a stock problem lists its lines',
       {

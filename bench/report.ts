@@ -1,6 +1,7 @@
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
 import { type StockTabResult, stockTabRows } from './stock-tab';
 
@@ -25,6 +26,7 @@ export interface Measurements {
   photoSync: PhotoSyncResult;
   documentList: DocumentListResult;
   stockTab: StockTabResult;
+  saleRoad: SaleRoadResult;
   codeSplit: CodeSplit;
 }
 
@@ -53,7 +55,8 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, startRoads, photoSync, documentList, stockTab, codeSplit } = measurements;
+  const { start, frameOpen, startRoads, photoSync, documentList, stockTab, saleRoad, codeSplit } =
+    measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -96,12 +99,13 @@ export function summarise(measurements: Measurements): Results {
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
+    ...saleRoadRows(saleRoad, median),
   );
   return { ...measurements, summary: rows };
 }
 
 export function printTable(results: Results): void {
-  const { frameOpen, startRoads, photoSync, documentList, stockTab, start, codeSplit } = results;
+  const { frameOpen, startRoads, photoSync, documentList, stockTab, saleRoad, start, codeSplit } = results;
   console.log(
     `\nChromium ${results.chromium}, CPU slowed down ${results.cpuSlowdown}×, median of ${results.runs} runs\n`,
   );
@@ -124,6 +128,7 @@ export function printTable(results: Results): void {
   if ('skipped' in photoSync) console.log(`\nphoto sync: not measured (${photoSync.skipped})`);
   if ('skipped' in documentList) console.log(`\ndocument list: not measured (${documentList.skipped})`);
   if ('skipped' in stockTab) console.log(`\nstock tab: not measured (${stockTab.skipped})`);
+  if ('skipped' in saleRoad) console.log(`\nsale road: not measured (${saleRoad.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

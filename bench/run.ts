@@ -18,6 +18,7 @@ import { type DocumentListResult, measureDocumentList } from './document-list';
 import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
+import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
 import { measureStockTab, type StockTabResult } from './stock-tab';
 
@@ -82,6 +83,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const stockTab = await measureStockTab(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): StockTabResult => ({ skipped: error.message }),
       );
+      const saleRoad = await measureSaleRoad(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): SaleRoadResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -93,6 +97,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         photoSync,
         documentList,
         stockTab,
+        saleRoad,
         codeSplit,
       };
     } finally {

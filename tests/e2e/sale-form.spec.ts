@@ -1,3 +1,4 @@
+import { goodsSearch } from './pages/goods_search';
 import { logInToMain, reopenToMain } from './pages/main';
 import { openSaleForm, scanPanel } from './pages/sale-form';
 import { expect, test } from './pages/test';
@@ -18,7 +19,9 @@ test('a typed scan is priced through the panel; all lines of the style can be ad
   await form.scan('LY26A014-02A');
   const panel = scanPanel(page);
   await expect(panel.cards).toHaveCount(2);
-  await expect(panel.cards.first()).toContainText('已扫码:0');
+  // each size and colour of the style with what is left of it
+  await expect(panel.cards.first()).toContainText('LY-2614 S/米白店余:4, 在途:0, 已扫码:0');
+  await expect(panel.cards.last()).toContainText('LY-2614 M/雾蓝');
   await panel.addAll();
   await expect(panel.frame).toHaveCount(0);
   await expect(form.codes).toHaveText(['条码:LY26A014-02A', '条码:LY26A014-03C']);
@@ -30,6 +33,29 @@ test('a typed scan is priced through the panel; all lines of the style can be ad
   await panel.addOne('LY26A014-02A');
   await expect(form.codes).toHaveCount(2);
   await expect(form.totals).toHaveText('合计 3套/3件 | ¥1197/¥957');
+});
+
+test('查找: conditions, a style and a size found in the goods search are priced and added to the order', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const form = await openSaleForm(page);
+  await form.find();
+  const search = goodsSearch(page);
+  await search.setCondition('品名', '针织衫');
+  await search.setCondition('件数');
+  await search.submit();
+  await expect(search.rows).toHaveText([/高领针织衫#LY-2614/]);
+  await search.openStyle('高领针织衫');
+  await search.pickSize('米白', 'S');
+
+  // the form prices the size it was handed, and the panel takes the search's place
+  const panel = scanPanel(page);
+  await expect(panel.card('LY26A014-02A')).toContainText('店余:4');
+  await panel.addOne('LY26A014-02A');
+  await expect(panel.frame).toHaveCount(0);
+  await expect(form.codes).toHaveText(['条码:LY26A014-02A']);
+  await expect(form.totals).toHaveText('合计 1套/1件 | ¥399/¥319');
 });
 
 test('a parked order is taken back after the client is reloaded', async ({ page }) => {

@@ -126,7 +126,14 @@ describe('scan lines', () => {
       季节: '冬',
       大类: '外套',
     } as SaleStyle;
-    const copied = lineWithStyle({ ...line('A'), 颜色: 'old', 店余: 3 } as SaleScanLine, style);
-    expect(copied).toMatchObject({ 颜色: '驼色', 货品: '大衣', 品牌: '岚衣', 店余: 3, 条码: 'A' });
+    const own = { 颜色: '黑色', 码数: 'L', 尺码: '04', 色号: 'B' };
+    const copied = lineWithStyle(
+      { ...line('A'), ...own, 货品: 'old', 品牌: 'old', 店余: 3 } as SaleScanLine,
+      style,
+    );
+    // the style's own fields win; size and colour stay the barcode's
+    expect(copied).toMatchObject({ ...own, 货品: '大衣', 品牌: '岚衣', 板照: '-', 店余: 3, 条码: 'A' });
+    // a line that brings no size or colour takes the scanned one's
+    expect(lineWithStyle(line('B'), style)).toMatchObject({ 颜色: '驼色', 码数: 'M', 尺码: '03', 色号: 'A' });
   });
 });

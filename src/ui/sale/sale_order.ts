@@ -5,7 +5,7 @@ import { centsToYuan, toCents } from '@/script/money';
 // count into the totals rounded to whole yuan (halves up), and the totals are rebuilt from the
 // lines on every change, so they never drift from what the lines show.
 
-/** the style fields the scan-result panel copies into every line it answers, in this order */
+/** the style fields the scan-result panel copies into every line it answers, in this order (a line keeps its own size and colour) */
 export const STYLE_FIELDS = [
   '套装',
   '单位',
@@ -184,9 +184,25 @@ function count(value: unknown): number {
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }
 
-/** a barcode line as the order holds it: the style's fields copied in over its own */
+/**
+ * the fields of the style block that describe only the scanned barcode: every barcode line
+ * carries its own, and a line of another size or colour must keep them
+ */
+const BARCODE_FIELDS: ReadonlySet<string> = new Set(['颜色', '尺码', '色号', '码数']);
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * a barcode line as the order holds it: the style's fields copied in over its own, except the
+ * size and colour fields the line brings itself (the style block holds the scanned barcode's)
+ */
 export function lineWithStyle(line: SaleScanLine, style: SaleStyle): SaleLine {
   const copied: Partial<SaleLine> = {};
-  for (const field of STYLE_FIELDS) copied[field] = style[field] as never;
+  for (const field of STYLE_FIELDS) {
+    const own = BARCODE_FIELDS.has(field) && hasValue(line[field]);
+    copied[field] = (own ? line[field] : style[field]) as never;
+  }
   return { ...line, ...copied } as SaleLine;
 }

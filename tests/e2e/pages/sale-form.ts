@@ -9,6 +9,8 @@ export function scanPanel(page: Page) {
     frame: pageFrame(page, 'Main', 'sale_1_1'),
     cards: content.locator('.scan-card[data-code]'),
     control: content.locator('.scan-control'),
+    card: (code: string) => content.locator(`.scan-card[data-code="${code}"]`),
+    back: () => content.locator('[data-call="exitFrame"]').click(),
     addAll: () => tapText(content, '全部添加'),
     addOne: (code: string) =>
       content.locator(`.scan-card[data-code="${code}"] .scan-slot-on`).first().click(),
@@ -32,9 +34,16 @@ export function saleForm(page: Page) {
       await tapText(content, '扫码');
       await typeScan(page, code);
     },
+    /** the activity shown under the list after 活动 */
+    promotion: content.locator('[data-field="promotion"]'),
+    showPromotion: () => tapText(content, '活动'),
+    /** 查找: the store goods search opens over the form */
+    find: () => content.locator('[data-call="GetFind"]').click(),
     /** the scan-result panel's 单独添加 of one barcode */
     addOne: (code: string) => scanPanel(page).addOne(code),
     settle: () => content.locator('[data-call="GetDone"]').click(),
+    /** the back arrow: the order is dropped, parked orders stay */
+    leave: () => content.locator('[data-call="GetBack"]').click(),
     park: () => park.click(),
     /** 挂单 on an empty order, then the parked order of that label */
     async takeBack(label: string) {

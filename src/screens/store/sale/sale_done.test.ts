@@ -144,6 +144,40 @@ describe('settlement', () => {
     });
   });
 
+  it('takes no foreign reply mid-way: the promotion view’s and a member screen’s leave the order its own', async () => {
+    await settle({ [KNIT]: 1 });
+    const foreignOrder = { 数据: { [TEE]: { 条码: TEE, 实收: 1 } }, 排序: [TEE], 最终实收: 1 };
+    const main = device.page('Main')!;
+    device.app.control.script('会员信息获取2', { delayMs: 500 });
+    await scanMember('VM0007');
+    // the member lookup is out: a promotion view opened meanwhile asks on the shared name
+    main.lib.OpenFrame('活动查看', '');
+    main.platform.events.send('Listen_GetPromotion', {
+      status: 1,
+      msg: '',
+      data: { 订单: foreignOrder, 活动: { status: false } },
+    });
+    await device.flush();
+    expect(requestsTo(device, '店面活动查询')).toHaveLength(1);
+    expect(rows().map((row) => row[0])).toEqual(['高领针织衫']);
+
+    await device.clock.advance(500);
+    expect(field('member')).toBe('13900000017');
+    // a member screen's lookup answers after this one's has
+    main.platform.events.send('MEM_MemberInformation_Get', {
+      status: 1,
+      msg: '',
+      data: { 订单: foreignOrder, 会员信息: { 手机: '13900000099', 会员ID: 'VM9' } },
+    });
+    await device.flush();
+    await tapCall(device, done(), 'GetDiscount');
+    expect(field('member')).toBe('许诺:13900000017');
+    await tapCall(device, done(), 'GetDone');
+    const submitted = requestsTo(device, '销售单结算')[0].Data as Record<string, unknown>;
+    expect(Object.keys(submitted.数据 as object)).toEqual([KNIT]);
+    expect(submitted).toMatchObject({ 会员ID: 'VM0007', 会员手机: '13900000017', 最终实收: 319 });
+  });
+
   it('finds a scanned member, offers their coupons and binds them to the store', async () => {
     await settle();
     await scanMember('VX');
@@ -239,6 +273,19 @@ describe('settlement', () => {
     expect(sentOn(device, 'CloseFrameSaleNew')).toEqual([{ Title: 1, Content: '结算成功' }]);
     expect(toastTexts(device).at(-1)).toMatch(/^销售单XSA0101\d{11}已结算,实收319元$/);
     expect(framesOf(device, 'Main')).not.toContain('sale_1_2');
+  });
+
+  it.each([
+    ['BuildMember', '店面会员绑定'],
+    ['UseDiscount', '订单优惠劵使用2'],
+  ])('%s sends %s once for a burst of taps', async (call, api) => {
+    await settle({ [KNIT]: 1 });
+    await scanMember('VM0007');
+    await coupon('YH0005');
+    device.app.control.script(api, { delayMs: 500 });
+    await tapBurst(device, done(), `[data-call="${call}"]`, 3);
+    await device.clock.advance(500);
+    expect(requestsTo(device, api)).toHaveLength(1);
   });
 
   it.each([

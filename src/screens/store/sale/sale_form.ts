@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
+import { sanitized } from '@/script/sanitize';
 import { createSound } from '@/script/sound';
 import { parseStored } from '@/script/vendrel/state';
 import { QUIT } from '@/script/vendrel/types';
@@ -228,7 +229,15 @@ export default defineScreen((page) => {
       if (!reply.received) return;
       if (reply.status !== 1) return lib.Mi_Toast({ msg: reply.msg });
       activity = asRecord(reply.data) ?? {};
-      fields.setMarkup('promotion', markup(PROMOTION, activity));
+      fields.setMarkup(
+        'promotion',
+        markup(PROMOTION, {
+          ...activity,
+          // the activity's texts are the server's own markup
+          内容: sanitized(page, replyText(activity.内容)),
+          说明: sanitized(page, replyText(activity.说明)),
+        }),
+      );
     },
     CloseMask() {
       fields.get('mask').hidden = true;

@@ -18,7 +18,10 @@ function scanLine(条码: string, figures: { 店余: number; 在途?: number; �
     备注: '',
     套数: 1,
     件数: 1,
-    颜色: 'own colour',
+    颜色: `colour of ${条码}`,
+    码数: `size of ${条码}`,
+    尺码: '03',
+    色号: 'C',
   };
 }
 
@@ -110,9 +113,13 @@ describe('answers', () => {
     const [answer] = answers();
     expect(answer).toMatchObject({ status: 1, msg: '加载数据' });
     expect(Object.keys(answer.data)).toEqual(['A', 'B']);
+    // each line keeps its own size and colour; the scanned barcode's are the style block's
     expect(answer.data.B).toMatchObject({
       条码: 'B',
-      颜色: '米白',
+      颜色: 'colour of B',
+      码数: 'size of B',
+      尺码: '03',
+      色号: 'C',
       货品: '高领针织衫',
       大类: '上装',
       店余: 2,

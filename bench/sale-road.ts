@@ -1,0 +1,361 @@
+import type { Server } from 'node:http';
+import type { Browser, Frame, Page } from '@playwright/test';
+import { createDemoApp } from '../server/app';
+import { startDemoServer } from '../server/http';
+import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
+import { openSaleForm } from '../tests/e2e/pages/sale-form';
+import { pageFrame } from '../tests/e2e/pages/shell';
+import { PaintLog } from './paints';
+import type { SummaryRow } from './report';
+
+// The counter's own drawing, without the network: a scan reply handed to the sale form up to the
+// scan-result panel's first paint, the panel's 全部添加 up to the form's lines and totals painted
+// again, on an order of 60 lines, and a priced reply of 200 lines handed to settlement up to its
+// table painted. The replies are made here and delivered as the app events the server's replies
+// become, so only the client's work is timed. Lines carry no photo, so no picture is fetched.
+
+const PHONE = '13800000001';
+const PORT = 5278;
+const RUNS = 7;
+const ORDER_LINES = 60;
+const SETTLED_LINES = 200;
+/** barcodes of the scanned style: three sizes in two colours */
+const STYLE_BARCODES = 6;
+const TIMEOUT_MS = 20_000;
+const DEVICE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+export type SaleRoadResult =
+  { scanToPanelMs: number[]; answerToLinesMs: number[]; settlementMs: number[] } | { skipped: string };
+
+/** a scan-reply barcode line as the server prices it */
+function scanLine(条码: string, index: number) {
+  return {
+    条码,
+    套号: `LY-2614 ${['S', 'M', 'L'][index % 3]}/${index < 3 ? '米白' : '雾蓝'}`,
+    店余: 9,
+    在途: 0,
+    已扫码: 0,
+    折扣标签: '八折',
+    折扣: 80,
+    售价: 399,
+    应收: 399,
+    实收: 319.2,
+    备注: '',
+    减免: 0,
+    套数: 1,
+    件数: 1,
+    会员价: 359,
+    会员价模式: '会员价',
+    Plus订单提成: 10.77,
+    散客订单提成: 6.38,
+    单位: '件',
+    颜色: index < 3 ? '米白' : '雾蓝',
+    尺码: String(2 + (index % 3)).padStart(2, '0'),
+    色号: index < 3 ? 'A' : 'C',
+    码数: ['S', 'M', 'L'][index % 3],
+  };
+}
+
+const STYLE = {
+  货品: '高领针织衫',
+  品类: '针织衫',
+  套装: 1,
+  颜色: '米白',
+  码数: 'S',
+  店余: 54,
+  在途: 0,
+  已扫码: 0,
+  单位: '件',
+  尺码: '02',
+  色号: 'A',
+  品牌: '岚衣',
+  板照: '-',
+  季节: '秋',
+  大类: '上装',
+};
+
+/** an order line as the form holds it: the barcode line with the style copied in */
+function orderLine(条码: string, index: number) {
+  return {
+    ...scanLine(条码, index % STYLE_BARCODES),
+    ...STYLE,
+    颜色: '米白',
+    码数: 'M',
+    货品: `货品${index}`,
+  };
+}
+
+function lines(count: number, prefix: string) {
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, index) => [`${prefix}${index}`, orderLine(`${prefix}${index}`, index)]),
+  );
+}
+
+const SCAN_REPLY = {
+  status: 1,
+  msg: '扫码成功',
+  data: {
+    货品: STYLE,
+    条码: Object.fromEntries(
+      Array.from({ length: STYLE_BARCODES }, (_, index) => [`SCAN${index}`, scanLine(`SCAN${index}`, index)]),
+    ),
+  },
+};
+
+function pricedReply(count: number) {
+  const 数据 = Object.fromEntries(
+    Array.from({ length: count }, (_, index) => [
+      `P${index}`,
+      {
+        ...orderLine(`P${index}`, index),
+        货品: `羊毛混纺长款大衣${index}`,
+        折扣: '正价',
+        实收: index % 2 === 0 ? 649.5 : 1299,
+        实收2: 1299,
+        活动优惠: index % 2 === 0 ? '岚衣秋冬第二件半价 -649.5' : '',
+        优惠劵优惠: '',
+      },
+    ]),
+  );
+  return {
+    status: 1,
+    msg: '订单已按店面活动计算',
+    data: {
+      订单: {
+        数据,
+        排序: Object.keys(数据),
+        合计套数: count,
+        合计件数: count,
+        合计应收: 1299 * count,
+        合计折扣: 0,
+        合计实收: 974.25 * count,
+        最终实收: 974.25 * count,
+        非特实收: 974.25 * count,
+        优惠信息: '岚衣秋冬第二件半价',
+      },
+      活动: { status: true, 标题: '岚衣秋冬第二件半价', 内容: '', 说明: '', 起始: '', 截止: '' },
+    },
+  };
+}
+
+async function contentOf(page: Page, frame: string): Promise<Frame> {
+  const element = await pageFrame(page, 'Main', frame).elementHandle({ timeout: TIMEOUT_MS });
+  const content = await element.contentFrame();
+  if (!content) throw new Error(`no document in Main/${frame}`);
+  return content;
+}
+
+/**
+ * Arms a stamp in a document: at the next change of what the selector finds, the moment after the
+ * frame that shows it (a rendering frame, then a task) is kept for `readStamp`.
+ */
+function armStamp(frame: Frame, selector: string): Promise<void> {
+  return frame.evaluate((watched) => {
+    const target = document.querySelector(watched);
+    if (!target) throw new Error(`nothing at ${watched}`);
+    const holder = window as unknown as { __benchStamp?: number };
+    holder.__benchStamp = undefined;
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          holder.__benchStamp = performance.timeOrigin + performance.now();
+        }, 0),
+      );
+    });
+    observer.observe(target, { childList: true, subtree: true, characterData: true });
+  }, selector);
+}
+
+async function readStamp(frame: Frame): Promise<number> {
+  const handle = await frame.waitForFunction(
+    () => (window as unknown as { __benchStamp?: number }).__benchStamp,
+    undefined,
+    { timeout: TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** sends an app event from the page in a frame of the main window; the moment it left, epoch ms */
+function sendEvent(frame: Frame, from: string, name: string, value: unknown): Promise<number> {
+  return frame.evaluate(
+    ([page, event, record]) => {
+      const at = performance.timeOrigin + performance.now();
+      const shell = (window.top as unknown as ShellPages).__vendrelShell;
+      shell.page('Main', page).platform.events.send(event, record);
+      return at;
+    },
+    [from, name, value] as const,
+  );
+}
+
+/** waits until the page in a frame of the main window has started */
+async function startedPage(page: Page, frame: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as ShellPages).__vendrelShell.page('Main', name) !== undefined,
+    frame,
+    { timeout: TIMEOUT_MS },
+  );
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** what the measurement reaches of a started page through the shell */
+type ShellPages = Record<
+  string,
+  {
+    page(
+      win: string,
+      frame: string,
+    ): {
+      platform: { events: { send(name: string, value: unknown): void } };
+      lib: { OpenFrame(label: string, data: unknown): void };
+    };
+  }
+>;
+
+async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
+  const context = await browser.newContext(DEVICE);
+  const paints = await PaintLog.attach(context);
+  const page = await context.newPage();
+  const result = {
+    scanToPanelMs: [] as number[],
+    answerToLinesMs: [] as number[],
+    settlementMs: [] as number[],
+  };
+  try {
+    await page.goto(url);
+    const login = loginScreen(page);
+    await login.acceptPrivacy();
+    await login.tickConsent();
+    await login.logIn(PHONE, DEMO_PASSWORD);
+    await pageFrame(page, 'Main', 'main1').waitFor({ timeout: TIMEOUT_MS });
+    const form = await openSaleForm(page);
+    const formFrame = await contentOf(page, 'sale_1');
+    await startedPage(page, 'sale_1');
+    await sendEvent(formFrame, 'sale_1', 'Local_GetScanData', {
+      status: 1,
+      msg: '加载数据',
+      data: lines(ORDER_LINES, 'ORDER'),
+    });
+    await form.codes.nth(ORDER_LINES - 1).waitFor({ timeout: TIMEOUT_MS });
+    // the pricing request of settlement is held, so only the reply made here reaches it
+    await page.route('**/api/main', async (route) => {
+      if (route.request().postData()?.includes('"订单优惠计算"')) return;
+      await route.fallback();
+    });
+    const settledOrder = {
+      数据: lines(SETTLED_LINES, 'P'),
+      合计套数: SETTLED_LINES,
+      合计件数: SETTLED_LINES,
+      合计应收: 399 * SETTLED_LINES,
+      合计折扣: 0,
+      合计实收: 319 * SETTLED_LINES,
+      最终实收: 0,
+      优惠信息: '-',
+    };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    // the first run loads the panel's and settlement's code: it is left out
+    for (let run = 0; run <= RUNS; run += 1) {
+      const kept = run > 0;
+      const before = new Set(page.frames());
+      const sentAt = await sendEvent(formFrame, 'sale_1', 'S_ScanQrCode_Get', SCAN_REPLY);
+      const panelPaint = await paints.next(
+        (paint) => paint.at > sentAt && !before.has(paint.frame),
+        TIMEOUT_MS,
+      );
+      if (kept) result.scanToPanelMs.push(round(panelPaint.at - sentAt));
+
+      const panel = await contentOf(page, 'sale_1_1');
+      await startedPage(page, 'sale_1_1');
+      await armStamp(formFrame, '[data-field="list"]');
+      // the answer closes the panel's document: the moment is kept by the top one
+      await panel.evaluate(() => {
+        setTimeout(() => {
+          (window.top as unknown as { __benchAnsweredAt?: number }).__benchAnsweredAt =
+            performance.timeOrigin + performance.now();
+          document.querySelector<HTMLElement>('[data-call="GetAddAll"]')?.click();
+        }, 0);
+      });
+      const linesAt = await readStamp(formFrame);
+      const answeredAt = await page.evaluate(
+        () => (window as unknown as { __benchAnsweredAt: number }).__benchAnsweredAt,
+      );
+      if (kept) result.answerToLinesMs.push(round(linesAt - answeredAt));
+      await pageFrame(page, 'Main', 'sale_1_1').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+
+      await formFrame.evaluate((order) => {
+        const shell = (window.top as unknown as ShellPages).__vendrelShell;
+        shell.page('Main', 'sale_1').lib.OpenFrame('结算确认', { 店面活动: {}, 订单: order });
+      }, settledOrder);
+      const done = await contentOf(page, 'sale_1_2');
+      await startedPage(page, 'sale_1_2');
+      await done.waitForSelector('.done-table tbody', { state: 'attached', timeout: TIMEOUT_MS });
+      await armStamp(done, '.done-table tbody');
+      const pricedAt = await sendEvent(done, 'sale_1_2', 'Listen_GetPromotion', pricedReply(SETTLED_LINES));
+      const drawnAt = await readStamp(done);
+      if (kept) result.settlementMs.push(round(drawnAt - pricedAt));
+      const rows = await done.locator('.done-table tbody tr').count();
+      if (rows !== SETTLED_LINES) throw new Error(`settlement drew ${rows} rows, not ${SETTLED_LINES}`);
+      await done.evaluate(() => {
+        setTimeout(() => document.querySelector<HTMLElement>('[data-call="CustomExit"]')?.click(), 0);
+      });
+      await pageFrame(page, 'Main', 'sale_1_2').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => server.close(() => done()));
+}
+
+/** the sale road's drawing against a demo server of its own */
+export async function measureSaleRoad(
+  browser: Browser,
+  dist: string,
+  cpuSlowdown: number,
+): Promise<SaleRoadResult> {
+  const app = createDemoApp({ log: () => {} });
+  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
+  try {
+    return await measureRoad(browser, url, cpuSlowdown);
+  } finally {
+    server.closeAllConnections();
+    await closeServer(server);
+  }
+}
+
+const PANEL_TARGET_MS = 50;
+const SETTLEMENT_TARGET_MS = 150;
+
+export function saleRoadRows(result: SaleRoadResult, median: (values: number[]) => number): SummaryRow[] {
+  if ('skipped' in result) {
+    return [{ measure: 'sale road drawing', value: 'not measured', target: '', met: null }];
+  }
+  const row = (measure: string, values: number[], target: number): SummaryRow => {
+    const value = median(values);
+    return { measure, value: `${Math.round(value)} ms`, target: `≤ ${target} ms`, met: value <= target };
+  };
+  return [
+    row(
+      `sale scan reply → scan-result panel first paint (${ORDER_LINES}-line order)`,
+      result.scanToPanelMs,
+      PANEL_TARGET_MS,
+    ),
+    row(
+      `panel's 全部添加 → sale form lines and totals painted (${ORDER_LINES}-line order)`,
+      result.answerToLinesMs,
+      PANEL_TARGET_MS,
+    ),
+    row(
+      `priced reply → settlement table of ${SETTLED_LINES} lines painted`,
+      result.settlementMs,
+      SETTLEMENT_TARGET_MS,
+    ),
+  ];
+}

@@ -91,3 +91,22 @@ export function changeLogistics(
   document.运单 = logistics.物流单号;
   return { document };
 }
+
+/** why an open shipment of the store cannot be confirmed as arrived, or undefined when it can */
+export function arrivalRefusal(state: DemoState, store: string, 单号: string): string | undefined {
+  const document = storeDocument(state, store, (known) => known.单号 === 单号);
+  if (!document) return '货单不存在';
+  if (document.标签 !== '发货') return '只有发货单可以确认到货';
+  if (document.状态 !== 0) return '货单不是待签收状态';
+  const unknown = document.明细.find((line) => !state.barcodes.has(line.条码));
+  return unknown ? `货品无法入库:${unknown.条码}` : undefined;
+}
+
+/** confirms that the whole of an open shipment arrived: every set it lists joins the store */
+export function confirmArrival(state: DemoState, store: string, 单号: string, at: number): SignInResult {
+  const refused = arrivalRefusal(state, store, 单号);
+  if (refused) return { refused };
+  const document = state.documents.find((known) => known.单号 === 单号 && known.店名 === store);
+  for (const line of document?.明细 ?? []) line.扫码 = Math.max(line.扫码, line.数量);
+  return signInDocument(state, 单号, at);
+}

@@ -9,6 +9,7 @@ import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
 import { salesListOperations } from './sales_list';
+import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
@@ -41,6 +42,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   salesListOperations,
   configOperations,
   documentSignOperations,
+  sendListOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */

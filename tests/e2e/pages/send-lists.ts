@@ -7,6 +7,7 @@ import { pageContent, pageFrame, tapText } from './shell';
 // record a caller would hand them.
 
 const WIN = 'Main';
+
 /** opens a screen as a frame of that name over the pane */
 export async function openOverPane(page: Page, frame: string, url: string, record?: unknown): Promise<void> {
   await page.waitForFunction(() => window.__vendrelShell.page('Main', 'PaneMainx') !== undefined);

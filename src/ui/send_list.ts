@@ -2,9 +2,15 @@ import './send_lists.css';
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, onReply, type Reply, readReply, replyText, succeeded } from '@/script/reply';
-import { QUIT } from '@/script/vendrel';
+import { onReply, type Reply, readReply, replyText, succeeded } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
+import {
+  DEFAULT_SEARCH,
+  type DocumentSearch,
+  openStatePanel,
+  pickedStates,
+  pickRange,
+} from '@/ui/document_filter';
 import { replyMessage, sendFamily } from '@/ui/family_request';
 import { createListPage, fillServerLine, type ListRow, pageFooter } from '@/ui/list_page';
 import { loadOrderActions } from '@/ui/order_card';
@@ -18,22 +24,9 @@ const LIST_REPLY = 'store_form_send_list';
 const STATE_ANSWER = 'store_form_send_changedplane';
 const SYNC_REPLY = 'wms_goods_synchronize';
 
-/** the document states, by their labels */
-const Status: Readonly<Record<string, number>> = { 已撤销: -1, 待签收: 0, 已签收: 1 };
 const KINDS = ['发货', '返货', '退库'];
 
 export type SendListVariant = 'state' | 'tick';
-
-interface Search {
-  起始: string;
-  截止: string;
-  状态: number[];
-  标签: string;
-  状态说明: string;
-  标题标签: string;
-  店名: string;
-  市场: string;
-}
 
 /** the ticked documents in the order ticked, and how far a synchronisation has gone through them */
 export interface Selection {
@@ -96,13 +89,9 @@ const COPY = '<span class="send-list-copy app-tap" {call}>复制</span>';
 export function openSendList(page: PageContext, variant: SendListVariant): void {
   const { lib, platform } = page;
   const login = lib.LoadLoginData();
-  const vSearch: Search = {
-    起始: '',
-    截止: '',
-    状态: [0],
-    标签: '发货',
-    状态说明: '待签收',
-    标题标签: '发货',
+  const vSearch: DocumentSearch = {
+    ...DEFAULT_SEARCH,
+    状态: [...DEFAULT_SEARCH.状态],
     店名: login ? login.sStore : '',
     市场: login ? login.sMarket : '',
   };
@@ -186,14 +175,8 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     summarise();
   };
 
-  const GetDate = (field: unknown) => {
-    const name = field === '起始' || field === '截止' ? field : undefined;
-    if (!name) return;
-    lib.DateChanged('批号', (day) => {
-      vSearch[name] = day === QUIT ? '' : day;
-      fields.setText(name, vSearch[name]);
-    });
-  };
+  const GetDate = (field: unknown) =>
+    pickRange(page, field, vSearch, (name, batch) => fields.setText(name, batch));
 
   const GetKind = () =>
     lib.MenuChangedPlus({ title: '切换标签', menu: KINDS }, (kind) => {
@@ -204,23 +187,12 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
       fields.setText('title', title());
     });
 
-  const GetStatePanel = () =>
-    lib.OpenFrame('通用面板Plus', {
-      Listen: STATE_ANSWER,
-      List: Status,
-      Key: '状态',
-      Class: 'KeyValue',
-      Show: 'Key',
-      Take: 'Value',
-      Tips: '',
-      Method: true,
-    });
+  const GetStatePanel = () => openStatePanel(page, STATE_ANSWER);
 
   const onStates = (reply: Reply) => {
-    const picked = asRecord(reply.data);
-    if (!picked || Object.keys(picked).length === 0) return;
-    vSearch.状态 = Object.values(picked).map(Number);
-    vSearch.状态说明 = Object.keys(picked).join(',');
+    const picked = pickedStates(reply);
+    if (!picked) return;
+    Object.assign(vSearch, picked);
     fields.setText('状态', vSearch.状态说明);
   };
 

@@ -15,7 +15,8 @@ function ownStore(user: Account | undefined): string {
 const arrivalConfirm: EnvelopeOperation = ({ runtime, data, user }) => {
   const 标识 = textField(data, '标识');
   if (!标识) return fail('缺少货单标识');
-  const result = confirmArrival(runtime.state, ownStore(user), 标识, runtime.now());
+  const signer = user ? `${user.sPhone}_${user.sName}` : '';
+  const result = confirmArrival(runtime.state, ownStore(user), 标识, runtime.now(), signer);
   if ('refused' in result) return fail(result.refused, 标识);
   return ok({ 标识, 状态: result.document.状态 }, `${标识} 已确认到货`);
 };

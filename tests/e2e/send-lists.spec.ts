@@ -1,6 +1,7 @@
 import { openDocumentTab } from './pages/documents';
 import { logInToMain } from './pages/main';
-import { openArrivalConfirm, openSendList } from './pages/send-lists';
+import { openArrivalConfirm, openSendList, openShipments } from './pages/send-lists';
+import { toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
@@ -52,4 +53,19 @@ test('confirming the arrival of an open shipment signs it in, and the goods-docu
   const again = await openDocumentTab(page);
   await expect(again.rows).toHaveCount(1);
   await expect(again.rows.first()).not.toContainText(标识);
+});
+
+test('the shipments by state show the revoked one in its tab, larger on 缩放, and open its detail', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const shipments = await openShipments(page);
+  await shipments.tab('已撤销');
+  await expect(shipments.rows).toHaveCount(1);
+  await expect(shipments.rows.first()).toContainText('已撤销');
+  await shipments.zoom();
+  await expect(toast(page)).toHaveText('大显');
+  await expect(shipments.rows.first()).toContainText('备注(数量:');
+  await shipments.openDetail(0);
+  await expect(shipments.detail).toHaveCount(1);
 });

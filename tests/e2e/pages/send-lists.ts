@@ -77,3 +77,21 @@ export async function openArrivalConfirm(page: Page, 标识: string) {
     confirm: () => tapText(content, '确认提交'),
   };
 }
+
+const SHIPMENTS_FRAME = 'send_manage';
+
+/** the store's shipments in their three tabs */
+export async function openShipments(page: Page) {
+  await openOverPane(page, SHIPMENTS_FRAME, 'store/form/store_form_send__bak');
+  const content = pageContent(page, WIN, SHIPMENTS_FRAME);
+  const rows = content.locator('.shipment-row');
+  return {
+    frame: pageFrame(page, WIN, SHIPMENTS_FRAME),
+    rows,
+    tab: (name: '待确认' | '已收货' | '已撤销') => tapText(content, name),
+    zoom: () => content.locator('[data-call="GetZoom"]').click(),
+    openDetail: (row: number) => rows.nth(row).locator('.shipment-detail').click(),
+    /** the document detail that 详细 opens */
+    detail: pageFrame(page, WIN, 'store_form_1'),
+  };
+}

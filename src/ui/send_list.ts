@@ -106,7 +106,7 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     'send-list-page',
   ]);
 
-  const drawRow = ({ key, record, lines, number }: ListRow): Markup => {
+  const drawRow = ({ record, lines, number }: ListRow): Markup => {
     const uid = replyText(record.UID);
     const call = lib.callAttributes('GetCopy', uid);
     const fills = {
@@ -115,7 +115,7 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     };
     const head =
       variant === 'tick'
-        ? markup(TICK_HEAD, { key, number, call: lib.callAttributes('GetTick', key) })
+        ? markup(TICK_HEAD, { key: uid, number, call: lib.callAttributes('GetTick', uid) })
         : markup(STATE_HEAD, { number, 状态说明: record.状态说明 });
     return markup(ROW, {
       head,

@@ -2,6 +2,7 @@ import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { chooserOperations, chooserRouteOperations } from './choosers';
 import { configOperations, configRouteOperations } from './config_lists';
+import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
@@ -12,6 +13,7 @@ import { saleDoneOperations } from './sale_done';
 import { saleFormOperations } from './sale_form';
 import { saleSearchOperations } from './sale_search';
 import { salesListOperations } from './sales_list';
+import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { stockOperations } from './stock';
 import { storeDocumentFamily, storeOperations } from './store';
@@ -49,11 +51,16 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   documentSignOperations,
   chooserOperations,
   stockOperations,
+  documentArrivalOperations,
+  sendListOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily)],
+  [
+    '货单接口',
+    operationTable(storeDocumentFamily, documentListFamily, documentSignFamily, documentArrivalFamily),
+  ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
   ['云仓对接', operationTable()],

@@ -4,8 +4,15 @@ import type { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
-import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
+import {
+  DEFAULT_SEARCH,
+  type DocumentSearch,
+  openStatePanel,
+  pickedStates,
+  pickRange,
+  Status,
+} from '@/ui/document_filter';
 import { createListPage, fillPlaceholders, type ListRow } from '@/ui/list_page';
 import { colourClass, loadOrderActions } from '@/ui/order_card';
 
@@ -23,8 +30,6 @@ const RELOAD_EVENT = 'store_form.default';
 const TAB_FILTER = 'store_form_default';
 const TILE_FILTER = 'store_form_in';
 
-/** the document states, by their labels */
-export const Status: Readonly<Record<string, number>> = { 已撤销: -1, 待签收: 0, 已签收: 1 };
 /** the badge colour of each state label */
 const StatusStyle: Readonly<Record<string, string>> = { 已撤销: 'grey', 待签收: 'red', 已签收: 'green' };
 const CARRIERS = ['德邦', '京东', '顺风', '申通', '中通', '韵达', '圆通', '一米滴答'];
@@ -49,26 +54,6 @@ export const StatusGroup: Readonly<Record<string, Readonly<Record<string, readon
   },
   返货: { 已撤销: ['详单查看'], 待签收: ['详单查看', '物流查看'], 已签收: ['详单查看'] },
   退库: { 已撤销: ['详单查看'], 待签收: ['详单查看', '物流查看', '物流修改'], 已签收: ['详单查看'] },
-};
-
-interface Search {
-  起始: string;
-  截止: string;
-  状态: number[];
-  状态说明: string;
-  标签: string;
-  标题标签: string;
-  店名: string;
-  市场: string;
-}
-
-const DEFAULT_SEARCH: Omit<Search, '店名' | '市场'> = {
-  起始: '',
-  截止: '',
-  状态: [0],
-  标签: '发货',
-  状态说明: '待签收',
-  标题标签: '发货',
 };
 
 const PAGE = `
@@ -111,10 +96,10 @@ const COPY = '{uid}<i class="am-icon-copy app-tap store-form-copy" {call}></i>';
 const TEXT_FIELDS = ['起始', '截止', '状态说明', '标签', '标题标签'] as const;
 
 /** the filter a record hands over or the settings keep, when it is one; its fields as they must be */
-function filterOf(value: unknown): Partial<Search> | undefined {
+function filterOf(value: unknown): Partial<DocumentSearch> | undefined {
   const record = asRecord(value);
   if (!record) return undefined;
-  const filter: Partial<Search> = {};
+  const filter: Partial<DocumentSearch> = {};
   for (const name of TEXT_FIELDS) if (Object.hasOwn(record, name)) filter[name] = replyText(record[name]);
   if (Array.isArray(record.状态)) filter.状态 = record.状态.map(Number).filter(Number.isInteger);
   return filter;
@@ -128,8 +113,9 @@ export default defineScreen((page) => {
   const handed = filterOf(opening?.Search);
   const CacheName = handed ? TILE_FILTER : TAB_FILTER;
   const saved = handed ? undefined : filterOf(lib.ReadSet(TAB_FILTER));
-  const vSearch: Search = {
+  const vSearch: DocumentSearch = {
     ...DEFAULT_SEARCH,
+    状态: [...DEFAULT_SEARCH.状态],
     ...(handed ?? saved),
     店名: login ? login.sStore : '',
     市场: login ? login.sMarket : '',
@@ -251,14 +237,8 @@ export default defineScreen((page) => {
     reload();
   };
 
-  const GetDate = (field: unknown) => {
-    const name = field === '起始' || field === '截止' ? field : undefined;
-    if (!name) return;
-    lib.DateChanged('批号', (day) => {
-      vSearch[name] = day === QUIT ? '' : day;
-      fields.setText(name, vSearch[name]);
-    });
-  };
+  const GetDate = (field: unknown) =>
+    pickRange(page, field, vSearch, (name, batch) => fields.setText(name, batch));
 
   const GetKindPanel = () =>
     lib.OpenFrame('通用面板Plus', {
@@ -270,17 +250,7 @@ export default defineScreen((page) => {
       Method: false,
     });
 
-  const GetStatePanel = () =>
-    lib.OpenFrame('通用面板Plus', {
-      Listen: STATE_ANSWER,
-      List: Status,
-      Key: '状态',
-      Class: 'KeyValue',
-      Show: 'Key',
-      Take: 'Value',
-      Tips: '',
-      Method: true,
-    });
+  const GetStatePanel = () => openStatePanel(page, STATE_ANSWER);
 
   const onKind = (reply: Reply) => {
     const kind = replyText(reply.data);
@@ -292,10 +262,9 @@ export default defineScreen((page) => {
   };
 
   const onStates = (reply: Reply) => {
-    const picked = asRecord(reply.data);
+    const picked = pickedStates(reply);
     if (!picked) return;
-    vSearch.状态 = Object.values(picked).map(Number);
-    vSearch.状态说明 = Object.keys(picked).join(',');
+    Object.assign(vSearch, picked);
     fields.setText('状态', vSearch.状态说明);
   };
 

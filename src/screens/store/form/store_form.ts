@@ -6,6 +6,7 @@ import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
+import { carrierList } from '@/ui/carriers';
 import { createListPage, fillServerLine, type ListRow } from '@/ui/list_page';
 import { colourClass, loadOrderActions } from '@/ui/order_card';
 
@@ -27,7 +28,6 @@ const TILE_FILTER = 'store_form_in';
 export const Status: Readonly<Record<string, number>> = { 已撤销: -1, 待签收: 0, 已签收: 1 };
 /** the badge colour of each state label */
 const StatusStyle: Readonly<Record<string, string>> = { 已撤销: 'grey', 待签收: 'red', 已签收: 'green' };
-const CARRIERS = ['德邦', '京东', '顺风', '申通', '中通', '韵达', '圆通', '一米滴答'];
 
 type Entry = '详单查看' | '物流查看' | '详单签收' | '重置扫码' | '物流修改';
 
@@ -316,7 +316,7 @@ export default defineScreen((page) => {
     );
 
   const GetLogistics = (id: unknown) => {
-    const carriers = login && Array.isArray(login.sLogisticsList) ? login.sLogisticsList : CARRIERS;
+    const carriers = carrierList(login);
     lib.OpenFrame('通用输入面板', {
       Listen: LOGISTICS_ANSWER,
       Title: '物流信息录入',

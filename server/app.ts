@@ -12,6 +12,7 @@ import {
   routeOperations,
 } from './operations';
 import { uploadedImage } from './operations/account';
+import { directSignCode } from './operations/documents_arrival';
 import { logIn } from './operations/session';
 import { type DemoRuntime, textField } from './operations/types';
 import { createPasswordHasher, PasswordsBusy } from './passwords';
@@ -75,6 +76,8 @@ export interface DemoControl {
   script(api: string, action: ScriptedReply): void;
   /** the live SMS code last sent to the phone */
   lastCode(phone: string): string | undefined;
+  /** the audit code head office would read out today for signing the document in directly */
+  directSignCode(单号: string): string;
   /** logs a seeded account in from a device as a password login would; the reply's user record */
   signIn(phone: string, deviceId?: string): JsonRecord;
 }
@@ -381,6 +384,10 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });
     }
+    if (method === 'GET' && url.pathname === '/__test/sign-code') {
+      const 单号 = url.searchParams.get('单号') ?? '';
+      return jsonResponse({ 单号, code: directSignCode(sessions, 单号, now()) });
+    }
     return notFound();
   }
 
@@ -408,6 +415,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       scripts.add(api, action);
     },
     lastCode: liveCode,
+    directSignCode: (单号) => directSignCode(sessions, 单号, now()),
     signIn(phone, deviceId = DEMO_DEVICE_ID) {
       const account = findAccount(state, phone);
       if (!account) throw new Error(`no demo account ${phone}`);

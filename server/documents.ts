@@ -1,9 +1,20 @@
+import { lookUpBarcode } from './catalogue';
 import { batchOf } from './dates';
 import documentsFixture from './fixtures/documents.json';
 import { moveStock } from './ledger';
 import { escapeMarkup } from './markup';
-import { resetDocumentScan } from './receiving';
+import {
+  type ArrivalChange,
+  arrivalCommit,
+  arrivalOf,
+  arrivalProgress,
+  nextPieceID,
+  openForArrival,
+  resetDocumentScan,
+  staleSignIn,
+} from './receiving';
 import type { DemoState, DocumentKind, GoodsDocument } from './state';
+import type { JsonRecord } from './types';
 
 // Goods documents beyond their records: the markup lines a document list shows per row, and
 // the sign-in that books a shipment's scanned goods into the store.
@@ -28,6 +39,20 @@ export function documentView(document: GoodsDocument): string[] {
       return escapeMarkup(document[name]);
     }),
   );
+}
+
+/** what the screens show of a barcode's style, or the code itself for goods the catalogue lacks */
+export function goodsOf(state: DemoState, 条码: string) {
+  const found = lookUpBarcode(state, 条码);
+  return {
+    货号: found?.goods.款号 ?? 条码,
+    品名: found?.goods.品名 ?? '',
+    售价: found?.goods.售价 ?? 0,
+    会员价: found?.goods.会员价 ?? 0,
+    板照: found?.goods.板照 ?? '-',
+    码数: found?.barcode.码数 ?? '',
+    颜色: found?.barcode.颜色 ?? '',
+  };
 }
 
 export type SignInResult = { document: GoodsDocument } | { refused: string };
@@ -90,4 +115,150 @@ export function changeLogistics(
   document.物流 = logistics.物流名称;
   document.运单 = logistics.物流单号;
   return { document };
+}
+
+/** what differs between the scans and the document, as the list shows it; empty when they match */
+function anomalyText(document: GoodsDocument): string {
+  const short = document.明细.reduce((sum, line) => sum + Math.max(0, line.数量 - line.扫码), 0);
+  const over = document.明细.reduce((sum, line) => sum + Math.max(0, line.扫码 - line.数量), 0);
+  const outside = arrivalOf(document).单外.reduce((sum, entry) => sum + entry.扫码, 0);
+  const parts = [
+    short > 0 ? `少${short}件` : '',
+    over > 0 ? `多${over}件` : '',
+    outside > 0 ? `单外${outside}件` : '',
+  ].filter(Boolean);
+  return parts.length > 0 ? `异常:${parts.join(',')}` : '';
+}
+
+function recordPieces(
+  state: DemoState,
+  document: GoodsDocument,
+  bookedBefore: ReadonlyMap<string, number>,
+  at: number,
+  signer: string,
+): void {
+  for (const line of document.明细) {
+    for (let set = bookedBefore.get(line.条码) ?? 0; set < line.入库; set += 1) {
+      state.signIns.push({
+        ID: nextPieceID(state),
+        店名: document.店名,
+        单号: document.单号,
+        条码: line.条码,
+        批号: batchOf(at),
+        时间: at,
+        签收人: signer,
+      });
+    }
+  }
+}
+
+/**
+ * Signs the shipment in with what was scanned: the scanned sets of its lines join the store's
+ * stock once (sets blind scans booked are in already), and a mismatch is written on the document.
+ * Goods it does not list are not booked: the anomaly names them for head office to settle.
+ */
+export function submitArrival(
+  state: DemoState,
+  document: GoodsDocument,
+  签号: string | undefined,
+  at: number,
+  signer: string,
+): ArrivalChange {
+  const stale = staleSignIn(document, 签号);
+  if (stale) return { refused: stale };
+  if (arrivalProgress(document).扫码数量 === 0) return { refused: '没有扫码数据,请扫码后提交' };
+  const anomaly = anomalyText(document);
+  const bookedBefore = new Map(document.明细.map((line) => [line.条码, line.入库]));
+  const booked = signInDocument(state, document.单号, at);
+  if ('refused' in booked) return booked;
+  recordPieces(state, document, bookedBefore, at, signer);
+  document.异常描述 = anomaly;
+  arrivalOf(document).单外 = [];
+  return booked;
+}
+
+/** the direct sign-in: the document's own quantities are taken as counted */
+export function signArrivalDirectly(
+  state: DemoState,
+  document: GoodsDocument,
+  at: number,
+  signer: string,
+): ArrivalChange {
+  if (!openForArrival(document)) return { refused: '货单不是待签收状态' };
+  const counts = document.明细.map((line) => [line, line.扫码] as const);
+  for (const line of document.明细) line.扫码 = Math.max(line.数量, line.入库);
+  const outside = arrivalOf(document).单外;
+  arrivalOf(document).单外 = [];
+  const signed = submitArrival(state, document, undefined, at, signer);
+  if ('refused' in signed) {
+    // nothing was booked: the scans stand as they were
+    for (const [line, scanned] of counts) line.扫码 = scanned;
+    arrivalOf(document).单外 = outside;
+  }
+  return signed;
+}
+
+export const STATE_TEXT: Readonly<Record<number, string>> = { [-1]: '已撤销', 0: '待签收', 1: '已签收' };
+
+/** what one set of the document is worth at its selling price, in whole yuan */
+function documentValue(state: DemoState, document: GoodsDocument): number {
+  return document.明细.reduce((sum, line) => sum + goodsOf(state, line.条码).售价 * line.数量, 0);
+}
+
+/**
+ * The arrival sign-in's view of a shipment: its face, its lines with what was scanned (goods it
+ * does not list after them, with 数量 0) and the progress with its verdict.
+ */
+export function arrivalLoad(state: DemoState, document: GoodsDocument): JsonRecord {
+  const scans = arrivalOf(document);
+  const listed = document.明细.map((line) => ({ 条码: line.条码, 数量: line.数量, 扫码: line.扫码 }));
+  const outside = scans.单外.map((entry) => ({ 条码: entry.条码, 数量: 0, 扫码: entry.扫码 }));
+  const Detail = [...listed, ...outside].map((line) => {
+    const goods = goodsOf(state, line.条码);
+    return {
+      ...line,
+      货号: goods.货号,
+      板照: goods.板照,
+      码数: goods.码数,
+      颜色: goods.颜色,
+      命中: line.数量 > 0 && line.扫码 === line.数量 ? 1 : 0,
+    };
+  });
+  const Face = {
+    ID: document.ID,
+    标识: document.单号,
+    签号: scans.签号,
+    来源: document.来源,
+    到库: document.到库,
+    状态: document.状态,
+    状态描述: STATE_TEXT[document.状态],
+    件数: document.明细.reduce((sum, line) => sum + line.入库, 0),
+    原单数量: document.原单数量,
+    金额: documentValue(state, document),
+    开单人: document.来源,
+    开单时间: document.日期,
+    备注: document.类型,
+    物流: document.物流 === '自取' ? '-' : document.物流,
+    单号: document.运单,
+  };
+  return { Face, Detail, 签收: arrivalProgress(document), Commit: arrivalCommit(document) };
+}
+
+/** the reply to one accepted scan: the goods, the screen's count of them and the progress */
+export function arrivalScanReply(
+  state: DemoState,
+  document: GoodsDocument,
+  条码: string,
+  扫码: number,
+): JsonRecord {
+  const goods = goodsOf(state, 条码);
+  return {
+    条码,
+    货号: goods.货号,
+    板照: goods.板照,
+    码数: goods.码数,
+    颜色: goods.颜色,
+    扫码,
+    签收: arrivalProgress(document),
+  };
 }

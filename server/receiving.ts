@@ -77,7 +77,7 @@ export function seedSignIns(documents: readonly GoodsDocument[]): SignInPiece[] 
   return pieces;
 }
 
-function nextPieceID(state: DemoState): number {
+export function nextPieceID(state: DemoState): number {
   return state.signIns.reduce((highest, piece) => Math.max(highest, piece.ID), 0) + 1;
 }
 
@@ -159,6 +159,7 @@ export function resetDocumentScan(state: DemoState, document: GoodsDocument): Re
     line.入库 = 0;
   }
   state.signIns = state.signIns.filter((piece) => piece.单号 !== document.单号);
+  nextSignIn(document);
   return { document };
 }
 
@@ -172,4 +173,122 @@ export function piecesOn(state: DemoState, store: string, batch: string): SignIn
 /** every piece the store signed in, newest first */
 export function piecesOf(state: DemoState, store: string): SignInPiece[] {
   return state.signIns.filter((piece) => piece.店名 === store).sort((a, b) => b.时间 - a.时间);
+}
+
+// ---- Arrival sign-in of one shipment by scanning: scans count on the document's lines (and,
+// for catalogue goods it does not list, beside them) while the goods are still in transit;
+// only the submission books them into the store.
+
+/** what one shipment's arrival sign-in keeps beside its lines' counts */
+export interface ArrivalScans {
+  /** the number of the current sign-in; a second scan or a reset starts the next */
+  签号: number;
+  /** scans of catalogue goods the document does not list */
+  单外: { 条码: string; 扫码: number }[];
+  /** anomaly reports made during this sign-in */
+  异常上报: number;
+}
+
+/** -1 the scans do not match the document, 1 they all match, 0 scanning goes on */
+export type ArrivalVerdict = -1 | 0 | 1;
+
+export interface ArrivalProgress {
+  货品数量: number;
+  扫码数量: number;
+  效验: ArrivalVerdict;
+  /** 1 once the document is signed into stock */
+  状态: 0 | 1;
+}
+
+export type ArrivalScanOutcome = { 扫码: number } | { ended: string } | { refused: string[] };
+export type ArrivalChange = { document: GoodsDocument } | { refused: string };
+
+export function arrivalOf(document: GoodsDocument): ArrivalScans {
+  document.到货 ??= { 签号: 1, 单外: [], 异常上报: 0 };
+  return document.到货;
+}
+
+/** a fresh sign-in: what the next one starts from after a second scan or a reset */
+function nextSignIn(document: GoodsDocument): void {
+  document.到货 = { 签号: arrivalOf(document).签号 + 1, 单外: [], 异常上报: 0 };
+}
+
+export function arrivalProgress(document: GoodsDocument): ArrivalProgress {
+  const { 单外 } = arrivalOf(document);
+  const lines = document.明细;
+  const outside = 单外.reduce((sum, entry) => sum + entry.扫码, 0);
+  const mismatch = outside > 0 || lines.some((line) => line.扫码 > line.数量);
+  const matched = !mismatch && lines.every((line) => line.扫码 === line.数量);
+  return {
+    货品数量: lines.reduce((sum, line) => sum + line.数量, 0),
+    扫码数量: lines.reduce((sum, line) => sum + line.扫码, 0) + outside,
+    效验: mismatch ? -1 : matched ? 1 : 0,
+    状态: document.状态 === 1 ? 1 : 0,
+  };
+}
+
+/** 1 when the submission must pass three warnings: the sign-in was started again or reported */
+export function arrivalCommit(document: GoodsDocument): 0 | 1 {
+  const scans = arrivalOf(document);
+  return scans.签号 > 1 || scans.异常上报 > 0 ? 1 : 0;
+}
+
+export function openForArrival(document: GoodsDocument): boolean {
+  return document.标签 === '发货' && document.状态 === 0;
+}
+
+export function staleSignIn(document: GoodsDocument, 签号: string | undefined): string | undefined {
+  if (!openForArrival(document)) return '货单不是待签收状态';
+  if (签号 !== undefined && 签号 !== String(arrivalOf(document).签号)) return '签号已变更,请重新加载货单';
+  return undefined;
+}
+
+/** counts one scanned piece on its line, or beside the lines for goods the document does not list */
+export function arrivalScan(state: DemoState, document: GoodsDocument, code: string): ArrivalScanOutcome {
+  if (!openForArrival(document)) return { ended: '货单不是待签收状态,扫码已结束' };
+  if (!state.barcodes.has(code)) return { refused: ['条码不存在', code] };
+  const line = document.明细.find((known) => known.条码 === code);
+  if (line) {
+    line.扫码 += 1;
+    return { 扫码: line.扫码 };
+  }
+  const { 单外 } = arrivalOf(document);
+  const entry = 单外.find((known) => known.条码 === code) ?? { 条码: code, 扫码: 0 };
+  if (entry.扫码 === 0) 单外.push(entry);
+  entry.扫码 += 1;
+  return { 扫码: entry.扫码 };
+}
+
+/** takes a barcode's scans of this sign-in back; pieces blind scans booked stay in the store */
+export function removeArrivalScans(document: GoodsDocument, 签号: string, code: string): ArrivalChange {
+  const stale = staleSignIn(document, 签号);
+  if (stale) return { refused: stale };
+  const scans = arrivalOf(document);
+  const line = document.明细.find((known) => known.条码 === code);
+  if (line && line.扫码 > line.入库) {
+    line.扫码 = line.入库;
+    return { document };
+  }
+  if (line && line.入库 > 0) return { refused: '已入库的货品不能剔除' };
+  const outside = scans.单外.findIndex((known) => known.条码 === code);
+  if (outside < 0) return { refused: '此条码没有扫码数据' };
+  scans.单外.splice(outside, 1);
+  return { document };
+}
+
+/** starts the scanning of this sign-in again under a new sign number */
+export function restartArrival(document: GoodsDocument, 签号: string): ArrivalChange {
+  const stale = staleSignIn(document, 签号);
+  if (stale) return { refused: stale };
+  for (const line of document.明细) line.扫码 = line.入库;
+  nextSignIn(document);
+  return { document };
+}
+
+export function reportArrivalAnomaly(document: GoodsDocument, 签号: string): ArrivalChange {
+  const stale = staleSignIn(document, 签号);
+  if (stale) return { refused: stale };
+  if (arrivalProgress(document).效验 === 1) return { refused: '扫码数据与货单一致,无需上报' };
+  arrivalOf(document).异常上报 += 1;
+  return { document };
 }

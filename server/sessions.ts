@@ -16,6 +16,8 @@ export interface SessionStore {
   verify(sSN: string, sRandom: string, sSignCode: string): string | undefined;
   /** ends every session of the phone, on every device */
   endAllOf(phone: string): void;
+  /** the six-digit audit code head office reads out for one key operation on one subject */
+  auditCode(subject: string): string;
   clear(): void;
 }
 
@@ -50,6 +52,11 @@ export function createSessionStore(secret: Buffer = randomBytes(32)): SessionSto
     },
     endAllOf(phone) {
       for (const [sSN, session] of sessions) if (session.phone === phone) sessions.delete(sSN);
+    },
+    auditCode(subject) {
+      // keyed like the sessions, so the code cannot be worked out from the subject alone
+      const digest = createHmac('sha256', secret).update(`audit\n${subject}`).digest();
+      return String(digest.readUInt32BE(0) % 1_000_000).padStart(6, '0');
     },
     clear() {
       sessions.clear();

@@ -14,7 +14,7 @@ import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { moveStock } from './ledger';
 import { photoAddress } from './photos/catalogue';
-import { type SignInPiece, seedSignIns } from './receiving';
+import { type ArrivalScans, type SignInPiece, seedSignIns } from './receiving';
 import { bookSale } from './sales';
 
 // The made-up chain in memory. Every seeding starts from the same fixture files; only the
@@ -165,6 +165,8 @@ export interface GoodsDocument {
   原单数量: number;
   异常描述: string;
   明细: DocumentLine[];
+  /** the arrival sign-in by scanning, from its first request on */
+  到货?: ArrivalScans;
 }
 
 export type ReturnKind = '{召回}' | '{店面退库}' | '{返货}';

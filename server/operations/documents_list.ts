@@ -1,4 +1,4 @@
-import { changeLogistics, type DocumentChange, documentView, resetScans } from '../documents';
+import { arrivalLoad, changeLogistics, type DocumentChange, documentView, resetScans } from '../documents';
 import { fail, ok } from '../replies';
 import { type Account, type DemoState, type DocumentState, findStore, type GoodsDocument } from '../state';
 import type { JsonRecord } from '../types';
@@ -93,7 +93,7 @@ const documentPage: EnvelopeOperation = ({ runtime, data, user }) => {
 };
 
 /** the signed-in store: the row actions change only the account's own store */
-function ownStore(user: Account | undefined): string {
+export function ownStore(user: Account | undefined): string {
   return user?.sStore ?? '';
 }
 
@@ -101,11 +101,13 @@ function changed(change: DocumentChange, done: string) {
   return 'refused' in change ? fail(change.refused) : ok('', `${change.document.单号}${done}`);
 }
 
-/** 签收扫码撤销: the shipment's scans start again */
+/** 签收扫码撤销: the shipment's scans start again; the sign-in screen redraws from the reply */
 const scanReset: EnvelopeOperation = ({ runtime, data, user }) => {
   const 单号 = textField(data, '单号');
   if (!单号) return fail('缺少单号');
-  return changed(resetScans(runtime.state, ownStore(user), 单号), ' 扫码已重置');
+  const change = resetScans(runtime.state, ownStore(user), 单号);
+  if ('refused' in change) return fail(change.refused);
+  return ok(arrivalLoad(runtime.state, change.document), `${change.document.单号} 扫码已重置`);
 };
 
 /** 返货物流修改: the carrier and waybill of a return on its way */

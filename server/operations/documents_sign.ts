@@ -1,5 +1,5 @@
-import { lookUpBarcode } from '../catalogue';
 import { batchOf, shiftDays, timeOf } from '../dates';
+import { goodsOf } from '../documents';
 import { escapeMarkup } from '../markup';
 import {
   blindScan,
@@ -51,32 +51,19 @@ function workingStore({ runtime, data, user }: OperationContext): Store | undefi
   return storeStaff && user.sStore !== store.店名 ? undefined : store;
 }
 
-function visibleDocument(context: OperationContext, 单号: string): GoodsDocument | undefined {
+export function visibleDocument(context: OperationContext, 单号: string): GoodsDocument | undefined {
   const { state } = context.runtime;
   const document = state.documents.find((known) => known.单号 === 单号);
   return document && visibleStore(state, context.user, document.店名) ? document : undefined;
 }
 
-function signerOf(user: Account | undefined): string {
+export function signerOf(user: Account | undefined): string {
   return user ? `${user.sPhone}_${user.sName}` : '';
 }
 
 /** the name part of an operator signature */
-function signerName(signature: string): string {
+export function signerName(signature: string): string {
   return signature.slice(signature.lastIndexOf('_') + 1);
-}
-
-function goodsOf(state: DemoState, 条码: string) {
-  const found = lookUpBarcode(state, 条码);
-  return {
-    货号: found?.goods.款号 ?? 条码,
-    品名: found?.goods.品名 ?? '',
-    售价: found?.goods.售价 ?? 0,
-    会员价: found?.goods.会员价 ?? 0,
-    板照: found?.goods.板照 ?? '-',
-    码数: found?.barcode.码数 ?? '',
-    颜色: found?.barcode.颜色 ?? '',
-  };
 }
 
 // ---- 货单接口: detail and trace

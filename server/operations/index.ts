@@ -2,6 +2,7 @@ import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { chooserOperations, chooserRouteOperations } from './choosers';
 import { configOperations, configRouteOperations } from './config_lists';
+import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
@@ -44,11 +45,21 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   configOperations,
   documentSignOperations,
   chooserOperations,
+  documentArrivalOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily, returnListFamily)],
+  [
+    '货单接口',
+    operationTable(
+      storeDocumentFamily,
+      documentListFamily,
+      documentSignFamily,
+      documentArrivalFamily,
+      returnListFamily,
+    ),
+  ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
   ['云仓对接', operationTable()],

@@ -87,7 +87,7 @@ describe('the recall and return list', () => {
 
   it('answers the document detail of a return by its number, with the anomaly flag', () => {
     const { detail, document } = actions();
-    const face = (单号: unknown) => ((detail(单号) as JsonRecord).data as { Face: JsonRecord }).Face;
+    const face = (单号: unknown) => ((detail(单号) as { data: unknown }).data as { Face: JsonRecord }).Face;
     expect(face(document(6132)?.单号)).toMatchObject({ is_unusual: 1, 标签: '{召回}', 状态描述: '已完结' });
     expect(face(document(6101)?.单号)).toMatchObject({ is_unusual: 0, 到库: '总仓', 来源: '东湖一店' });
     expect(detail(document(6003)?.单号)).toMatchObject({ status: 0 });

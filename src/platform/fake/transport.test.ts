@@ -34,7 +34,13 @@ function stubApp(body: string): DemoApp & { seen: DemoRequest[] } {
   return {
     seen,
     test: true,
-    control: { reset() {}, script() {}, lastCode: () => undefined, signIn: () => ({}) },
+    control: {
+      reset() {},
+      script() {},
+      lastCode: () => undefined,
+      directSignCode: () => '',
+      signIn: () => ({}),
+    },
     async handle(request) {
       seen.push(request);
       return { status: 500, headers: {}, body };

@@ -67,6 +67,18 @@ function isProduction(env: ImportMetaEnv, constants: BuildConstants): boolean {
   return env.PROD && constants.SET_KEY === 'produce' && env.VITE_DEBUG !== 'true';
 }
 
+declare global {
+  interface Window {
+    /** build settings a browser test runs the e2e build with, such as another edition's `VITE_PORT` */
+    __e2eBuild?: Record<string, string>;
+  }
+}
+
+/** the e2e build takes a test's build settings, so one bundle serves every edition; a shipped build never does */
+function browserTestBuild(window: Window): Record<string, string> {
+  return import.meta.env.MODE === 'e2e' ? (window.__e2eBuild ?? {}) : {};
+}
+
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
@@ -75,7 +87,7 @@ export async function createShellServices(deps: {
   dialogs: Dialogs;
 }): Promise<ShellServices> {
   const { window } = deps;
-  const constants = buildConstants(import.meta.env);
+  const constants = buildConstants({ ...import.meta.env, ...browserTestBuild(window) });
   const log = createLog({ console, enabled: !isProduction(import.meta.env, constants) });
   const fetch = window.fetch.bind(window);
   const baseUrl = window.location.href;

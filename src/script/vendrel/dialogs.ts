@@ -30,7 +30,11 @@ export interface MenuOptions {
 
 export interface InputOptions {
   title?: string;
+  /** a line under the title */
+  msg?: string;
   type?: 'text' | 'number';
+  /** the confirming caption and the cancelling one; default "确定" and "取消" */
+  buttons?: readonly [string, string];
 }
 
 export type Answer = (answer: string) => void;
@@ -54,7 +58,12 @@ export function createDialogs(platform: Platform, today: () => Date) {
 
   const prompt = (options: InputOptions, callback: Answer) => {
     dialogs.prompt(
-      { title: options.title, type: options.type === 'number' ? 'number' : 'text', buttons: [OK, CANCEL] },
+      {
+        title: options.title,
+        msg: options.msg,
+        type: options.type === 'number' ? 'number' : 'text',
+        buttons: [...(options.buttons ?? [OK, CANCEL])],
+      },
       (answer) => callback(answer.buttonIndex === 1 ? answer.text : QUIT),
     );
   };

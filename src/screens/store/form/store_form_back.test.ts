@@ -97,14 +97,14 @@ describe('the returns to the market', () => {
 
   it('asks again on a tab while nothing is held, telling a refusal and a missing reply', async () => {
     await open();
+    await tapCall(setup.device, list(), 'exitFrame');
     setup.device.app.control.script(OPERATION, { reply: { status: 0, msg: '店面不存在', data: '东湖一店' } });
-    list().platform.events.send('listen2refresh_form_back');
-    await setup.device.flush();
+    const page = (await setup.reopen('store/form/store_form_back', {})) as PageContext;
     expect(toastTexts(setup.device).at(-1)).toBe('店面不存在,东湖一店');
-    list().platform.events.send(REPLY);
+    page.platform.events.send(REPLY);
     await setup.device.flush();
     expect(toastTexts(setup.device).at(-1)).toBe('服务器错误');
-    await tapText(setup.device, list(), '已撤销');
+    await tapText(setup.device, page, '已撤销');
     expect(sent().at(-1)).toMatchObject({ 分类: '已撤销' });
   });
 

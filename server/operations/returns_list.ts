@@ -10,7 +10,7 @@ import {
 } from '../returns';
 import type { ReturnDocument } from '../state';
 import type { JsonRecord } from '../types';
-import { record, requestedStore } from './documents_list';
+import { listPage, record, requestedStore } from './documents_list';
 import { type EnvelopeOperation, textField } from './types';
 
 // The recall and return list of a store, one page at a time, and its two row actions: the
@@ -35,23 +35,13 @@ function listRow(document: ReturnDocument): JsonRecord {
 const returnPage: EnvelopeOperation = ({ runtime, data, user }) => {
   const store = requestedStore(runtime.state, user, record(data.Search));
   if (!store) return fail('店面不存在或无权查看');
-  const current = Number(data.Current);
-  if (!Number.isInteger(current) || current < 1) return fail('页码错误');
   const documents = storeReturns(runtime.state, store);
-  const maxPage = Math.ceil(documents.length / RETURN_PAGE_ROWS);
-  if (current > Math.max(maxPage, 1)) return fail('没有更多数据了');
-  const shown = documents.slice((current - 1) * RETURN_PAGE_ROWS, current * RETURN_PAGE_ROWS);
   const sets = documents.reduce((sum, document) => sum + returnSets(document), 0);
-  return ok({
-    Data: Object.fromEntries(shown.map((document) => [document.单号, listRow(document)])),
-    View: Object.fromEntries(shown.map((document) => [document.单号, returnView(document)])),
-    Sort: shown.map((document) => document.单号),
-    Page: {
-      Current: current,
-      MaxPage: maxPage,
-      MaxData: documents.length,
-      Total: `共 ${documents.length} 单 · ${sets} 套`,
-    },
+  return listPage(documents, data.Current, RETURN_PAGE_ROWS, {
+    key: (document) => document.单号,
+    row: listRow,
+    view: returnView,
+    total: `共 ${documents.length} 单 · ${sets} 套`,
   });
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
-import { type SignedIn, startSignedIn, type TestDevice, texts } from '@/testing/harness';
+import { type SignedIn, startSignedIn, type TestDevice, texts, titledLine } from '@/testing/harness';
 
 // the device clock's day, one day back: the anomaly recall of the seed is numbered by its day
 const UNUSUAL_RECALL = 'ZT2026121632';
@@ -10,10 +10,7 @@ let device: TestDevice;
 afterEach(() => device?.close());
 
 const detail = () => device.page('Main', 'track_view') as PageContext;
-const cardLine = (title: string) =>
-  texts(detail(), '.form-card-line')
-    .find((line) => line.startsWith(title))
-    ?.slice(title.length);
+const cardLine = (title: string) => titledLine(detail(), '.form-card-line', title);
 
 async function openDetail(单号: string, face?: Record<string, unknown>) {
   app = await startSignedIn();

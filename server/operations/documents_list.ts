@@ -15,7 +15,7 @@ export const PAGE_ROWS = 10;
 const STATE_LABELS: Readonly<Record<DocumentState, string>> = { [-1]: '已撤销', 0: '待签收', 1: '已签收' };
 const BATCH = /^\d{8}$/;
 
-function record(value: unknown): JsonRecord {
+export function record(value: unknown): JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
 }
 
@@ -67,28 +67,41 @@ function listRow(document: GoodsDocument): JsonRecord {
   };
 }
 
+export interface PagedRows<T> {
+  key(item: T): string;
+  row(item: T): JsonRecord;
+  view(item: T): string[];
+  /** the display text of the totals of every item */
+  total: string;
+}
+
+/** one page of a server-paged list as {Data, View, Sort, Page}; a page that is not there is refused */
+export function listPage<T>(items: readonly T[], requested: unknown, pageRows: number, shape: PagedRows<T>) {
+  const current = Number(requested);
+  if (!Number.isInteger(current) || current < 1) return fail('页码错误');
+  const maxPage = Math.ceil(items.length / pageRows);
+  if (current > Math.max(maxPage, 1)) return fail('没有更多数据了');
+  const shown = items.slice((current - 1) * pageRows, current * pageRows);
+  return ok({
+    Data: Object.fromEntries(shown.map((item) => [shape.key(item), shape.row(item)])),
+    View: Object.fromEntries(shown.map((item) => [shape.key(item), shape.view(item)])),
+    Sort: shown.map(shape.key),
+    Page: { Current: current, MaxPage: maxPage, MaxData: items.length, Total: shape.total },
+  });
+}
+
 /** 货单面单下载: one page of the list as {Data, View, Sort, Page} */
 const documentPage: EnvelopeOperation = ({ runtime, data, user }) => {
   const search = record(data.Search);
   const store = requestedStore(runtime.state, user, search);
   if (!store) return fail('店面不存在或无权查看');
-  const current = Number(data.Current);
-  if (!Number.isInteger(current) || current < 1) return fail('页码错误');
   const documents = matching(runtime.state, store, search);
-  const maxPage = Math.ceil(documents.length / PAGE_ROWS);
-  if (current > Math.max(maxPage, 1)) return fail('没有更多数据了');
-  const shown = documents.slice((current - 1) * PAGE_ROWS, current * PAGE_ROWS);
   const sets = documents.reduce((sum, document) => sum + document.原单数量, 0);
-  return ok({
-    Data: Object.fromEntries(shown.map((document) => [document.单号, listRow(document)])),
-    View: Object.fromEntries(shown.map((document) => [document.单号, documentView(document)])),
-    Sort: shown.map((document) => document.单号),
-    Page: {
-      Current: current,
-      MaxPage: maxPage,
-      MaxData: documents.length,
-      Total: `共 ${documents.length} 单 · ${sets} 套`,
-    },
+  return listPage(documents, data.Current, PAGE_ROWS, {
+    key: (document) => document.单号,
+    row: listRow,
+    view: documentView,
+    total: `共 ${documents.length} 单 · ${sets} 套`,
   });
 };
 

@@ -7,6 +7,7 @@ import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
 import { saleBackLangyuOperations } from './sale_back_langyu';
 import { saleDoneOperations } from './sale_done';
@@ -59,7 +60,13 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
   [
     '货单接口',
-    operationTable(storeDocumentFamily, documentListFamily, documentSignFamily, documentArrivalFamily),
+    operationTable(
+      storeDocumentFamily,
+      documentListFamily,
+      documentSignFamily,
+      documentArrivalFamily,
+      returnListFamily,
+    ),
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],

@@ -85,6 +85,13 @@ export function fieldText(page: PageContext, name: string): string | undefined {
   return page.document.querySelector(`[data-field="${name}"]`)?.textContent ?? undefined;
 }
 
+/** the rest of the first matching element's text that starts with the title (a face card's line) */
+export function titledLine(page: PageContext, selector: string, title: string): string | undefined {
+  return texts(page, selector)
+    .find((line) => line.startsWith(title))
+    ?.slice(title.length);
+}
+
 /** every value sent on the event, in order */
 export function sentOn(device: TestDevice, name: string): unknown[] {
   return device.events.filter((event) => event.name === name).map((event) => event.value);

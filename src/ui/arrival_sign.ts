@@ -59,3 +59,11 @@ export function endSignIn(page: PageContext, answerTo: string, title: string, re
     page.lib.toListen(answerTo, reply.fields),
   );
 }
+
+/**
+ * Hands a document from a detail screen to the sign-in under 收货. The sign-in reads its key
+ * from 单号, so the document id goes there as well as under 标识.
+ */
+export function openReceiving(page: PageContext, 标识: string, 批号: string): void {
+  page.lib.OpenFrame('收货', { Listen: 'listen2refresh', 单号: 标识, 标识, 批号 });
+}

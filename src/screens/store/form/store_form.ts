@@ -5,6 +5,7 @@ import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
+import { carrierList } from '@/ui/carriers';
 import {
   DEFAULT_SEARCH,
   type DocumentSearch,
@@ -32,7 +33,6 @@ const TILE_FILTER = 'store_form_in';
 
 /** the badge colour of each state label */
 const StatusStyle: Readonly<Record<string, string>> = { 已撤销: 'grey', 待签收: 'red', 已签收: 'green' };
-const CARRIERS = ['德邦', '京东', '顺风', '申通', '中通', '韵达', '圆通', '一米滴答'];
 
 type Entry = '详单查看' | '物流查看' | '详单签收' | '重置扫码' | '物流修改';
 
@@ -285,7 +285,7 @@ export default defineScreen((page) => {
     );
 
   const GetLogistics = (id: unknown) => {
-    const carriers = login && Array.isArray(login.sLogisticsList) ? login.sLogisticsList : CARRIERS;
+    const carriers = carrierList(login);
     lib.OpenFrame('通用输入面板', {
       Listen: LOGISTICS_ANSWER,
       Title: '物流信息录入',

@@ -8,6 +8,7 @@ import {
   type TestDevice,
   tapText,
   texts,
+  titledLine,
   toastTexts,
 } from '@/testing/harness';
 
@@ -19,10 +20,7 @@ let device: TestDevice;
 afterEach(() => device?.close());
 
 const detail = () => device.page('Main', 'track_view') as PageContext;
-const cardLine = (title: string) =>
-  texts(detail(), '.form-card-line')
-    .find((line) => line.startsWith(title))
-    ?.slice(title.length);
+const cardLine = (title: string) => titledLine(detail(), '.form-card-line', title);
 
 async function openDetail(单号: string, label = '详单查看') {
   app = await startSignedIn();

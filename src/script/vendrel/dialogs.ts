@@ -30,6 +30,10 @@ export interface MenuOptions {
 
 export interface InputOptions {
   title?: string;
+  /** a line under the title */
+  msg?: string;
+  /** the text the field starts with */
+  text?: string;
   type?: 'text' | 'number';
 }
 
@@ -54,7 +58,13 @@ export function createDialogs(platform: Platform, today: () => Date) {
 
   const prompt = (options: InputOptions, callback: Answer) => {
     dialogs.prompt(
-      { title: options.title, type: options.type === 'number' ? 'number' : 'text', buttons: [OK, CANCEL] },
+      {
+        title: options.title,
+        msg: options.msg,
+        text: options.text,
+        type: options.type === 'number' ? 'number' : 'text',
+        buttons: [OK, CANCEL],
+      },
       (answer) => callback(answer.buttonIndex === 1 ? answer.text : QUIT),
     );
   };

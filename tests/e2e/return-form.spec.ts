@@ -1,6 +1,6 @@
 import { barcodeFor } from '../../server/catalogue';
 import { homeScreen, openAdmin } from './pages/home';
-import { logInToMain, mainWindow } from './pages/main';
+import { logInToMain, reopenToMain } from './pages/main';
 import { openReturnForm } from './pages/return-form';
 import { toast } from './pages/shell';
 import { expect, test } from './pages/test';
@@ -62,7 +62,7 @@ test('a return to the market: scans within stock, a closed form kept as a draft,
   await expect(form.offer.panel).toBeHidden();
 });
 
-test('a draft survives 清空缓存, and 放弃 removes it', async ({ page }) => {
+test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async ({ page }) => {
   await logInToMain(page, STORE_PHONE);
   let form = await openReturnForm(page);
   await form.scanFirst('禾木', SHIRT);
@@ -73,7 +73,7 @@ test('a draft survives 清空缓存, and 放弃 removes it', async ({ page }) =>
   const admin = await openAdmin(page);
   await admin.row('清空缓存').click();
   await expect(admin.cacheSize).toHaveText('0 M');
-  await mainWindow(page).tab('首页').click();
+  await reopenToMain(page);
 
   form = await openReturnForm(page);
   await expect(form.offer.total).toHaveText('合计：1套');

@@ -184,6 +184,8 @@ export type ReturnState = 0 | 1 | 2 | 3;
 export interface ReturnDocument {
   单号: string;
   ID: number;
+  /** the id the store's return form gave the document, absent on documents made elsewhere */
+  标识?: string;
   标签: ReturnKind;
   店名: string;
   品牌: string;

@@ -7,6 +7,7 @@ import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
 import { saleBackLangyuOperations } from './sale_back_langyu';
@@ -48,6 +49,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   salesListOperations,
   saleBackOperations,
   saleBackLangyuOperations,
+  returnFormOperations,
   configOperations,
   documentSignOperations,
   chooserOperations,

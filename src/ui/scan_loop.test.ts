@@ -13,21 +13,23 @@ async function setUp(options: Partial<ScanLoopOptions> = {}) {
   pages = await libraryPages();
   const { root, device } = pages;
   const answered: [number | undefined, string][] = [];
+  const closed: string[] = [];
   const loop = createScanLoop(root, {
     reply: REPLY,
     send: (全码) => root.lib.GetAjax({ Listen: REPLY, Action: REPLY, API, Data: { 全码 } }),
     answered: (reply: Reply, code) => answered.push([reply.status, code]),
+    closed: () => closed.push('closed'),
     ...options,
   });
   const script = (status: number, delayMs = 0) =>
     device.app.control.script(API, { delayMs, reply: { status, msg: ['不对', '再试'], data: '' } });
   const sent = () => requestsTo(device, API).map((body) => (body.Data as { 全码: string }).全码);
-  return { root, device, loop, answered, script, sent };
+  return { root, device, loop, answered, closed, script, sent };
 }
 
 describe('the scan loop', () => {
-  it('sends a scanned code, plays the sound of its reply and hands it on; a cancelled scan sends nothing', async () => {
-    const { device, loop, answered, script, sent } = await setUp();
+  it('sends a scanned code, plays the sound of its reply and hands it on; a cancelled or failed scan sends nothing', async () => {
+    const { device, loop, answered, closed, script, sent } = await setUp();
     script(1);
     loop.scan();
     await device.scanner.answer({ status: 'ok', text: ' LY26A001-03B ' });
@@ -36,6 +38,9 @@ describe('the scan loop', () => {
     await device.scanner.answer({ status: 'ok', text: 'NOPE' });
     loop.scan();
     await device.scanner.answer({ status: 'cancel' });
+    loop.scan();
+    await device.scanner.answer({ status: 'error', msg: '相机不可用' });
+    expect(closed).toEqual(['closed', 'closed']);
     expect(sent()).toEqual(['LY26A001-03B', 'NOPE']);
     expect(device.sounds).toEqual(['scan.wav', 'err.wav']);
     expect(answered).toEqual([

@@ -19,6 +19,8 @@ export interface ScanLoopOptions {
   sound?(reply: Reply): boolean | undefined;
   /** redraws the screen for the reply of the code */
   answered(reply: Reply, code: string): void;
+  /** the scanner closed without a code: cancelled, or failed (its message is shown already) */
+  closed?(): void;
 }
 
 export interface ScanLoop {
@@ -55,6 +57,7 @@ export function createScanLoop(page: PageContext, options: ScanLoopOptions): Sca
     scan() {
       page.lib.Mi_Scan({}, page.platform.scanner, (text) => {
         if (text !== QUIT) submit(text);
+        else options.closed?.();
       });
     },
     submit,

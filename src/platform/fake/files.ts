@@ -57,6 +57,7 @@ export function createFileStore() {
   const downloads = new Set<string>();
   /** local address -> bytes of the image cache */
   const images = new Map<string, Uint8Array>();
+  let refuseWrites = false;
 
   const isAppPath = (path: string) =>
     typeof path === 'string' && (inAppArea(path) || isPackaged(path) || isCachedImage(path));
@@ -81,7 +82,7 @@ export function createFileStore() {
       return typeof found === 'string' ? found : new TextDecoder().decode(found);
     },
     async writeText(path, text) {
-      if (!inAppArea(path)) return false;
+      if (!inAppArea(path) || refuseWrites) return false;
       files.set(path, String(text));
       downloads.delete(path);
       return true;
@@ -118,6 +119,10 @@ export function createFileStore() {
     api,
     /** puts a file where a download would have put it, counted in the cache */
     seedDownload,
+    /** makes text writes fail (a full or broken disk), or succeed again */
+    failWrites(on: boolean) {
+      refuseWrites = on;
+    },
     /** true when the image cache holds the local address */
     hasImage: (address: string) => images.has(address),
     storeImage(address: string, bytes: Uint8Array) {

@@ -126,6 +126,8 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
   readonly files: Map<string, string | Uint8Array>;
   /** puts a file where a download would have put it: it counts in the cache and goes with clearCache */
   seedDownload(path: string, content: string | Uint8Array): void;
+  /** makes text writes to the file areas fail, or succeed again */
+  failFileWrites(on: boolean): void;
   /** sound files played, in order (a play that failed is not among them) */
   readonly sounds: readonly string[];
   /** makes every play of the file fail; its callback still runs */
@@ -337,6 +339,7 @@ export function createFakeDevice<Page extends HostedPage>(
     deviceId: facts.deviceId,
     files: fileStore.files,
     seedDownload: fileStore.seedDownload,
+    failFileWrites: fileStore.failWrites,
     sounds: soundHub.sounds,
     failSound: soundHub.failSound,
     scanner: {

@@ -32,6 +32,8 @@ export interface InputOptions {
   title?: string;
   /** a line under the title */
   msg?: string;
+  /** the text the field starts with */
+  text?: string;
   type?: 'text' | 'number';
   /** the confirming caption and the cancelling one; default "确定" and "取消" */
   buttons?: readonly [string, string];
@@ -61,6 +63,7 @@ export function createDialogs(platform: Platform, today: () => Date) {
       {
         title: options.title,
         msg: options.msg,
+        text: options.text,
         type: options.type === 'number' ? 'number' : 'text',
         buttons: [...(options.buttons ?? [OK, CANCEL])],
       },

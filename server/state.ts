@@ -187,6 +187,8 @@ export interface ReturnDocument {
   物流: string;
   运单: string;
   备注: string;
+  /** what the receiving warehouse found wrong, absent or empty for a normal document */
+  异常描述?: string;
   明细: (Barcode & { 数量: number })[];
 }
 

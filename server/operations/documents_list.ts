@@ -15,12 +15,16 @@ export const PAGE_ROWS = 10;
 const STATE_LABELS: Readonly<Record<DocumentState, string>> = { [-1]: '已撤销', 0: '待签收', 1: '已签收' };
 const BATCH = /^\d{8}$/;
 
-function record(value: unknown): JsonRecord {
+export function record(value: unknown): JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
 }
 
 /** the store the request names, when the account may see it and the market matches */
-function requestedStore(state: DemoState, user: Account | undefined, search: JsonRecord): string | undefined {
+export function requestedStore(
+  state: DemoState,
+  user: Account | undefined,
+  search: JsonRecord,
+): string | undefined {
   const store = findStore(state, textField(search, '店名'));
   if (!store || !user || !canSeeStore(state, user, store)) return undefined;
   return textField(search, '市场') === store.市场 ? store.店名 : undefined;

@@ -11,6 +11,7 @@ import {
   type SignInPiece,
 } from '../receiving';
 import { fail, ok } from '../replies';
+import { returnDetail } from '../returns';
 import { type Account, type DemoState, findStore, type GoodsDocument, type Store } from '../state';
 import type { JsonRecord } from '../types';
 import { canSeeStore } from './home';
@@ -83,7 +84,7 @@ function goodsOf(state: DemoState, 条码: string) {
 const documentDetail: EnvelopeOperation = (context) => {
   const { state } = context.runtime;
   const document = visibleDocument(context, textField(context.data, '单号'));
-  if (!document) return fail(NO_DOCUMENT);
+  if (!document) return returnDocumentDetail(context);
   const lastPiece = state.signIns.filter((piece) => piece.单号 === document.单号).at(-1);
   const signed = document.状态 === 1;
   const Face = {
@@ -120,6 +121,16 @@ const documentDetail: EnvelopeOperation = (context) => {
   });
   return ok({ Face, Detail });
 };
+
+/** a return document answers under the same number space: recalls and store returns */
+function returnDocumentDetail(context: OperationContext) {
+  const { state } = context.runtime;
+  const 单号 = textField(context.data, '单号');
+  const document = state.returns.find((known) => known.单号 === 单号);
+  return document && visibleStore(state, context.user, document.店名)
+    ? ok(returnDetail(state, document))
+    : fail(NO_DOCUMENT);
+}
 
 /** the carrier's events of a waybill, made up from its document's days */
 const logisticsTrace: EnvelopeOperation = (context) => {

@@ -6,6 +6,7 @@ import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
 import { photoOperations } from './photos';
+import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
 import { saleBackLangyuOperations } from './sale_back_langyu';
 import { saleDoneOperations } from './sale_done';
@@ -51,7 +52,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily)],
+  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily, returnListFamily)],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
   ['云仓对接', operationTable()],

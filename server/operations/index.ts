@@ -5,6 +5,7 @@ import { configOperations, configRouteOperations } from './config_lists';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
+import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
@@ -52,7 +53,16 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
 export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>([
-  ['货单接口', operationTable(storeDocumentFamily, documentListFamily, documentSignFamily, returnListFamily)],
+  [
+    '货单接口',
+    operationTable(
+      storeDocumentFamily,
+      documentListFamily,
+      documentSignFamily,
+      returnListFamily,
+      packingFamily,
+    ),
+  ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
   ['云仓对接', operationTable()],

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import {
   type ChildSetup,
-  dialogTexts,
   fieldText,
   openSignedIn,
   requestsTo,

@@ -23,7 +23,8 @@ function packing() {
   const user = state.accounts.find((account) => account.sPhone === '13800000001');
   const runtime = { state, now: () => TODAY } as DemoRuntime;
   const family = { ...packingFamily, ...returnListFamily };
-  const act = (标签: string, data: JsonRecord) => family[标签]({ runtime, data, user }) as unknown as JsonRecord;
+  const act = (标签: string, data: JsonRecord) =>
+    family[标签]({ runtime, data, user }) as unknown as JsonRecord;
   const stock = (code: string) => stockOf(state, STORE, code);
   const create = (data: Partial<JsonRecord> = {}) =>
     act('新增退库', { 品牌: '禾木', 标签: '{店面退库}', 到库: '总仓', 备注: '', ...data });

@@ -103,7 +103,7 @@ const returnSubmit = onDocument('ID', (state, store, ID) => {
 /** 召退详单2: a recall's lines by batch code with the sets asked for and scanned */
 const recallDetail = onDocument('ID', (state, store, ID) => {
   const document = findReturn(state, store.店名, ID);
-  if (!document || document.标签 !== '{召回}') return { status: -1, msg: '召回单不存在', data: '' };
+  if (document?.标签 !== '{召回}') return { status: -1, msg: '召回单不存在', data: '' };
   return ok(recallRecord(state, document), '加载成功');
 });
 

@@ -93,7 +93,9 @@ export function outgoingOf(state: DemoState, store: string, barcode: string): nu
   const returns = state.returns
     .filter((document) => document.店名 === store && (document.状态 === 1 || document.状态 === 2))
     .flatMap((document) => document.明细);
-  return [...documents, ...returns]
+  // a recall carries the sets asked for beside those it packed
+  const packed = returns.map((line) => ({ 条码: line.条码, 数量: line.扫码 ?? line.数量 }));
+  return [...documents, ...packed]
     .filter((line) => line.条码 === barcode)
     .reduce((sum, line) => sum + line.数量, 0);
 }

@@ -197,7 +197,8 @@ export interface ReturnDocument {
   备注: string;
   /** what the receiving warehouse found wrong, absent or empty for a normal document */
   异常描述?: string;
-  明细: (Barcode & { 数量: number })[];
+  /** on a recall, 数量 are the sets asked for and 扫码 the sets scanned into it so far */
+  明细: (Barcode & { 数量: number; 扫码?: number })[];
 }
 
 export interface SaleLine extends Barcode {

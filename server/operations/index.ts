@@ -6,6 +6,7 @@ import { documentArrivalFamily, documentArrivalOperations } from './documents_ar
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
 import { homeOperations } from './home';
+import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
@@ -68,6 +69,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
       documentSignFamily,
       documentArrivalFamily,
       returnListFamily,
+      packingFamily,
     ),
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],

@@ -15,8 +15,11 @@ export interface ScanLoopOptions {
   reply: string;
   /** sends the request for one code; false when it sent nothing after all */
   send(code: string): unknown;
-  /** the sound of a reply: true "scan.wav", false "err.wav", undefined none; default: by success */
-  sound?(reply: Reply): boolean | undefined;
+  /**
+   * the sound of a reply: true "scan.wav", false "err.wav", a file name that packaged sound
+   * ("repeat_scan.wav"), undefined none; default: by success
+   */
+  sound?(reply: Reply): boolean | string | undefined;
   /** redraws the screen for the reply of the code */
   answered(reply: Reply, code: string): void;
   /** the scanner closed without a code: cancelled, or failed (its message is shown already) */
@@ -39,8 +42,9 @@ export function createScanLoop(page: PageContext, options: ScanLoopOptions): Sca
   const soundOf = options.sound ?? bySuccess;
   let lastCode = '';
   const gate = gateRequest(page, options.reply, (reply) => {
-    const ok = soundOf(reply);
-    if (ok !== undefined) GetSound(ok);
+    const sound = soundOf(reply);
+    if (typeof sound === 'string') page.platform.sound.play(sound);
+    else if (sound !== undefined) GetSound(sound);
     options.answered(reply, lastCode);
   });
 

@@ -53,7 +53,11 @@ describe('销售扫码2', () => {
       备注: '',
     });
     expect(style(reply)).toMatchObject({ 货品: '高领针织衫', 码数: 'S', 颜色: '米白', 品牌: '岚衣' });
-    expect(style(reply).店余).toBe(held + stockOf(app.state, '东湖一店', 'LY26A014-03C'));
+    // what the style has left to sell is what the ledger holds of all its barcodes
+    const styleHeld = [...app.state.barcodes.values()]
+      .filter((code) => code.标码 === 'LY26A014')
+      .reduce((sum, code) => sum + stockOf(app.state, '东湖一店', code.条码), 0);
+    expect(Number(style(reply).店余) - Number(style(reply).在途)).toBe(styleHeld);
   });
 
   it('counts what the order already holds as scanned, and says 2 when the scanned barcode has none left', async () => {
@@ -62,7 +66,9 @@ describe('销售扫码2', () => {
     expect(held).toBeGreaterThan(0);
     const reply = await scan('LY26A001-04B', { 'LY26A001-04B': { 套数: held } });
     expect(reply.status).toBe(2);
-    expect(lines(reply)['LY26A001-04B']).toMatchObject({ 店余: held, 已扫码: held });
+    const line = lines(reply)['LY26A001-04B'];
+    expect(Number(line.店余) - Number(line.在途)).toBe(held);
+    expect(line.已扫码).toBe(held);
     expect(style(reply).已扫码).toBe(held);
   });
 
@@ -74,7 +80,10 @@ describe('销售扫码2', () => {
       状态: 1,
       明细: [{ ...app.state.barcodes.get('LY26A014-03C')!, 数量: 2 }],
     });
-    expect(lines(await scan('LY26A014-03C'))['LY26A014-03C'].在途).toBe(2);
+    const line = lines(await scan('LY26A014-03C'))['LY26A014-03C'];
+    expect(line.在途).toBe(2);
+    // those sets have left the ledger; the counter's 店余 still counts them, so none is sold twice
+    expect(Number(line.店余) - Number(line.在途)).toBe(stockOf(app.state, '东湖一店', 'LY26A014-03C'));
   });
 
   it.each([

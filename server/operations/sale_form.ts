@@ -66,16 +66,16 @@ const saleScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
   const lines: Record<string, JsonRecord> = {};
   const style = { 店余: 0, 在途: 0, 已扫码: 0 };
   for (const barcode of barcodesOf(goods)) {
-    const figures = {
-      店余: stockOf(state, store.店名, barcode.条码),
-      在途: outgoingOf(state, store.店名, barcode.条码),
-      已扫码: inOrder.get(barcode.条码) ?? 0,
-    };
+    // goods packed on a return have left the ledger already; the counter's 店余 still counts
+    // them until the receiver has them, so 店余 - 在途 is what the store can sell
+    const held = stockOf(state, store.店名, barcode.条码);
+    const outgoing = outgoingOf(state, store.店名, barcode.条码);
+    const figures = { 店余: held + outgoing, 在途: outgoing, 已扫码: inOrder.get(barcode.条码) ?? 0 };
     style.店余 += figures.店余;
     style.在途 += figures.在途;
     style.已扫码 += figures.已扫码;
     // a barcode the store never held is no choice at the counter, unless it is the one scanned
-    if (figures.店余 === 0 && barcode.条码 !== scanned.条码) continue;
+    if (held === 0 && barcode.条码 !== scanned.条码) continue;
     lines[barcode.条码] = {
       条码: barcode.条码,
       套号: `${goods.款号} ${barcode.码数}/${barcode.颜色}`,

@@ -1,3 +1,4 @@
+import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
 import type { CodeSplit } from './code-split';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
@@ -21,6 +22,7 @@ export interface Measurements {
   frameOpen: FrameOpenResult;
   startRoads: StartRoadsResult;
   photoSync: PhotoSyncResult;
+  arrivalScan: ArrivalScanResult;
   codeSplit: CodeSplit;
 }
 
@@ -49,7 +51,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, startRoads, photoSync, codeSplit } = measurements;
+  const { start, frameOpen, startRoads, photoSync, arrivalScan, codeSplit } = measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -90,6 +92,7 @@ export function summarise(measurements: Measurements): Results {
     },
     ...startRoadRows(startRoads, median),
     ...photoSyncRows(photoSync, median),
+    ...arrivalScanRows(arrivalScan, median),
   );
   return { ...measurements, summary: rows };
 }
@@ -116,6 +119,8 @@ export function printTable(results: Results): void {
   if ('skipped' in frameOpen) console.log(`\nopen frame by label: not measured (${frameOpen.skipped})`);
   if ('skipped' in startRoads) console.log(`\nstart roads: not measured (${startRoads.skipped})`);
   if ('skipped' in photoSync) console.log(`\nphoto sync: not measured (${photoSync.skipped})`);
+  if ('skipped' in results.arrivalScan)
+    console.log(`\narrival scan: not measured (${results.arrivalScan.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

@@ -12,6 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
+import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { PaintLog, scriptsLoadedBy } from './paints';
@@ -74,6 +75,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PhotoSyncResult => ({ skipped: error.message }),
       );
+      const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): ArrivalScanResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -83,6 +87,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         frameOpen,
         startRoads,
         photoSync,
+        arrivalScan,
         codeSplit,
       };
     } finally {

@@ -234,6 +234,7 @@ export default defineScreen((page) => {
     progress: SignProgress,
     row?: HTMLElement,
     scanned?: { 货号: string; 条码: string },
+    newPhotos = true,
   ) {
     const percent = progressPercent(progress);
     const footer = fields.get('footer');
@@ -245,7 +246,8 @@ export default defineScreen((page) => {
       fields.setText('result', progress.效验 === -1 ? '异常' : `${percent}%`);
     }
     fields.setText('scanned', progress.扫码数量);
-    rows.loadPhotos();
+    // a scan of a drawn line brings no new photo: the cache is asked only when lines were drawn
+    if (newPhotos) rows.loadPhotos();
     row?.scrollIntoView?.({ block: 'nearest' });
     act(progress, scanned);
   }
@@ -281,7 +283,7 @@ export default defineScreen((page) => {
         markSlot.textContent = mark;
         markSlot.className = `sign-mark ${markClass(mark)}`;
       }
-      return progressAndVerdict(progress, row, { 货号, 条码 });
+      return progressAndVerdict(progress, row, { 货号, 条码 }, false);
     }
     const goods = fields.get('goods');
     goods.insertAdjacentHTML(

@@ -1,9 +1,8 @@
-import type { Server } from 'node:http';
 import type { Browser, Frame, Page } from '@playwright/test';
 import { createDemoApp, type DemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageContent, pageFrame, tapText, typeScan } from '../tests/e2e/pages/shell';
+import { closeServer, logIn } from './photo-sync';
 import type { SummaryRow } from './report';
 
 // The arrival sign-in on a 300-line shipment: from a scan's reply arriving in the client (its
@@ -12,7 +11,6 @@ import type { SummaryRow } from './report';
 
 const LINES = 300;
 const SHIPMENT = 'FH-BENCH-300';
-const PHONE = '13800000001';
 const PORT = 5522;
 const WARM_UP = 2;
 const RUNS = 7;
@@ -151,15 +149,7 @@ async function measureRuns(
   try {
     const page = await context.newPage();
     await page.addInitScript(INSTRUMENT);
-    await page.goto(url);
-    const login = loginScreen(page);
-    await login.acceptPrivacy();
-    await login.tickConsent();
-    await login.logIn(PHONE, DEMO_PASSWORD);
-    await pageContent(page, 'Main', 'main1')
-      .locator('.home-tile')
-      .first()
-      .waitFor({ timeout: STEP_TIMEOUT_MS });
+    await logIn(page, url);
     scriptLoad(app);
     await page.evaluate(
       (单号) => window.__vendrelShell.page('Main', 'main1')?.lib.OpenFrame('详单签收', { 单号 }),
@@ -183,10 +173,6 @@ async function measureRuns(
   } finally {
     await context.close();
   }
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
 }
 
 /** the scan reply → redraw time against a demo server of its own with scripted replies */

@@ -5,6 +5,7 @@ import { asRecord, isNumber, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { replyMessage, sendFamily } from '@/ui/family_request';
+import { DETAIL_HEADER } from '@/ui/form_card';
 import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_rows';
 
 // One goods document, read only: its face card and its goods lines with their style photos.
@@ -13,13 +14,7 @@ import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_row
 
 const REPLY = 'S_Goods_FormDetail_Get';
 
-const PAGE = `
-<header class="app-header app-header-main form-header">
-  <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-angle-left"></i></span>
-  <div class="app-header-title" data-field="title"></div>
-  <span class="form-header-button"></span>
-</header>
-<div class="app-header-spacer"></div>
+const PAGE = `${DETAIL_HEADER}
 <div data-field="face"></div>
 <div class="form-goods" data-field="goods"></div>`;
 

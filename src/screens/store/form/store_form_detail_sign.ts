@@ -241,7 +241,9 @@ export default defineScreen((page) => {
     // a scan of a drawn line brings no new photo: the cache is asked only when lines were drawn
     if (newPhotos) rows.loadPhotos();
     row?.scrollIntoView?.({ block: 'nearest' });
-    act(progress, scanned);
+    // after a scan the line and its sound come first: the verdict's dialog opens in a task of its own
+    if (scanned) page.clock.setTimeout(() => act(progress, scanned), 0);
+    else act(progress);
   }
 
   // ---- replies

@@ -101,6 +101,11 @@ export default defineScreen((page) => {
   let barRed = false;
 
   const fields = mountScreen(page, PAGE, {}, ['app-page', 'form-page', 'sign-page']);
+  // the progress parts, found once: every scan writes them
+  const footer = fields.get('footer');
+  const bar = fields.get('bar');
+  const result = fields.get('result');
+  const scannedTotal = fields.get('scanned');
   const face = () => asRecord(loaded.Face) ?? {};
   const 签号 = () => replyText(face().签号);
 
@@ -229,15 +234,14 @@ export default defineScreen((page) => {
     newPhotos = true,
   ) {
     const percent = progressPercent(progress);
-    const footer = fields.get('footer');
     footer.hidden = percent === undefined;
     if (progress.效验 === -1) barRed = true;
     if (percent !== undefined) {
-      fields.get('bar').style.width = `${percent}%`;
-      fields.get('bar').classList.toggle('sign-bar-red', barRed);
-      fields.setText('result', progress.效验 === -1 ? '异常' : `${percent}%`);
+      bar.style.width = `${percent}%`;
+      bar.classList.toggle('sign-bar-red', barRed);
+      result.textContent = progress.效验 === -1 ? '异常' : `${percent}%`;
     }
-    fields.setText('scanned', progress.扫码数量);
+    scannedTotal.textContent = String(progress.扫码数量);
     // a scan of a drawn line brings no new photo: the cache is asked only when lines were drawn
     if (newPhotos) rows.loadPhotos();
     row?.scrollIntoView?.({ block: 'nearest' });

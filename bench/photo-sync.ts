@@ -37,7 +37,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /** logs in by password and waits for the home tab's tiles */
-async function logIn(page: Page, url: string): Promise<void> {
+export async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const login = loginScreen(page);
   await login.acceptPrivacy();
@@ -94,7 +94,7 @@ async function syncOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
   }
 }
 
-function closeServer(server: Server): Promise<void> {
+export function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 

@@ -1,3 +1,4 @@
+import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
@@ -27,6 +28,7 @@ export interface Measurements {
   documentList: DocumentListResult;
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
+  arrivalScan: ArrivalScanResult;
   codeSplit: CodeSplit;
 }
 
@@ -55,8 +57,17 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
 export function summarise(measurements: Measurements): Results {
-  const { start, frameOpen, startRoads, photoSync, documentList, stockTab, saleRoad, codeSplit } =
-    measurements;
+  const {
+    start,
+    frameOpen,
+    startRoads,
+    photoSync,
+    documentList,
+    stockTab,
+    saleRoad,
+    arrivalScan,
+    codeSplit,
+  } = measurements;
   const startMs = median(start.runsMs);
   const rows: SummaryRow[] = [
     {
@@ -100,6 +111,7 @@ export function summarise(measurements: Measurements): Results {
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
     ...saleRoadRows(saleRoad, median),
+    ...arrivalScanRows(arrivalScan, median),
   );
   return { ...measurements, summary: rows };
 }
@@ -129,6 +141,8 @@ export function printTable(results: Results): void {
   if ('skipped' in documentList) console.log(`\ndocument list: not measured (${documentList.skipped})`);
   if ('skipped' in stockTab) console.log(`\nstock tab: not measured (${stockTab.skipped})`);
   if ('skipped' in saleRoad) console.log(`\nsale road: not measured (${saleRoad.skipped})`);
+  if ('skipped' in results.arrivalScan)
+    console.log(`\narrival scan: not measured (${results.arrivalScan.skipped})`);
   console.log('\nscripts before the entry screen paints:');
   for (const file of start.files) console.log(`  ${file.file.padEnd(48)} ${kb(file.gzipBytes)}`);
   console.log('\neach screen beyond the shared code:');

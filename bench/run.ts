@@ -12,6 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
+import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
@@ -86,6 +87,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const saleRoad = await measureSaleRoad(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): SaleRoadResult => ({ skipped: error.message }),
       );
+      const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): ArrivalScanResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -98,6 +102,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         documentList,
         stockTab,
         saleRoad,
+        arrivalScan,
         codeSplit,
       };
     } finally {

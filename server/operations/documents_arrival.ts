@@ -20,7 +20,7 @@ import { type SessionStore, sameText } from '../sessions';
 import type { DemoState, GoodsDocument } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { ownStore, requestedStore } from './documents_list';
-import { visibleDocument } from './documents_sign';
+import { signerName, signerOf, visibleDocument } from './documents_sign';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';
 
 // The arrival sign-in of one shipment by scanning, and the older detail and face operations of
@@ -32,11 +32,6 @@ const NO_DOCUMENT = '货单不存在或无权操作';
 /** the audit code head office reads out for signing one document in directly today */
 export function directSignCode(sessions: SessionStore, 单号: string, at: number): string {
   return sessions.auditCode(`货单直接签收\n${单号}\n${batchOf(at)}`);
-}
-
-function signerOf(context: OperationContext): string {
-  const { user } = context;
-  return user ? `${user.sPhone}_${user.sName}` : '';
 }
 
 type DocumentOperation = (context: OperationContext, document: GoodsDocument) => ReplyRecord;
@@ -89,14 +84,14 @@ function signedIn(change: ArrivalChange, done: string): ReplyRecord {
 const submit = onDocument((context, document) => {
   const { runtime, data } = context;
   const 签号 = textField(data, '签号');
-  const change = submitArrival(runtime.state, document, 签号, runtime.now(), signerOf(context));
+  const change = submitArrival(runtime.state, document, 签号, runtime.now(), signerOf(context.user));
   return signedIn(change, '已签收入库');
 });
 
 /** the variant screen's submission of what it scanned, under the current sign number */
 const submitScanned = onDocument((context, document) => {
   const { runtime } = context;
-  const change = submitArrival(runtime.state, document, undefined, runtime.now(), signerOf(context));
+  const change = submitArrival(runtime.state, document, undefined, runtime.now(), signerOf(context.user));
   // the sign-in is over: the screen ends on this reply
   return 'refused' in change ? fail(change.refused) : { status: -1, msg: '扫码数据已提交入库', data: '' };
 });
@@ -106,7 +101,7 @@ const signDirectly = onDocument((context, document) => {
   const typed = textField(data, '签码');
   const expected = directSignCode(runtime.sessions, document.单号, runtime.now());
   if (!typed || !sameText(typed, expected)) return fail('签码错误,请向总部审核人员索取当日签码');
-  const change = signArrivalDirectly(runtime.state, document, runtime.now(), signerOf(context));
+  const change = signArrivalDirectly(runtime.state, document, runtime.now(), signerOf(context.user));
   // the sign-in is over: the screen ends on this reply
   return 'refused' in change ? fail(change.refused) : { status: -1, msg: '直签入库成功', data: '' };
 });
@@ -127,11 +122,11 @@ function requestedDocument(context: OperationContext): GoodsDocument | undefined
   return document && document.店名 === store && (!标签 || document.标签 === 标签) ? document : undefined;
 }
 
-function signerName(state: DemoState, document: GoodsDocument): { 签收人: string; 签收时间: string } {
+function signedBy(state: DemoState, document: GoodsDocument): { 签收人: string; 签收时间: string } {
   if (document.状态 !== 1) return { 签收人: '', 签收时间: '' };
   const last = state.signIns.filter((piece) => piece.单号 === document.单号).at(-1);
   return {
-    签收人: last ? last.签收人.slice(last.签收人.lastIndexOf('_') + 1) : '',
+    签收人: last ? signerName(last.签收人) : '',
     签收时间: document.签收批号 ?? '',
   };
 }
@@ -151,7 +146,7 @@ const detailNew: EnvelopeOperation = (context) => {
     状态描述: STATE_TEXT[document.状态],
     开单人: document.来源,
     开单时间: document.日期,
-    ...signerName(state, document),
+    ...signedBy(state, document),
     备注: document.类型,
     物流: document.物流,
     单号: document.运单,
@@ -205,7 +200,7 @@ const STATE_STYLE: Readonly<Record<number, string>> = {
 };
 
 function faceRow(state: DemoState, document: GoodsDocument): JsonRecord {
-  const signer = signerName(state, document);
+  const signer = signedBy(state, document);
   return {
     标识: document.单号,
     品牌: document.品牌,

@@ -1,10 +1,11 @@
 import type { PageContext } from '@/script/library';
 import type { Markup } from '@/script/markup';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { markup, mountScreen } from '@/script/mount';
 import { asRecord, isNumber, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { replyMessage, sendFamily } from '@/ui/family_request';
+import { DETAIL_HEADER, formCard } from '@/ui/form_card';
 import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_rows';
 
 // One document, read only: its face card and its goods lines with their style photos. The goods
@@ -14,19 +15,10 @@ import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_row
 
 const REPLY = 'S_Goods_FormDetail_Get';
 
-const PAGE = `
-<header class="app-header app-header-main form-header">
-  <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-angle-left"></i></span>
-  <div class="app-header-title" data-field="title"></div>
-  <span class="form-header-button"></span>
-</header>
-<div class="app-header-spacer"></div>
+const PAGE = `${DETAIL_HEADER}
 <div data-field="face"></div>
 <div class="form-goods" data-field="goods"></div>`;
 
-const CARD = '<div class="form-card">{lines}</div>';
-const CARD_LINE =
-  '<div class="form-card-line"><span class="form-card-title">{title}</span><span>{content}</span></div>';
 const ARRIVAL =
   '{到库},<span class="form-label">来源</span> {来源},<span class="form-label">金额</span> {金额},' +
   '<span class="form-label">套数</span> {套数}';
@@ -68,9 +60,7 @@ export function startDocumentDetail(page: PageContext, options: DocumentDetailOp
             }),
       ],
     ];
-    return markup(CARD, {
-      lines: joinMarkup(lines, ([title, content]) => markup(CARD_LINE, { title, content })),
-    });
+    return formCard(lines);
   };
 
   const goodsLine = (line: unknown, signed: boolean): GoodsLine => {

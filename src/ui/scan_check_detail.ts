@@ -1,5 +1,6 @@
 import type { PageContext } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import type { Markup } from '@/script/markup';
+import { markup, mountScreen } from '@/script/mount';
 import { asRecord, isNumber, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
@@ -8,6 +9,7 @@ import { padForSafeArea } from './app_chrome';
 import { openReceiving } from './arrival_sign';
 import { type CountCheck, type CountMark, createCountCheck, scannedCode } from './count_check';
 import { replyMessage } from './family_request';
+import { buttonRow, type CardLine, DETAIL_HEADER, formCard } from './form_card';
 import { GetHTML2TablePhoto, useGoodsRows } from './goods_rows';
 
 // The document detail that counts a shipment's pieces on the device before it is signed in:
@@ -19,21 +21,10 @@ const REPLY = 'S_Goods_FormDetail_Get';
 const SHIPMENT = '发货';
 const TRACKED_CARRIERS = new Set(['德邦', '德邦物流']);
 
-const PAGE = `
-<header class="app-header app-header-main form-header">
-  <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-angle-left"></i></span>
-  <div class="app-header-title" data-field="title"></div>
-  <span class="form-header-button"></span>
-</header>
-<div class="app-header-spacer"></div>
+const PAGE = `${DETAIL_HEADER}
 <div data-field="face"></div>
 <div class="form-goods" data-field="goods"></div>`;
 
-const CARD = '<div class="form-card">{lines}</div>';
-const CARD_LINE =
-  '<div class="form-card-line"><span class="form-card-title">{title}</span><span>{content}</span></div>';
-const BUTTONS = '<div class="sign-buttons">{buttons}</div>';
-const BUTTON = '<span class="app-btn app-tap" {call}>{text}</span>';
 const MARK = '<span class="check-mark {style}">{mark}</span>';
 const MARK_STYLE: Readonly<Record<CountMark, string>> = {
   正确: 'sign-mark-ok',
@@ -69,7 +60,7 @@ export function scanCheckDetail(page: PageContext, store: DetailStore): void {
 
   const faceCard = (face: Record<string, unknown>) => {
     const text = (name: string) => replyText(face[name]);
-    const lines: [string, string][] = [
+    const lines: CardLine[] = [
       ['货单编号', text('标识')],
       ['货单描述', `到库 :${text('到库')},来源 :${text('来源')}`],
       ['数量金额', `数量 :${text('套数')},金额 :${text('金额')}`],
@@ -79,21 +70,14 @@ export function scanCheckDetail(page: PageContext, store: DetailStore): void {
       ['货单备注', text('备注')],
       ['物流信息', `${text('物流')},${text('单号')}`],
     ];
-    const card = markup(CARD, {
-      lines: joinMarkup(lines, ([title, content]) => markup(CARD_LINE, { title, content })),
-    });
+    const card = formCard(lines);
     if (!isNumber(face.状态, 0)) return card;
-    const buttons: [string, ReturnType<typeof lib.callAttributes>][] = [];
+    const buttons: [string, Markup][] = [];
     if (标签 === SHIPMENT) buttons.push(['扫码', lib.callAttributes('GetScan')]);
     if (TRACKED_CARRIERS.has(text('物流')))
       buttons.push(['查看物流', lib.callAttributes('GetTrack', text('单号'))]);
     if (标签 === SHIPMENT) buttons.push(['直接入库', lib.callAttributes('GetDirect')]);
-    return markup('{card}{buttons}', {
-      card,
-      buttons: buttons.length
-        ? markup(BUTTONS, { buttons: joinMarkup(buttons, ([text, call]) => markup(BUTTON, { text, call })) })
-        : '',
-    });
+    return markup('{card}{buttons}', { card, buttons: buttonRow(buttons) });
   };
 
   const draw = () => {

@@ -1,10 +1,11 @@
 import './receiving.css';
 import { defineScreen } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { markup, mountScreen } from '@/script/mount';
 import { asRecord, type Reply, readReply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { endSignIn, SIGN_DEFAULT, SIGN_REPLY, sendSign } from '@/ui/arrival_sign';
 import { replyMessage } from '@/ui/family_request';
+import { buttonRow, type CardLine, formCard } from '@/ui/form_card';
 import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_rows';
 import { createScanLoop } from '@/ui/scan_loop';
 
@@ -27,14 +28,8 @@ const PAGE = `
 <div class="form-goods" data-field="goods"></div>
 <div class="form-goods" data-field="scanned"></div>`;
 
-const CARD = '<div class="form-card">{lines}</div>';
-const CARD_LINE =
-  '<div class="form-card-line"><span class="form-card-title">{title}</span><span>{content}</span></div>';
 const NUMBER_LINE = '{标识} <span class="form-link app-tap" {copy}>复制</span>';
 const SOURCE_LINE = '{来源},<span class="form-label">金额</span> {金额},{状态描述}';
-const BUTTONS =
-  '<div class="sign-buttons"><span class="app-btn app-tap" data-call="GetScan">扫码</span>' +
-  '<span class="app-btn app-tap" data-call="SetUnusualMenu">撤销</span></div>';
 
 function goodsLine(value: unknown): GoodsLine {
   const line = asRecord(value) ?? {};
@@ -66,7 +61,7 @@ export default defineScreen((page) => {
   const draw = (data: Record<string, unknown>) => {
     const face = asRecord(data.Face) ?? {};
     const text = (name: string) => replyText(face[name]);
-    const lines: [string, unknown][] = [
+    const lines: CardLine[] = [
       [
         '单号',
         markup(NUMBER_LINE, { 标识: text('标识'), copy: lib.callAttributes('GetCopy', text('标识')) }),
@@ -78,10 +73,11 @@ export default defineScreen((page) => {
     fields.setMarkup(
       'face',
       markup('{card}{buttons}', {
-        card: markup(CARD, {
-          lines: joinMarkup(lines, ([title, content]) => markup(CARD_LINE, { title, content })),
-        }),
-        buttons: markup(BUTTONS),
+        card: formCard(lines),
+        buttons: buttonRow([
+          ['扫码', lib.callAttributes('GetScan')],
+          ['撤销', lib.callAttributes('SetUnusualMenu')],
+        ]),
       }),
     );
     fields.setMarkup('goods', table((Array.isArray(data.Detail) ? data.Detail : []).map(goodsLine)));

@@ -1,7 +1,7 @@
 import './receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { isHeadOfficeBuild } from '@/script/edition';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { markup, mountScreen } from '@/script/mount';
 import { asRecord, isNumber, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
@@ -16,6 +16,7 @@ import {
   sendSign,
 } from '@/ui/arrival_sign';
 import { replyMessage } from '@/ui/family_request';
+import { buttonRow, type CardLine, formCard } from '@/ui/form_card';
 import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_rows';
 import { createScanLoop } from '@/ui/scan_loop';
 import {
@@ -35,6 +36,11 @@ import {
 const LIST_RELOAD = 'store_form.default';
 const REMOVE_YES = '确定移除';
 const NO_CARRIER = new Set(['', 'NA', '-']);
+/** the key operations of head-office builds: direct sign-in and the reset of the scans */
+const HEAD_OFFICE_BUTTONS: [string, string][] = [
+  ['直签', 'GetJustSign'],
+  ['撤销', 'GetRevoke'],
+];
 
 const PAGE = `
 <div class="sign-top">
@@ -51,17 +57,12 @@ const PAGE = `
   <span class="sign-result" data-field="result"></span>
 </footer>`;
 
-const CARD = '<div class="form-card">{lines}</div>';
-const CARD_LINE =
-  '<div class="form-card-line"><span class="form-card-title">{title}</span><span>{content}</span></div>';
 const NUMBER_LINE = '{ID},{标识} <span class="form-link app-tap" {copy}>复制</span>';
 const SOURCE_LINE = '{来源},<span class="form-label">到库</span> {到库},{状态描述}';
 const COUNT_LINE =
   '<span class="form-label">签收数量</span> {件数},<span class="form-label">原单数量</span> {原单数量}';
 const CARRIER_LINE =
   '{carrier} <span class="form-link app-tap" {track}>查看</span> | <span class="form-link app-tap" {copy}>复制</span>';
-const BUTTONS = '<div class="sign-buttons">{buttons}</div>';
-const BUTTON = '<span class="app-btn app-tap" data-call="{call}">{text}</span>';
 const REMOVE = ' <span class="form-link app-tap sign-remove" {call}>移除</span>';
 const COUNTS =
   '{数量},扫码 <span class="sign-count">{扫码}</span> <span class="sign-mark {markClass}">{mark}</span>';
@@ -100,6 +101,11 @@ export default defineScreen((page) => {
   let barRed = false;
 
   const fields = mountScreen(page, PAGE, {}, ['app-page', 'form-page', 'sign-page']);
+  // the progress parts, found once: every scan writes them
+  const footer = fields.get('footer');
+  const bar = fields.get('bar');
+  const result = fields.get('result');
+  const scannedTotal = fields.get('scanned');
   const face = () => asRecord(loaded.Face) ?? {};
   const 签号 = () => replyText(face().签号);
 
@@ -115,7 +121,7 @@ export default defineScreen((page) => {
     const text = (name: string) => replyText(record[name]);
     const waybill = text('单号');
     const carrier = `${text('物流')},${lib.GetSearchString(waybill, 15)}`;
-    const lines: [string, unknown][] = [
+    const lines: CardLine[] = [
       ['单号', markup(NUMBER_LINE, { ...record, copy: lib.callAttributes('GetCopy', text('标识')) })],
       ['来源', markup(SOURCE_LINE, record)],
       ['数量', markup(COUNT_LINE, record)],
@@ -131,25 +137,16 @@ export default defineScreen((page) => {
             }),
       ],
     ];
-    const card = markup(CARD, {
-      lines: joinMarkup(lines, ([title, content]) => markup(CARD_LINE, { title, content })),
-    });
+    const card = formCard(lines);
     if (!isNumber(record.状态, 0)) return card;
     const buttons: [string, string][] = [
-      ['GetScan', '扫码签收'],
-      ['GetSubmit', '实扫提交'],
-      ...(headOffice
-        ? ([
-            ['GetJustSign', '直签'],
-            ['GetRevoke', '撤销'],
-          ] as [string, string][])
-        : []),
+      ['扫码签收', 'GetScan'],
+      ['实扫提交', 'GetSubmit'],
+      ...(headOffice ? HEAD_OFFICE_BUTTONS : []),
     ];
     return markup('{card}{buttons}', {
       card,
-      buttons: markup(BUTTONS, {
-        buttons: joinMarkup(buttons, ([call, text]) => markup(BUTTON, { call, text })),
-      }),
+      buttons: buttonRow(buttons.map(([text, call]) => [text, lib.callAttributes(call)] as const)),
     });
   };
 
@@ -234,20 +231,23 @@ export default defineScreen((page) => {
     progress: SignProgress,
     row?: HTMLElement,
     scanned?: { 货号: string; 条码: string },
+    newPhotos = true,
   ) {
     const percent = progressPercent(progress);
-    const footer = fields.get('footer');
     footer.hidden = percent === undefined;
     if (progress.效验 === -1) barRed = true;
     if (percent !== undefined) {
-      fields.get('bar').style.width = `${percent}%`;
-      fields.get('bar').classList.toggle('sign-bar-red', barRed);
-      fields.setText('result', progress.效验 === -1 ? '异常' : `${percent}%`);
+      bar.style.width = `${percent}%`;
+      bar.classList.toggle('sign-bar-red', barRed);
+      result.textContent = progress.效验 === -1 ? '异常' : `${percent}%`;
     }
-    fields.setText('scanned', progress.扫码数量);
-    rows.loadPhotos();
+    scannedTotal.textContent = String(progress.扫码数量);
+    // a scan of a drawn line brings no new photo: the cache is asked only when lines were drawn
+    if (newPhotos) rows.loadPhotos();
     row?.scrollIntoView?.({ block: 'nearest' });
-    act(progress, scanned);
+    // after a scan the line and its sound come first: the verdict's dialog opens in a task of its own
+    if (scanned) page.clock.setTimeout(() => act(progress, scanned), 0);
+    else act(progress);
   }
 
   // ---- replies
@@ -281,7 +281,7 @@ export default defineScreen((page) => {
         markSlot.textContent = mark;
         markSlot.className = `sign-mark ${markClass(mark)}`;
       }
-      return progressAndVerdict(progress, row, { 货号, 条码 });
+      return progressAndVerdict(progress, row, { 货号, 条码 }, false);
     }
     const goods = fields.get('goods');
     goods.insertAdjacentHTML(

@@ -6,6 +6,7 @@ import { asRecord, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { openReceiving } from '@/ui/arrival_sign';
+import { DETAIL_HEADER } from '@/ui/form_card';
 
 // The older store module's document detail: the face its list row handed over, shown at once,
 // and the price summary and goods table of the document once they arrive. A shipment waiting
@@ -13,13 +14,7 @@ import { openReceiving } from '@/ui/arrival_sign';
 
 const REPLY = 'S_Goods_FormDetail_Get';
 
-const PAGE = `
-<header class="app-header app-header-main form-header">
-  <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-angle-left"></i></span>
-  <div class="app-header-title" data-field="title"></div>
-  <span class="form-header-button"></span>
-</header>
-<div class="app-header-spacer"></div>
+const PAGE = `${DETAIL_HEADER}
 <table class="old-detail-face">{face}</table>
 {bar}
 <div class="old-detail-body" data-field="detail"><span class="form-link app-tap" data-call="GetDetail">查看详单</span></div>`;

@@ -9,6 +9,7 @@ export function returnForm(page: Page) {
   return {
     frame: pageFrame(page, 'Main', 'store_form_add'),
     brand: content.locator('[data-field="brand"]'),
+    remark: content.locator('[data-field="remark"]'),
     lines: content.locator('.return-form-row:not(.return-form-row-head)'),
     line: (code: string) =>
       content.locator('.return-form-row:not(.return-form-row-head)').filter({ hasText: code }),

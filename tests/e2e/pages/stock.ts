@@ -25,6 +25,12 @@ export function stockTab(page: Page) {
     sell: (goods: string) => row(goods).getByText('销售', { exact: true }).click(),
     move: (goods: string) => row(goods).getByText('调拨', { exact: true }).click(),
     photo: (goods: string) => row(goods).locator('.stock-photo').click(),
+    /**
+     * 销售 or 调拨 on a row while a form opened later lies over the tab: the tap reaches the row
+     * as if the assistant had come back to it, without closing the form
+     */
+    handOffBeneath: (goods: string, button: '销售' | '调拨') =>
+      row(goods).getByText(button, { exact: true }).dispatchEvent('click'),
   };
 }
 

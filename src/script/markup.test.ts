@@ -24,6 +24,14 @@ describe('fillTemplate', () => {
     );
   });
 
+  it.each([
+    ['{a}{b}', '1&lt;2'],
+    ['x{a}', 'x1'],
+    ['{}{ a }{a}{', '{}{ a }1{'],
+  ])('fills %s wherever its placeholders stand', (template, filled) => {
+    expect(fillTemplate(template, { a: 1, b: '<2' })).toBe(filled);
+  });
+
   it('leaves other braces alone and inserts markup fragments as they stand', () => {
     const markup = fillTemplate('<p style="a{b: c}" {call}>{ID}</p>', {
       ID: 7,

@@ -9,10 +9,13 @@ const ESCAPES: Readonly<Record<string, string>> = {
   '"': '&quot;',
   "'": '&#39;',
 };
+/** most values hold none of these, and their text is kept as it is */
+const ESCAPED = /[&<>"']/;
 
 /** the value as text that shows literally in markup, in element content and in quoted attributes */
 export function escapeHtml(value: unknown): string {
-  return valueText(value).replace(/[&<>"']/g, (character) => ESCAPES[character]);
+  const text = valueText(value);
+  return ESCAPED.test(text) ? text.replace(/[&<>"']/g, (character) => ESCAPES[character]) : text;
 }
 
 /** a markup fragment built by this module, inserted into templates as it stands */
@@ -35,15 +38,62 @@ export function valueText(value: unknown): string {
 // used otherwise in a template (a JSON argument list, a style rule) are left alone.
 const PLACEHOLDER = /\{([^{}\s"'<>]+)\}/g;
 
+/** a template cut at its placeholders: `texts[i]` comes before `fields[i]`, and one more text ends it */
+interface CutTemplate {
+  texts: string[];
+  fields: string[];
+}
+
+// Templates are few and filled again and again (a row template once per row, a server line once
+// per row that shows it), so each is cut once; the memory is emptied should server lines fill it.
+const cutTemplates = new Map<string, CutTemplate>();
+const CUT_TEMPLATES_KEPT = 2000;
+
+function cutTemplate(template: string): CutTemplate {
+  const known = cutTemplates.get(template);
+  if (known) return known;
+  const texts: string[] = [];
+  const fields: string[] = [];
+  let from = 0;
+  for (const match of template.matchAll(PLACEHOLDER)) {
+    texts.push(template.slice(from, match.index));
+    fields.push(match[1]);
+    from = match.index + match[0].length;
+  }
+  texts.push(template.slice(from));
+  if (cutTemplates.size >= CUT_TEMPLATES_KEPT) cutTemplates.clear();
+  const cut = { texts, fields };
+  cutTemplates.set(template, cut);
+  return cut;
+}
+
+function fill(
+  template: string,
+  values: Readonly<Record<string, unknown>>,
+  missing: (field: string) => string,
+): string {
+  const { texts, fields } = cutTemplate(template);
+  let filled = texts[0];
+  for (let index = 0; index < fields.length; index += 1) {
+    const field = fields[index];
+    if (Object.hasOwn(values, field)) {
+      const value = values[field];
+      filled += value instanceof Markup ? value.html : escapeHtml(value);
+    } else filled += missing(field);
+    filled += texts[index + 1];
+  }
+  return filled;
+}
+
+const nothing = () => '';
+const unfilled = (field: string) => `{${field}}`;
+
 /**
  * Fills each {field} with the escaped value of that field; a field the record lacks gives the
  * empty text. Values are inserted once, so braces inside a value are never filled again.
  */
 export function fillTemplate(template: string, values: Readonly<Record<string, unknown>>): string {
-  return template.replace(PLACEHOLDER, (_placeholder, field: string) => {
-    const value = Object.hasOwn(values, field) ? values[field] : '';
-    return value instanceof Markup ? value.html : escapeHtml(value);
-  });
+  return fill(template, values, nothing);
 }
 
 /**
@@ -51,11 +101,7 @@ export function fillTemplate(template: string, values: Readonly<Record<string, u
  * was written (server lines carry placeholders of their own that are not ours to fill).
  */
 export function fillNamed(template: string, values: Readonly<Record<string, unknown>>): string {
-  return template.replace(PLACEHOLDER, (placeholder, field: string) => {
-    if (!Object.hasOwn(values, field)) return placeholder;
-    const value = values[field];
-    return value instanceof Markup ? value.html : escapeHtml(value);
-  });
+  return fill(template, values, unfilled);
 }
 
 /** the attributes that make a tap on an element call the page function `name` with the arguments */

@@ -13,10 +13,10 @@ export function markup(template: string, values: Readonly<Record<string, unknown
 
 /** one fragment per item, joined in order */
 export function joinMarkup<T>(items: Iterable<T>, render: (item: T, index: number) => Markup): Markup {
-  const parts: string[] = [];
+  let joined = '';
   let index = 0;
-  for (const item of items) parts.push(render(item, index++).html);
-  return new Markup(parts.join(''));
+  for (const item of items) joined += render(item, index++).html;
+  return new Markup(joined);
 }
 
 /** A screen's fields, by their `data-field` names. */

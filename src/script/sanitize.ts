@@ -19,10 +19,11 @@ const PROBE_CLEAN = '<b>a</b><i>d</i>';
 export function createSanitizer(window: Window): Sanitize {
   // a page window has every member DOMPurify asks for; its type only differs from globalThis
   const purify = DOMPurify(window as unknown as WindowLike);
-  const options = { FORBID_ATTR: ['data-call', 'data-args'] };
-  const works = purify.isSupported && purify.sanitize(PROBE, options) === PROBE_CLEAN;
-  if (!works) return escapeHtml;
-  return (dirty) => purify.sanitize(String(dirty ?? ''), options);
+  if (!purify.isSupported) return escapeHtml;
+  // set once for this window's instance, so a call does not read the settings afresh
+  purify.setConfig({ FORBID_ATTR: ['data-call', 'data-args'] });
+  if (purify.sanitize(PROBE) !== PROBE_CLEAN) return escapeHtml;
+  return (dirty) => purify.sanitize(String(dirty ?? ''));
 }
 
 const sanitizers = new WeakMap<Window, Sanitize>();

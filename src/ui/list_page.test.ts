@@ -67,6 +67,23 @@ describe('createListPage', () => {
     expect(loader.more()).toBe('end');
   });
 
+  it('puts the rows of a page into groups of 50, in order, the last group holding the rest', async () => {
+    const { root, loader, answer, rows } = await setUp();
+    loader.reload();
+    await answer(replyPage(1, 1, 120));
+    const groups = Array.from(root.document.querySelectorAll<HTMLElement>('.list-page-rows'), (group) => [
+      group.style.getPropertyValue('--list-page-rows'),
+      group.children.length,
+      group.firstElementChild?.textContent,
+    ]);
+    expect(groups).toEqual([
+      ['50', 50, '1.p1r1'],
+      ['50', 50, '51.p1r51'],
+      ['20', 20, '101.p1r101'],
+    ]);
+    expect(rows()).toHaveLength(120);
+  });
+
   it('keeps one page request out: bottom events during it ask for nothing and the page is drawn once', async () => {
     const { loader, sent, answer, bottom, rows } = await setUp();
     loader.reload();
@@ -156,6 +173,39 @@ describe('safe lines', () => {
       ['p1r1', '<b>p1r1</b>|'],
       ['p1r2', '<i>a</i>|<i>a</i>|<u>b</u>|'],
       ['p1r3', '<b>p1r3</b>|'],
+    ]);
+  });
+
+  it('gives the rows of a later page their own lines, old and new alike', async () => {
+    pages = await libraryPages();
+    const { root, device } = pages;
+    const list = root.document.createElement('div');
+    const loader = createListPage(root, {
+      listen: LISTEN,
+      list,
+      send: () => undefined,
+      row: ({ key, safeLines }) =>
+        markup('<p data-key="{key}">{lines}</p>', {
+          key,
+          lines: joinMarkup(safeLines, (line) => markup('{line}|', { line })),
+        }),
+    });
+    const answer = async (reply: ReturnType<typeof replyPage>) => {
+      root.lib.SetListen(LISTEN, reply);
+      await device.flush();
+    };
+    loader.reload();
+    const first = replyPage(1, 2, 2);
+    first.data.View.p1r2 = ['<i>a</i>', '<u>b</u>'];
+    await answer(first);
+    loader.more();
+    const second = replyPage(2, 2, 2);
+    second.data.View = { p2r1: ['<u>b</u>', '<s>c</s>'], p2r2: ['<b>p1r1</b>'] };
+    await answer(second);
+    const shown = Array.from(list.querySelectorAll('p'), (row) => [row.dataset.key, row.textContent]);
+    expect(shown.slice(2)).toEqual([
+      ['p2r1', '<u>b</u>|<s>c</s>|'],
+      ['p2r2', '<b>p1r1</b>|'],
     ]);
   });
 });

@@ -87,6 +87,17 @@ export interface ListPageLoader {
   readonly loading: boolean;
 }
 
+// Rows go into the page in groups: a group far from view is one box to the browser, so a long
+// list costs about its groups plus the rows near view (list_page.css), not all its rows.
+const ROWS_PER_GROUP = 50;
+const ROW_GROUP = '<div class="list-page-rows" style="--list-page-rows: {count}">{rows}</div>';
+
+function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) groups.push(items.slice(start, start + size));
+  return groups;
+}
+
 const FOOTER = '<div class="list-page-footer">{total} <span class="list-page-hint">{hint}</span></div>';
 
 /** the line under a page: the server's totals and a hint in grey */
@@ -143,27 +154,38 @@ export function fillServerLine(
   return fillPlaceholders(sanitized(page, line), values);
 }
 
+/** at most this many cleaned lines are kept; past it the memory starts afresh */
+const CLEAN_LINES_KEPT = 5000;
+
 /**
  * Many server lines through the sanitiser in one pass, each distinct line once (the rows of a
  * page share most of their lines) and each in a wrapper of its own. A line whose markup reaches
  * out of its wrapper changes the number of wrappers, and then each line is cleaned on its own.
+ * Lines already in `known` (cleaned for an earlier page) are taken from there; the lines cleaned
+ * now are added to it.
  */
-export function sanitizedLines(page: PageContext, lines: readonly string[]): Markup[] {
-  const distinct = [...new Set(lines)];
-  if (distinct.length === 0) return [];
-  const holder = page.document.createElement('template');
-  holder.innerHTML = sanitized(page, distinct.map((line) => `<div>${line}</div>`).join('')).html;
-  const wrappers = Array.from(holder.content.childNodes);
-  const intact =
-    wrappers.length === distinct.length &&
-    wrappers.every((node) => node.nodeType === 1 && (node as Element).tagName === 'DIV');
-  const clean = new Map(
-    distinct.map((line, index) => [
-      line,
-      intact ? new Markup((wrappers[index] as Element).innerHTML) : sanitized(page, line),
-    ]),
-  );
-  return lines.map((line) => clean.get(line) as Markup);
+export function sanitizedLines(
+  page: PageContext,
+  lines: readonly string[],
+  known: Map<string, Markup> = new Map(),
+): Markup[] {
+  let fresh = [...new Set(lines)].filter((line) => !known.has(line));
+  if (known.size + fresh.length > CLEAN_LINES_KEPT) {
+    known.clear();
+    fresh = [...new Set(lines)];
+  }
+  if (fresh.length > 0) {
+    const holder = page.document.createElement('template');
+    holder.innerHTML = sanitized(page, fresh.map((line) => `<div>${line}</div>`).join('')).html;
+    const wrappers = Array.from(holder.content.childNodes);
+    const intact =
+      wrappers.length === fresh.length &&
+      wrappers.every((node) => node.nodeType === 1 && (node as Element).tagName === 'DIV');
+    fresh.forEach((line, index) => {
+      known.set(line, intact ? new Markup((wrappers[index] as Element).innerHTML) : sanitized(page, line));
+    });
+  }
+  return lines.map((line) => known.get(line) as Markup);
 }
 
 export function createListPage(page: PageContext, options: ListPageOptions): ListPageLoader {
@@ -179,6 +201,8 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   /** a reload came while a request was out: its reply is dropped and page 1 asked for then */
   let restart = false;
   let bottomEvents = 0;
+  // the rows of one store repeat their lines from page to page and from load to load
+  const cleanedBefore = new Map<string, Markup>();
 
   const ask = () => {
     asked = state.Current;
@@ -191,7 +215,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     let cleanGroups: Markup[][] | undefined;
     const cleanLines = (index: number) => {
       if (!cleanGroups) {
-        const clean = sanitizedLines(page, lineGroups.flat());
+        const clean = sanitizedLines(page, lineGroups.flat(), cleanedBefore);
         let next = 0;
         cleanGroups = lineGroups.map((group) => {
           next += group.length;
@@ -200,7 +224,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
       }
       return cleanGroups[index];
     };
-    const rows = joinMarkup(data.Sort, (key, index) => {
+    const rows = data.Sort.map((key, index) => {
       rowsDrawn += 1;
       return options.row({
         key,
@@ -212,11 +236,14 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
         number: rowsDrawn,
       });
     });
+    const groups = joinMarkup(inGroups(rows, ROWS_PER_GROUP), (group) =>
+      markup(ROW_GROUP, { count: group.length, rows: joinMarkup(group, (row) => row) }),
+    );
     pages.set(pageNumber, data);
     state = { ...data.Page, Current: pageNumber + 1 };
-    const block = markup('<div class="list-page" data-page="{pageNumber}">{rows}</div>{footer}', {
+    const block = markup('<div class="list-page" data-page="{pageNumber}">{groups}</div>{footer}', {
       pageNumber,
-      rows,
+      groups,
       footer: footer(state),
     });
     options.list.insertAdjacentHTML('beforeend', block.html);

@@ -49,6 +49,20 @@ describe('the app-wide event bus', () => {
     expect(heard[0][1]).not.toBe(heard[1][1]);
   });
 
+  it('hands a reply raised by the shell to each receiver as its own copy', () => {
+    const { bus, flush } = createBus();
+    const [first, second] = [createPage(), createPage()];
+    const heard: unknown[] = [];
+    bus.forPage(first).listen('X', (value) => {
+      (value as { data: number[] }).data.push(2);
+      heard.push(value);
+    });
+    bus.forPage(second).listen('X', (value) => heard.push(value));
+    bus.raise('X', { data: [1] });
+    flush();
+    expect(heard).toEqual([{ data: [1, 2] }, { data: [1] }]);
+  });
+
   it('forgets the listeners of a closed page, even for an event already on its way', () => {
     const { bus, flush } = createBus();
     const [sender, leaving] = [createPage(), createPage()];

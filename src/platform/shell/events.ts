@@ -14,7 +14,10 @@ export interface EventBusDeps {
 }
 
 export interface ShellEventBus {
-  /** raises an app-wide event from the shell (request replies) */
+  /**
+   * raises an app-wide event from the shell (request replies); the value is handed over, so the
+   * shell keeps no hold on it and it is copied only for each receiver
+   */
   raise(name: string, value?: unknown): void;
   /** the bus as one page sees it: its listeners die with it */
   forPage(page: PageOwner): EventBus;
@@ -40,10 +43,7 @@ export function callPage<A extends unknown[]>(page: PageOwner, callback: (...arg
 export function createEventBus(deps: EventBusDeps): ShellEventBus {
   const listeners = new Map<string, Set<Listener>>();
 
-  function raise(name: string, value?: unknown) {
-    // Cloned at once, so a sender that changes its record afterwards changes nobody's copy; a value
-    // that cannot cross pages (a function) fails here, in the sender's hands.
-    const sent = deps.clone(value);
+  function deliver(name: string, sent: unknown) {
     // The listeners of the moment of sending: a page that registers later has missed this one.
     const receivers = [...(listeners.get(name) ?? [])];
     if (receivers.length === 0) return;
@@ -54,6 +54,12 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
         if (realm) callPage(listener.page, listener.callback, realm.structuredClone(sent));
       }
     }, 0);
+  }
+
+  function send(name: string, value: unknown) {
+    // Cloned at once, so a sender that changes its record afterwards changes nobody's copy; a value
+    // that cannot cross pages (a function) fails here, in the sender's hands.
+    deliver(name, deps.clone(value));
   }
 
   function listen(page: PageOwner, name: string, callback: (value: unknown) => void) {
@@ -72,10 +78,10 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
   }
 
   return {
-    raise,
+    raise: deliver,
     forPage: (page) => ({
       send: (name, value) => {
-        if (!page.closed) raise(name, value);
+        if (!page.closed) send(name, value);
       },
       listen: (name, callback) => listen(page, name, callback),
     }),

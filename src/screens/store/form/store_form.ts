@@ -152,8 +152,12 @@ export default defineScreen((page) => {
       ID: record.ID,
       运单: record.运单,
     };
+    // only the fields the row shows: a copy of the whole record for every row costs more than the rest
     return markup(ROW, {
-      ...record,
+      状态说明: record.状态说明,
+      原单数量: record.原单数量,
+      类型: record.类型,
+      异常描述: record.异常描述,
       number,
       colour: colourClass(StatusStyle[state] ?? ''),
       buttons: joinMarkup(entries, (entry) => button(entry, record)),

@@ -90,7 +90,8 @@ const formSubmit: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => 
   if (!form) return fail('单据类型错误', textField(data, '类型'));
   const 标识 = textField(data, '标识');
   if (!标识) return fail('单据标识丢失', '');
-  const sent = state.returns.find((document) => document.标识 === 标识);
+  // a repeated submission of this store's form is answered with what it booked the first time
+  const sent = state.returns.find((document) => document.标识 === 标识 && document.店名 === store.店名);
   if (sent) return ok(sent.单号, `${sent.单号} 已提交`);
   const brand = textField(data, '品牌');
   if (!store.品牌.includes(brand)) return fail('品牌错误', brand);

@@ -136,7 +136,7 @@ const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
     .sort((a, b) => a.停用时间.localeCompare(b.停用时间));
   const list: JsonRecord = {};
   for (const coupon of coupons) {
-    const usable = couponValid(coupon, now, timeOf) && coupon.门槛 <= payable;
+    const usable = couponValid(coupon, now, timeOf) && toCents(coupon.门槛) <= toCents(payable);
     list[coupon.优惠劵ID] = {
       优惠劵ID: coupon.优惠劵ID,
       名称: coupon.名称,

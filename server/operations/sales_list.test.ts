@@ -165,6 +165,16 @@ describe('销售详单 and 销售撤销', () => {
     // another store's staff cannot reach the line
     const other = signedIn('13800000002');
     expect((await other.ask('销售撤销', { ...STORE, 子标识: line.标识 })).status).toBe(0);
+    // an account that may see the store but works in another one now revokes nothing there
+    const switched = createDemoApp({ test: true, now: TODAY });
+    await postJson(switched, '/__test/reset', {
+      seed: [{ table: 'accounts', where: { sPhone: '13800000001' }, set: { sStore: '东湖二店' } }],
+    });
+    const headers = sessionHeaders(switched.control.signIn('13800000001', DEVICE));
+    expect(await call(switched, '销售撤销', { ...STORE, 子标识: line.标识 }, headers)).toMatchObject({
+      status: 0,
+      msg: '只能撤销本店的销售',
+    });
   });
 
   it('shows a sale booked now in today’s row', async () => {

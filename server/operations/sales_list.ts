@@ -172,6 +172,8 @@ const saleRevoke: EnvelopeOperation = ({ runtime, data, user }) => {
   const { state } = runtime;
   const store = requestedStore(state, data, user);
   if (!isStore(store)) return store;
+  // seeing a store's sales is not the right to change them: only its own staff revoke a line
+  if (user?.sStore !== store.店名) return fail('只能撤销本店的销售');
   const result = revokeSaleLine(state, store.店名, textField(data, '子标识'), runtime.now());
   if ('refused' in result) return fail(result.refused, result.detail ?? '');
   return ok('', '撤销成功');

@@ -29,6 +29,13 @@ export interface ScreenFields {
   setText(name: string, value: unknown): void;
   /** replaces the content of every element of the field with the fragment */
   setMarkup(name: string, fragment: Markup): void;
+  /** adds the fragment at the end of every element of the field */
+  appendMarkup(name: string, fragment: Markup): void;
+}
+
+/** adds the fragment at the end of the element, leaving what is there in place */
+export function appendMarkup(element: Element, fragment: Markup): void {
+  element.insertAdjacentHTML('beforeend', fragment.html);
 }
 
 /** the fields of a part of the page, looked up when asked, so redrawn parts are found as well */
@@ -49,6 +56,9 @@ export function fieldsOf(root: ParentNode): ScreenFields {
     },
     setMarkup(name, fragment) {
       for (const element of all(name)) element.innerHTML = fragment.html;
+    },
+    appendMarkup(name, fragment) {
+      for (const element of all(name)) appendMarkup(element, fragment);
     },
   };
 }

@@ -1,7 +1,7 @@
 import '@/style/list_page.css';
 import type { PageContext } from '@/script/library';
 import { fillNamed, Markup } from '@/script/markup';
-import { joinMarkup, markup } from '@/script/mount';
+import { appendMarkup, joinMarkup, markup } from '@/script/mount';
 import { asRecord, type Reply, readReply, replyNumber, replyText, succeeded } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
 
@@ -246,7 +246,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
       groups,
       footer: footer(state),
     });
-    options.list.insertAdjacentHTML('beforeend', block.html);
+    appendMarkup(options.list, block);
     options.drawn?.(data, pageNumber);
   };
 

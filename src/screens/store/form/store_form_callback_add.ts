@@ -104,7 +104,7 @@ export default defineScreen((page) => {
       lib.Mi_Toast({ msg: replyMessage(reply) });
       if (reply.status !== 1) return lib.Mi_Alert({ 标题: '扫码签收', 提示: replyMessage(reply) });
       const line = goodsLine(reply.data);
-      fields.get('scanned').insertAdjacentHTML('beforeend', table([line]).html);
+      fields.appendMarkup('scanned', table([line]));
       rows.loadPhotos();
       lib.Mi_Confirm(
         { 标题: '扫码签收', 提示: `${line.货号}\n${line.条码}`, 按钮: ['继续扫码', '取消'] },

@@ -1,7 +1,7 @@
 import './receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { isHeadOfficeBuild } from '@/script/edition';
-import { markup, mountScreen } from '@/script/mount';
+import { appendMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, isNumber, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
@@ -284,8 +284,8 @@ export default defineScreen((page) => {
       return progressAndVerdict(progress, row, { 货号, 条码 }, false);
     }
     const goods = fields.get('goods');
-    goods.insertAdjacentHTML(
-      'beforeend',
+    appendMarkup(
+      goods,
       goodsTable([
         {
           货号,
@@ -294,7 +294,7 @@ export default defineScreen((page) => {
           数量: markup(NOT_LISTED, { 扫码: countOf(data.扫码) }),
           按钮: markup(REMOVE, { call: lib.callAttributes('GetRemove', 条码) }),
         },
-      ]).html,
+      ]),
     );
     const added = goods.lastElementChild?.querySelector('tr') ?? undefined;
     progressAndVerdict(progress, added, { 货号, 条码 });

@@ -164,12 +164,12 @@ describe('the older detail and face operations', () => {
     });
   });
 
-  it('list the store’s documents of a kind in every state, keyed and as a plain list', async () => {
+  it('list the store’s documents of a kind in every state by the texts the state tabs filter on', async () => {
     const { op } = arrivalApp();
     const keyed = (await op('店面货单面单获取_Fix20220110', { ...STORE, 分类: '待确认', 标签: '发货' }))
       .data as { 排序: string[]; 数据: Record<string, JsonRecord> };
     const states = new Set(keyed.排序.map((key) => keyed.数据[key].状态描述));
-    expect(states).toEqual(new Set(['待签收', '已签收', '已撤销']));
+    expect(states).toEqual(new Set(['待确认', '已收货', '已撤销']));
     const plain = (await op('店面货单面单获取', { ...STORE, 分类: '待确认', 标签: '发货' }))
       .data as JsonRecord[];
     expect(plain.map((row) => row.标识)).toEqual(keyed.排序);

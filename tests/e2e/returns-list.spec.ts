@@ -96,10 +96,17 @@ test('a return made on 新增 shows in 待确认 of the list as it reloads, and 
   await form.result.close();
   await form.submit();
   await expect(form.frame).toHaveCount(0);
+  const submitted = await toast(page).filter({ hasText: '提交成功' }).textContent();
+  const number = /TH\d+/.exec(submitted ?? '')?.[0] ?? 'no number';
 
   await expect(returns.rows).toHaveCount(before + 1);
   await expect(returns.rows.first()).toContainText('待确认(待发出)');
   await expect(returns.rows.first()).toContainText('货品下架');
+  await returns.openDetail(0);
+  const detail = documentDetail(page, 'store_form_1');
+  await expect(detail.line('单号')).toContainText(number);
+  await expect(detail.goods).toHaveCount(1);
+  await detail.back();
   await expect(returns.tickedTab).toHaveText('待确认');
 
   await page.clock.runFor(80_000);

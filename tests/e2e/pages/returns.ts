@@ -68,6 +68,8 @@ export function marketReturns(page: Page) {
     rows: content.locator('.back-row'),
     row: (text: string) => content.locator('.back-row').filter({ hasText: text }),
     tab: (name: string) => content.locator('.back-tab', { hasText: name }).click(),
+    /** 详细 on the row at that place: the document detail (详单) */
+    openDetail: (row: number) => content.locator('.back-row').nth(row).getByText('详细').click(),
     /** 新增: the new-return form */
     add: () => content.locator('[data-call="GetAddForm"]').click(),
   };

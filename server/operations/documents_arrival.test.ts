@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { barcodeFor } from '../catalogue';
+import { seedState } from '../state';
 import { call, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
+import { documentArrivalOperations } from './documents_arrival';
+import type { DemoRuntime } from './types';
 
 const TODAY = new Date(2026, 11, 28, 9, 0).getTime();
 const SHIPMENT = 'FH2026122801';
@@ -164,14 +167,37 @@ describe('the older detail and face operations', () => {
     });
   });
 
-  it('list the store’s documents of a kind in every state, keyed and as a plain list', async () => {
+  it('list the store’s documents of a kind in every state by the texts the state tabs filter on', async () => {
     const { op } = arrivalApp();
     const keyed = (await op('店面货单面单获取_Fix20220110', { ...STORE, 分类: '待确认', 标签: '发货' }))
       .data as { 排序: string[]; 数据: Record<string, JsonRecord> };
     const states = new Set(keyed.排序.map((key) => keyed.数据[key].状态描述));
-    expect(states).toEqual(new Set(['待签收', '已签收', '已撤销']));
+    expect(states).toEqual(new Set(['待确认', '已收货', '已撤销']));
     const plain = (await op('店面货单面单获取', { ...STORE, 分类: '待确认', 标签: '发货' }))
       .data as JsonRecord[];
     expect(plain.map((row) => row.标识)).toEqual(keyed.排序);
+  });
+
+  it.each([
+    [0, '待确认(待扫码)', 'state-waiting'],
+    [1, '待确认(待发出)', 'state-waiting'],
+    [2, '待确认(待签收)', 'state-waiting'],
+    [3, '已收货', 'state-signed'],
+  ] as const)('shows a return to the market in state %i as %s', async (状态, text, style) => {
+    const state = seedState(TODAY);
+    const user = state.accounts.find((account) => account.sPhone === '13800000001');
+    const own = state.returns.find((document) => document.店名 === '东湖一店' && document.标签 === '{返货}');
+    if (!own) throw new Error('the store has no seeded return to the market');
+    own.状态 = 状态;
+    const runtime = { state } as DemoRuntime;
+    const data = { ...STORE, 分类: '待确认', 标签: '返货' };
+    const face = async (fields: JsonRecord) =>
+      (await documentArrivalOperations.店面货单面单获取({ runtime, data: { ...data, ...fields }, user }))
+        .data as JsonRecord[];
+    const rows = await face({});
+    expect(rows.find((row) => row.标识 === own.单号)).toMatchObject({ 状态描述: text, 样式: style });
+    // a shipment list holds no returns
+    const shipments = await face({ 标签: '发货' });
+    expect(shipments.map((row) => row.标识)).not.toContain(own.单号);
   });
 });

@@ -16,8 +16,9 @@ import {
   restartArrival,
 } from '../receiving';
 import { fail, ok } from '../replies';
+import { RETURN_STATE_TEXTS, returnSets, storeReturns } from '../returns';
 import { type SessionStore, sameText } from '../sessions';
-import type { DemoState, GoodsDocument } from '../state';
+import type { DemoState, GoodsDocument, ReturnDocument, ReturnKind } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { ownStore, requestedStore } from './documents_list';
 import { signerName, signerOf, visibleDocument } from './documents_sign';
@@ -192,6 +193,13 @@ const detailOld: EnvelopeOperation = (context) => {
   return ok({ 按标码, 按售价, 总件数: pieces, 总套数: sets }, '详单已加载');
 };
 
+/**
+ * The face lists name a document's state as the store sees it: a shipment or a return waits for
+ * the other side to confirm it, then is received, or was revoked. The state tabs filter on these
+ * texts.
+ */
+export const FACE_STATE_TEXT: Readonly<Record<number, string>> = { [-1]: '已撤销', 0: '待确认', 1: '已收货' };
+
 /** the state cells' style, named for the client's stylesheet */
 const STATE_STYLE: Readonly<Record<number, string>> = {
   [-1]: 'state-revoked',
@@ -199,17 +207,24 @@ const STATE_STYLE: Readonly<Record<number, string>> = {
   1: 'state-signed',
 };
 
-function faceRow(state: DemoState, document: GoodsDocument): JsonRecord {
+interface FaceRow extends JsonRecord {
+  标识: string;
+  批号: string;
+  ID: number;
+}
+
+function faceRow(state: DemoState, document: GoodsDocument): FaceRow {
   const signer = signedBy(state, document);
   return {
     标识: document.单号,
+    ID: document.ID,
     品牌: document.品牌,
     店名: document.店名,
     批号: document.批号,
     收号: document.签收批号 ?? '',
     数量: document.原单数量,
     状态: document.状态,
-    状态描述: STATE_TEXT[document.状态],
+    状态描述: FACE_STATE_TEXT[document.状态],
     建档人: document.来源,
     建档时间: document.日期,
     更新人: signer.签收人,
@@ -219,16 +234,50 @@ function faceRow(state: DemoState, document: GoodsDocument): JsonRecord {
   };
 }
 
+/**
+ * A return document as a face row: it waits for the receiving side until that side has it, and
+ * its own state (packing, waiting to be sent, on its way) follows in brackets.
+ */
+function returnFaceRow(document: ReturnDocument): FaceRow {
+  const 状态 = document.状态 === 3 ? 1 : 0;
+  const 状态描述 =
+    状态 === 1 ? FACE_STATE_TEXT[1] : `${FACE_STATE_TEXT[0]}(${RETURN_STATE_TEXTS[document.状态]})`;
+  return {
+    标识: document.单号,
+    ID: document.ID,
+    品牌: document.品牌,
+    店名: document.店名,
+    批号: document.批号,
+    收号: '',
+    数量: returnSets(document),
+    状态,
+    状态描述,
+    建档人: document.店名,
+    建档时间: document.日期,
+    更新人: '',
+    更新时间: '',
+    备注: document.备注,
+    样式: STATE_STYLE[状态],
+  };
+}
+
+/** the return documents a face list of the kind also shows: a store's returns to the market */
+const RETURN_KINDS_OF_FACE: Readonly<Record<string, ReadonlySet<ReturnKind>>> = {
+  返货: new Set(['{返货}']),
+};
+
 /** the store's documents of one kind in every state, newest first */
-function faceRows(context: OperationContext): JsonRecord[] | undefined {
+function faceRows(context: OperationContext): FaceRow[] | undefined {
   const { state } = context.runtime;
   const store = requestedStore(state, context.user, context.data);
   if (!store) return undefined;
   const 标签 = textField(context.data, '标签');
-  return state.documents
+  const documents = state.documents
     .filter((document) => document.店名 === store && (!标签 || document.标签 === 标签))
-    .sort((a, b) => b.批号.localeCompare(a.批号) || b.ID - a.ID)
     .map((document) => faceRow(state, document));
+  const returnKinds = 标签 ? RETURN_KINDS_OF_FACE[标签] : undefined;
+  const returns = returnKinds ? storeReturns(state, store, returnKinds).map(returnFaceRow) : [];
+  return [...documents, ...returns].sort((a, b) => b.批号.localeCompare(a.批号) || b.ID - a.ID);
 }
 
 const faceList: EnvelopeOperation = (context) => {

@@ -40,7 +40,13 @@ function formApp() {
       sBody: { [SHIRT]: { 条码: SHIRT, 套数: 2, 库余: 4 } },
       ...fields,
     });
-  return { lookUp, stock, list, submit };
+  /** the return list to the market: its rows' ids and state texts, newest first */
+  const marketReturns = async () => {
+    const reply = await ask('店面货单面单获取_Fix20220110', { ...STORE, 分类: '待确认', 标签: '返货' });
+    const data = reply.data as { 排序: string[]; 数据: Record<string, JsonRecord> };
+    return data.排序.map((key) => [key, data.数据[key].状态描述]);
+  };
+  return { ask, lookUp, stock, list, submit, marketReturns };
 }
 
 describe('the return forms on the server', () => {
@@ -96,5 +102,22 @@ describe('the return forms on the server', () => {
     expect(reply.status).toBe(0);
     expect(`${reply.msg}${reply.data}`).toContain(message);
     expect(await stock()).toBe(before);
+  });
+
+  it('lists a submitted return to the market on the market list until it is revoked; a head-office one never', async () => {
+    const { ask, submit, list, marketReturns } = formApp();
+    const market = await submit({});
+    await submit({ 标识: 'G-2', 类型: '{店面退库}' });
+    const rows = await marketReturns();
+    expect(rows[0]).toEqual([market.data, '待确认(待发出)']);
+    // the seeded returns to the market stay with their own states, the head-office return is not one
+    expect(rows.map(([, text]) => text)).toEqual(expect.arrayContaining(['待确认', '已收货']));
+    expect(rows).toHaveLength(new Set(rows.map(([key]) => key)).size);
+    const headOffice = (await list()).find((row) => row.标签 === '{店面退库}' && row.状态 === 1);
+    expect(rows.map(([key]) => key)).not.toContain(headOffice?.UID);
+
+    const ID = (await list()).find((row) => row.UID === market.data)?.ID;
+    expect(await ask('货单接口', { 标签: '退库删除', 入参: { ID } })).toMatchObject({ status: 1 });
+    expect((await marketReturns()).map(([key]) => key)).not.toContain(market.data);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logInToMain } from './pages/main';
 import { answerDialog, openPacking } from './pages/packing';
+import { saleForm, scanPanel } from './pages/sale-form';
 import { dialog } from './pages/shell';
 import { playedSounds, recordSounds } from './pages/sign';
 import { expect, test } from './pages/test';
@@ -88,4 +89,21 @@ test('the seeded recall is packed to its sets, a scan beyond them plays the repe
   await answerDialog(page, '提交确认', '确定提交');
   await answerDialog(page, '成功', '确定');
   await expect(packing.frame).toHaveCount(0);
+});
+
+test('销售 on a packed line opens the sale form with that line’s barcode', async ({ page }) => {
+  await logInToMain(page, STORE_PHONE);
+  const packing = await openPacking(page, '召回扫码打包', { ID: RECALL });
+  await packing.scan(RECALLED);
+  await answerDialog(page, '扫码签收', '取消');
+  await packing.sell(0);
+  // a recall line may stand for several barcodes: the one to sell is chosen first
+  await answerDialog(page, '选择销售的条码', RECALLED);
+  const sale = saleForm(page);
+  await expect(sale.frame).toHaveCount(1);
+  await expect(sale.brand).toHaveText('禾木');
+  // the sale form's scan brings its result panel, which takes the packing screen's place
+  await expect(scanPanel(page).card(RECALLED)).toHaveCount(1);
+  await scanPanel(page).addOne(RECALLED);
+  await expect(sale.codes).toHaveText([`条码:${RECALLED}`]);
 });

@@ -1,5 +1,9 @@
+import { barcodeFor } from '../../server/catalogue';
 import { documentDetail } from './pages/documents';
+import { homeScreen } from './pages/home';
 import { logInToMain } from './pages/main';
+import { answerDialog, packing } from './pages/packing';
+import { returnForm } from './pages/return-form';
 import { logisticsEntry, marketReturns, openFromMain, openRecallList } from './pages/returns';
 import { dialog, toast } from './pages/shell';
 import { expect, test } from './pages/test';
@@ -71,4 +75,82 @@ test('the returns to the market show their state tabs, the tick following the ta
   await expect(returns.tickedTab).toHaveText('待确认');
   await returns.tab('已收货');
   await expect(returns.tickedTab).toHaveText('已收货');
+});
+
+test('a return made on 新增 shows in 待确认 of the list as it reloads, and the store’s stock is lower', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const home = homeScreen(page);
+  await expect(home.field('库存')).toHaveText(/^\d+$/);
+  const stock = Number(await home.field('库存').textContent());
+
+  await openFromMain(page, '返货', {});
+  const returns = marketReturns(page);
+  await expect(returns.rows.first()).toBeVisible();
+  const before = await returns.rows.count();
+  await returns.add();
+  const form = returnForm(page);
+  await expect(form.frame).toHaveCount(1);
+  await form.scanFirst('禾木', barcodeFor('HM26B019', '均码', 'D'));
+  await form.result.close();
+  await form.submit();
+  await expect(form.frame).toHaveCount(0);
+  const submitted = await toast(page).filter({ hasText: '提交成功' }).textContent();
+  const number = /TH\d+/.exec(submitted ?? '')?.[0] ?? 'no number';
+
+  await expect(returns.rows).toHaveCount(before + 1);
+  await expect(returns.rows.first()).toContainText('待确认(待发出)');
+  await expect(returns.rows.first()).toContainText('货品下架');
+  await returns.openDetail(0);
+  const detail = documentDetail(page, 'store_form_1');
+  await expect(detail.line('单号')).toContainText(number);
+  await expect(detail.goods).toHaveCount(1);
+  await detail.back();
+  await expect(returns.tickedTab).toHaveText('待确认');
+
+  await page.clock.runFor(80_000);
+  await expect(home.field('库存')).toHaveText(String(stock - 1));
+});
+
+test('a recall packed from its row’s 扫码 and a new store return from 新增退库 bring the list back to page 1', async ({
+  page,
+}) => {
+  await logInToMain(page, STORE_PHONE);
+  const list = await openRecallList(page);
+  await expect(list.rows).toHaveCount(10);
+  await list.pageOn();
+  await expect(list.rows).toHaveCount(20);
+
+  const recall = `ZT${batchOf(3)}01`;
+  await expect(list.row(recall).locator('.return-badge')).toHaveText('待扫码');
+  await list.tapRowButton(recall, '扫码');
+  const recallPacking = packing(page);
+  await expect(recallPacking.count).toHaveText('0已扫');
+  await recallPacking.scan('HM26B019-00D');
+  await answerDialog(page, '扫码签收', '继续扫码');
+  await recallPacking.typeCode('HM26B019-00D');
+  await expect(recallPacking.rate).toHaveText('100%');
+  await recallPacking.doubleTap('提交');
+  await answerDialog(page, '提交确认', '确定提交');
+  await answerDialog(page, '成功', '确定');
+  await expect(recallPacking.frame).toHaveCount(0);
+  await expect(list.rows).toHaveCount(10);
+  await expect(list.row(recall).locator('.return-badge')).toHaveText('待发出');
+
+  await list.add();
+  const storeReturn = packing(page);
+  await storeReturn.choose('品牌', '禾木');
+  await storeReturn.choose('仓库', '市场仓库');
+  await storeReturn.start();
+  await expect(storeReturn.card).toContainText('到库本埠');
+  await storeReturn.scan('HM26B007-05B');
+  await answerDialog(page, '扫码', '没有了');
+  await storeReturn.doubleTap('提交');
+  await answerDialog(page, '提交确认', '确定提交');
+  await answerDialog(page, '成功', '确定');
+  await expect(storeReturn.frame).toHaveCount(0);
+  await expect(list.rows).toHaveCount(10);
+  await expect(list.rows.first().locator('.return-badge')).toHaveText('待发出');
+  await expect(list.rows.first()).toContainText('退回市场');
 });

@@ -69,3 +69,16 @@ test('the shipments by state show the revoked one in its tab, larger on 缩放, 
   await shipments.openDetail(0);
   await expect(shipments.detail).toHaveCount(1);
 });
+
+for (const [tab, count] of [
+  ['待确认', 2],
+  ['已收货', 25],
+] as const) {
+  test(`the shipments tab ${tab} shows its ${count} rows`, async ({ page }) => {
+    await logInToMain(page, STORE_PHONE);
+    const shipments = await openShipments(page);
+    await shipments.tab(tab);
+    await expect(shipments.rows).toHaveCount(count);
+    for (const text of await shipments.rows.allTextContents()) expect(text).toContain(tab);
+  });
+}

@@ -5,10 +5,10 @@ import { pageContent, pageFrame, tapText } from './shell';
 // A goods document's detail and its waybill's trace, over the documents that open them.
 
 /** the detail view (详单查看) */
-export function documentDetail(page: Page) {
-  const content = pageContent(page, 'Main', 'track_view');
+export function documentDetail(page: Page, frame = 'track_view') {
+  const content = pageContent(page, 'Main', frame);
   return {
-    frame: pageFrame(page, 'Main', 'track_view'),
+    frame: pageFrame(page, 'Main', frame),
     title: content.locator('[data-field="title"]'),
     /** the content of a line of the face card */
     line: (title: string) =>

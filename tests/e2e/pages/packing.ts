@@ -31,6 +31,8 @@ export function packing(page: Page) {
     },
     /** a code typed into the scanner already open (after 继续扫码) */
     typeCode: (code: string) => typeScan(page, code),
+    /** 销售 on the packed line at that place */
+    sell: (line: number) => content.locator('.pack-sale').nth(line).click(),
     /** the card's control of that caption (提交, 撤销, 撤销已扫), tapped twice as a quick finger does */
     doubleTap: (caption: string) =>
       content.locator('.pack-controls .pack-link', { hasText: caption }).dblclick(),

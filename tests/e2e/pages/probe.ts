@@ -56,6 +56,18 @@ export async function pageRealm(page: Page, win: string, frame = ''): Promise<Fr
   return content;
 }
 
+/** scrolls a page to its end twice, leaving it between, as a hand does to ask a paged list for more */
+export async function scrollForNextPage(page: Page, win: string, frame: string): Promise<void> {
+  const realm = await pageRealm(page, win, frame);
+  for (const left of [200, 0, 200, 0]) {
+    await realm.evaluate(async (distance) => {
+      const scroller = document.scrollingElement as Element;
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - distance;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, left);
+  }
+}
+
 /** the started probe page of a window or frame */
 export async function probeFrame(page: Page, win: string, frame = ''): Promise<Frame> {
   const content = await pageRealm(page, win, frame);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeScreen } from './home';
+import { scrollForNextPage } from './probe';
 import { actionSheet, pageContent, pageFrame } from './shell';
 
 // The recall and return list with the logistics entry its dispatch opens, the recall detail and
@@ -21,6 +22,10 @@ export function recallList(page: Page) {
     frame: pageFrame(page, 'Main', 'goods_1'),
     rows,
     row: (text: string) => rows.filter({ hasText: text }),
+    /** 新增退库: a new store return on the return scan-packing screen */
+    add: () => content.locator('[data-call="GetAddForm"]').click(),
+    /** scrolls to the end twice, as a hand does to ask for the next page */
+    pageOn: () => scrollForNextPage(page, 'Main', 'goods_1'),
     /** taps a button (扫码, 撤销, 物流录入) of the row showing the text */
     tapRowButton: (rowText: string, button: string) =>
       rows.filter({ hasText: rowText }).locator('.return-button', { hasText: button }).click(),
@@ -61,6 +66,11 @@ export function marketReturns(page: Page) {
     tabs: content.locator('.back-tab'),
     tickedTab: content.locator('.back-tab:has(i.am-icon-check-square-o)'),
     rows: content.locator('.back-row'),
+    row: (text: string) => content.locator('.back-row').filter({ hasText: text }),
     tab: (name: string) => content.locator('.back-tab', { hasText: name }).click(),
+    /** 详细 on the row at that place: the document detail (详单) */
+    openDetail: (row: number) => content.locator('.back-row').nth(row).getByText('详细').click(),
+    /** 新增: the new-return form */
+    add: () => content.locator('[data-call="GetAddForm"]').click(),
   };
 }

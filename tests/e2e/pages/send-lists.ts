@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pageRealm } from './probe';
+import { scrollForNextPage } from './probe';
 import { pageContent, pageFrame, tapText } from './shell';
 
 // The send lists, the shipments by state and the arrival confirmation. No menu of the live client
@@ -48,16 +48,7 @@ export function sendList(page: Page) {
     },
     load: () => tapText(content, '加载'),
     /** scrolls to the end twice, leaving it between, as a hand does to ask for the next page */
-    async pageOn() {
-      const realm = await pageRealm(page, WIN, LIST_FRAME);
-      for (const left of [200, 0, 200, 0]) {
-        await realm.evaluate(async (distance) => {
-          const scroller = document.scrollingElement as Element;
-          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - distance;
-          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        }, left);
-      }
-    },
+    pageOn: () => scrollForNextPage(page, WIN, LIST_FRAME),
   };
 }
 
@@ -88,7 +79,8 @@ export async function openShipments(page: Page) {
   return {
     frame: pageFrame(page, WIN, SHIPMENTS_FRAME),
     rows,
-    tab: (name: '待确认' | '已收货' | '已撤销') => tapText(content, name),
+    tab: (name: '待确认' | '已收货' | '已撤销') =>
+      content.locator('.shipment-tab', { hasText: name }).click(),
     zoom: () => content.locator('[data-call="GetZoom"]').click(),
     openDetail: (row: number) => rows.nth(row).locator('.shipment-detail').click(),
     /** the document detail that 详细 opens */

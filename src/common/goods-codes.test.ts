@@ -18,9 +18,6 @@ describe('goods codes', () => {
   });
 
   it('shows a colour-size set as one escaped piece per colour', () => {
-    expect(Color3Size({ '<红>': { M: 2, L: 1 }, 蓝: {} })).toEqual([
-      '<span class="color-size"><b>&lt;红&gt;</b>M×2 L×1</span>',
-      '<span class="color-size"><b>蓝</b></span>',
-    ]);
+    expect(Color3Size({ '<红>': { M: 2, L: 1 }, 蓝: {} })).toEqual(['<b>&lt;红&gt;</b>M×2 L×1', '<b>蓝</b>']);
   });
 });

@@ -9,14 +9,15 @@ function sizesOf(sizes: Readonly<Record<string, number>>): [string, number][] {
 
 /**
  * one markup piece per colour with its sizes and counts, joined without separator by the stock
- * views; a piece is two elements, so a list of hundreds of styles stays light to build
+ * views; a piece is the colour's one element and its sizes as text beside it, so a list of hundreds
+ * of styles stays light to build (the stock view's style starts each piece on a line of its own)
  */
 export function Color3Size(set: ColourSizeSet): string[] {
   return Object.entries(set ?? {}).map(([colour, sizes]) => {
     const items = sizesOf(sizes)
       .map(([size, count]) => `${escapeHtml(size)}×${escapeHtml(count)}`)
       .join(' ');
-    return `<span class="color-size"><b>${escapeHtml(colour)}</b>${items}</span>`;
+    return `<b>${escapeHtml(colour)}</b>${items}`;
   });
 }
 

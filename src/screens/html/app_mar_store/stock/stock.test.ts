@@ -197,6 +197,22 @@ describe('the stock tab', () => {
     expect(app.device.windows()[1].slide?.locked).toBe(false);
   });
 
+  it('shows each row’s photo from the device’s copy, asking the cache for one it lacks, and the lost picture without a photo', async () => {
+    await openStock();
+    const photoSources = () =>
+      Array.from(stock().document.querySelectorAll('.stock-photo'), (image) => image.getAttribute('src'));
+    const rowOf = goods().indexOf('基础棉T恤,LY-2650,T恤');
+    const copied = app.device.media.localAddress('/photos/LY26A050.svg');
+    await app.device.clock.advance(100);
+    expect(photoSources()[rowOf]).toBe(copied);
+    expect(photoSources().at(-1)).toBe('image/lostimg.svg');
+    // the copy the cache made is kept, so the next drawing takes it at once
+    await tapText(app.device, stock(), '岚衣');
+    await app.device.clock.advance(100);
+    expect(photoSources()[rowOf]).toBe(copied);
+    expect(photoSources().every(Boolean)).toBe(true);
+  });
+
   it('refuses to browse a row without a photo', async () => {
     await openStock();
     await tapText(app.device, stock(), '199元');

@@ -16,7 +16,8 @@ import { padForSafeArea } from '@/ui/app_chrome';
 // photo browser over its price group. The tab owns the store's Plus switch, which the sale form
 // reads, and offers the audit count while the server reports one open.
 //
-// Group bodies are built with the list but hidden, and their photos load only once shown.
+// Group bodies are built with the list but hidden. Photos are looked up in the device's copies
+// only once the list has painted, since every body is closed at a drawing, and load once shown.
 //
 // Replies carry no request identity, so the stock request names its brand and the server echoes
 // it: a reply for a brand no longer chosen is dropped rather than drawn under the other brand.
@@ -55,7 +56,7 @@ const GROUP = compact(`
 </div>`);
 const ROW = compact(`
 <div class="stock-row">
-  <img class="stock-photo app-tap{pending}" src="{src}" data="{address}" {photoCall} loading="lazy" alt="">
+  <img class="stock-photo app-tap" {photoCall} loading="lazy" alt="">
   <div class="stock-facts">
     <div class="stock-goods">{goods}</div>
     <div class="stock-plus-line" data-field="plus"{plusHidden}>{plus}</div>
@@ -148,7 +149,7 @@ export function stockGoodsData(brand: string, record: Record<string, unknown>) {
 }
 
 export default defineScreen((page) => {
-  const { lib, platform } = page;
+  const { lib, platform, clock } = page;
   const { windows, photoBrowser, events } = platform;
   const photoDown = createPhotoDown(page);
   const photo = createPhoto(page);
@@ -165,6 +166,8 @@ export default defineScreen((page) => {
   let drawnRows: RowRef[] = [];
   /** the price groups of the last drawing, by position */
   let drawnGroups: string[] = [];
+  /** counts the drawings, so photos looked up late go only to the rows still shown */
+  let drawings = 0;
 
   padForSafeArea(page);
   const fields = mountScreen(page, PAGE);
@@ -228,16 +231,32 @@ export default defineScreen((page) => {
   };
 
   /** the local copy once the batch has one; until then the remote photo, filled from the device cache */
-  const photoSource = (batch: string) => {
-    const address = vImages.get(batch) ?? '';
-    const src = photoDown.CheckImages(batch, address);
-    return { src, address, pending: src === address ? ' list_img' : '' };
+  const fillPhotos = (drawing: number) => {
+    if (drawing !== drawings) return;
+    const images = fields.get('list').querySelectorAll('.stock-photo');
+    images.forEach((image, index) => {
+      const ref = drawnRows[index];
+      if (!ref) return;
+      const address = vImages.get(ref.batch) ?? '';
+      const src = photoDown.CheckImages(ref.batch, address);
+      if (src === address) {
+        image.classList.add('list_img');
+        image.setAttribute('data', address);
+      }
+      image.setAttribute('src', src);
+    });
+    photo.ImageCache('.stock-list .list_img', 'data');
+  };
+
+  /** after the next paint: the frame the list first shows in is not held up by the look-ups */
+  const fillPhotosAfterPaint = () => {
+    const drawing = drawings;
+    page.window.requestAnimationFrame(() => clock.setTimeout(() => fillPhotos(drawing), 0));
   };
 
   const rowMarkup = (price: string, batch: string, record: Record<string, unknown>) => {
     const index = drawnRows.push({ price, batch }) - 1;
     return markup(ROW, {
-      ...photoSource(batch),
       photoCall: lib.callAttributes('ShowPhoto', index),
       goods: `${text(record.品名)},${text(record.款号)},${text(record.品类1)}`,
       plus: vPlus
@@ -262,6 +281,7 @@ export default defineScreen((page) => {
   };
 
   const SetFace = (data: StockData) => {
+    drawings += 1;
     drawnRows = [];
     drawnGroups = [...data.排序];
     fields.setText('total', text(data.合计));
@@ -275,10 +295,11 @@ export default defineScreen((page) => {
       });
     });
     fields.setMarkup('list', groups);
-    photo.ImageCache('.stock-list .list_img', 'data');
+    fillPhotosAfterPaint();
   };
 
   const SetUnFace = () => {
+    drawings += 1;
     drawnRows = [];
     drawnGroups = [];
     fields.setText('list', '');

@@ -1,9 +1,9 @@
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, ElementHandle, Page, Route } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import type { PageContext } from '../src/runtime/page';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageContent } from '../tests/e2e/pages/shell';
-import { openDocumentsTab, storeForm } from '../tests/e2e/pages/store-form';
+import { openDocumentsTab, scrollToEnd, storeForm } from '../tests/e2e/pages/store-form';
 import type { SummaryRow } from './report';
 
 // The goods-document list drawing a third page of 500 rows under the 1,000 rows of its first two,
@@ -138,6 +138,24 @@ function drawings(page: Page, count: number): Promise<void> {
   );
 }
 
+/**
+ * the list frame's root element, found once: a locator would search the whole frame for it before
+ * every scroll, and that search, over the rows already drawn, would land inside the drawing measured
+ */
+async function listRoot(page: Page): Promise<ElementHandle<Element>> {
+  const root = await page.evaluateHandle(
+    ([key, frame]) =>
+      (window as unknown as Record<string, ShellAttachPoint<PageContext> | undefined>)[key]?.page(
+        'Main',
+        frame,
+      )?.document.documentElement ?? null,
+    [SHELL_ATTACH_KEY, FRAME] as const,
+  );
+  const element = root.asElement();
+  if (!element) throw new Error('the goods-document list is not open');
+  return element;
+}
+
 async function reloadList(page: Page): Promise<void> {
   await page.evaluate(
     ([key, frame]) =>
@@ -171,10 +189,11 @@ export async function measureDocumentList(
       .locator('.home-tile')
       .first()
       .waitFor({ timeout: STEP_TIMEOUT_MS });
-    const list = await openDocumentsTab(page);
+    await openDocumentsTab(page);
     const rows = storeForm(page).rows;
     await rows.nth(ROWS_PER_PAGE - 1).waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
     await noteDrawings(page);
+    const root = await listRoot(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -187,8 +206,8 @@ export async function measureDocumentList(
         await drawings(page, drawn);
       }
       for (let more = 1; more < PAGES; more += 1) {
-        await list.scrollToEnd();
-        await list.scrollToEnd();
+        await scrollToEnd(root);
+        await scrollToEnd(root);
         drawn += 1;
         await drawings(page, drawn);
       }

@@ -11,6 +11,19 @@ function tap(window: Window, selector: string) {
   (window.document.querySelector(selector) as unknown as HTMLElement).click();
 }
 
+describe('escapeHtml', () => {
+  it.each([
+    ['货号 A1', '货号 A1'],
+    ['&', '&amp;'],
+    ['<>', '&lt;&gt;'],
+    ['["FH1","x\'y"]', '[&quot;FH1&quot;,&quot;x&#39;y&quot;]'],
+    ['a&&b<', 'a&amp;&amp;b&lt;'],
+  ])('shows %s literally', (text, escaped) => {
+    // twice, so a search left half-way by the first call cannot spoil the second
+    expect([escapeHtml(text), escapeHtml(text)]).toEqual([escaped, escaped]);
+  });
+});
+
 describe('fillTemplate', () => {
   it('escapes every value and fills each placeholder once', () => {
     const markup = fillTemplate('<div title="{条码}">{货号}</div><i>{件数}</i><b>{缺}</b>', {

@@ -9,13 +9,24 @@ const ESCAPES: Readonly<Record<string, string>> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-/** most values hold none of these, and their text is kept as it is */
-const ESCAPED = /[&<>"']/;
+const ESCAPED = /[&<>"']/g;
 
 /** the value as text that shows literally in markup, in element content and in quoted attributes */
 export function escapeHtml(value: unknown): string {
   const text = valueText(value);
-  return ESCAPED.test(text) ? text.replace(/[&<>"']/g, (character) => ESCAPES[character]) : text;
+  // most values hold none of these and are kept as they are; the rest are copied in pieces, as a
+  // replace with a function would call it for every character it finds (argument lists hold several)
+  ESCAPED.lastIndex = 0;
+  let found = ESCAPED.exec(text);
+  if (!found) return text;
+  let escaped = '';
+  let from = 0;
+  while (found) {
+    escaped += text.slice(from, found.index) + ESCAPES[found[0]];
+    from = found.index + 1;
+    found = ESCAPED.exec(text);
+  }
+  return escaped + text.slice(from);
 }
 
 /** a markup fragment built by this module, inserted into templates as it stands */

@@ -2,22 +2,34 @@ import type { Page, Request } from '@playwright/test';
 import { mainWindow } from './main';
 import { pageContent, tapText } from './shell';
 
+/**
+ * Runs in the page: scrolls its document to its very end, or up by a distance, and waits for the
+ * page to take the scroll.
+ */
+function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
+  return new Promise<void>((done) => {
+    const scrolling = element.ownerDocument.scrollingElement ?? element;
+    const top = target === 'end' ? scrolling.scrollHeight : Math.max(0, scrolling.scrollTop - target);
+    element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 50), { once: true });
+    scrolling.scrollTop = top;
+  });
+}
+
+/** the page's root element, as a locator or as an element handle */
+interface Scrollable {
+  evaluate(scroll: typeof scrollDocument, target: 'end' | number): Promise<void>;
+}
+
+/** a finger that reaches the end of the list, then lifts the list a little, as scrolling down does */
+export async function scrollToEnd(root: Scrollable): Promise<void> {
+  await root.evaluate(scrollDocument, 'end');
+  await root.evaluate(scrollDocument, 120);
+}
+
 /** the goods-document list over the main window's pane (the 货单 tab, or opened by a home tile) */
 export function storeForm(page: Page) {
   const content = pageContent(page, 'Main', 'main1_1');
-  const scroller = content.locator('html');
-  /** scrolls the list by a distance, or to its very end, and waits for the page to take it */
-  const scrollTo = (to: 'end' | number) =>
-    scroller.evaluate(
-      (element, target) =>
-        new Promise<void>((done) => {
-          const scrolling = element.ownerDocument.scrollingElement ?? element;
-          const top = target === 'end' ? scrolling.scrollHeight : Math.max(0, scrolling.scrollTop - target);
-          element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 50), { once: true });
-          scrolling.scrollTop = top;
-        }),
-      to,
-    );
+  const root = content.locator('html');
   return {
     title: content.locator('.store-form-title'),
     back: content.locator('[data-call="GetBack"]'),
@@ -30,11 +42,7 @@ export function storeForm(page: Page) {
     openFilter: () => content.locator('[data-call="GetFilter"]').click(),
     filterRow: (label: string) => content.locator('.store-form-panel-row').filter({ hasText: label }).click(),
     load: () => tapText(content, '加载'),
-    /** a finger that reaches the end of the list, then lifts the list a little, as scrolling down does */
-    async scrollToEnd() {
-      await scrollTo('end');
-      await scrollTo(120);
-    },
+    scrollToEnd: () => scrollToEnd(root),
   };
 }
 

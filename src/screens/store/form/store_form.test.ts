@@ -167,7 +167,10 @@ describe('rows', () => {
         原单数量: 1,
       })),
     );
-    scriptPage([...rows, { UID: '召回x', 标签: '召回', 状态说明: '待签收' }]);
+    scriptPage([
+      ...rows,
+      { UID: '召回x', 标签: '召回', 状态说明: '待签收', 类型: '补货', 异常描述: '少发1件' },
+    ]);
     list().platform.events.send('store_form.default');
     await device.flush();
     const buttons = Array.from(list().document.querySelectorAll('.store-form-row'), (row) =>
@@ -185,6 +188,9 @@ describe('rows', () => {
       ['详单'],
       [],
     ]);
+    // the anomaly is marked red on the one row that has one
+    expect(texts(list(), '.store-form-anomaly')).toEqual(['少发1件']);
+    expect(rowHeads().at(-1)).toBe('10 待签收 套 补货 少发1件');
     const badges = Array.from(
       list().document.querySelectorAll('.store-form-badge'),
       (badge) => badge.className,

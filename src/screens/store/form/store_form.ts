@@ -1,6 +1,6 @@
 import './store_form.css';
 import { defineScreen } from '@/runtime/page';
-import type { Markup } from '@/script/markup';
+import { type Markup, valueText } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
@@ -80,18 +80,16 @@ const BACK =
   '<span class="app-tap store-form-back" data-call="GetBack"><i class="am-icon-angle-left"></i></span>';
 const BOX =
   '<span class="store-form-box app-tap" data-field="box" data-state="{label}" {call}><i class="am-icon-square-o"></i>{label}</span>';
-const ROW = `<div class="store-form-row">
-  <div class="store-form-row-head">
-    <span class="store-form-number">{number}</span>
-    <span class="store-form-badge {colour}">{状态说明} {原单数量} 套</span>
-    <span>{类型}</span><span class="store-form-anomaly">{异常描述}</span>
-    <span class="store-form-buttons">{buttons}</span>
-  </div>
-  {lines}
-</div>`;
+// A page brings hundreds of rows, so their markup is kept lean: no indentation between
+// elements, the kind as bare text, the anomaly only where there is one and the buttons straight
+// in the head; the single spaces keep the head's text readable as words.
+const ROW =
+  '<div class="store-form-row"><div class="store-form-row-head"><span class="store-form-number">{number}</span> <span class="store-form-badge {colour}">{状态说明} {原单数量} 套</span> {类型} {anomaly}{buttons}</div>{lines}</div>';
+const ANOMALY = '<span class="store-form-anomaly">{text}</span>';
 const LINE = '<div class="store-form-line">{line}</div>';
-const BUTTON = '<span class="store-form-button app-tap" {call}>{text}</span>';
-const COPY = '{uid}<i class="am-icon-copy app-tap store-form-copy" {call}></i>';
+const BUTTON = '<span class="store-form-button app-tap" data-call="{entry}" data-args="{args}">{text}</span>';
+const COPY =
+  '{uid}<i class="am-icon-copy app-tap store-form-copy" data-call="GetCopy" data-args="{args}"></i>';
 
 const TEXT_FIELDS = ['起始', '截止', '状态说明', '标签', '标题标签'] as const;
 
@@ -135,19 +133,38 @@ export default defineScreen((page) => {
     ['app-page', 'store-form-page'],
   );
 
-  const button = (entry: Entry, row: Record<string, unknown>): Markup => {
+  /** `uidArgs` is the argument list of the entries that take the document number, made once a row */
+  const button = (entry: Entry, record: Record<string, unknown>, uidArgs: string): Markup => {
     const text = ButtonGroup[entry];
     if (!text) return markup('');
-    const value = entry === '物流查看' ? row.运单 : entry === '物流修改' ? row.ID : row.UID;
-    return markup(BUTTON, { text, call: lib.callAttributes(entry, value) });
+    const args =
+      entry === '物流查看'
+        ? JSON.stringify([record.运单])
+        : entry === '物流修改'
+          ? JSON.stringify([record.ID])
+          : uidArgs;
+    return markup(BUTTON, { entry, args, text });
+  };
+
+  // the rows of a page share most of their cleaned lines, so each is put in its wrapper once
+  const wrappedLines = new WeakMap<Markup, Markup>();
+  const wrappedLine = (line: Markup): Markup => {
+    let wrapped = wrappedLines.get(line);
+    if (!wrapped) {
+      wrapped = markup(LINE, { line });
+      wrappedLines.set(line, wrapped);
+    }
+    return wrapped;
   };
 
   const drawRow = ({ record, safeLines, number }: ListRow): Markup => {
     const state = replyText(record.状态说明);
     const entries = StatusGroup[replyText(record.标签)]?.[state] ?? [];
     const uid = replyText(record.UID);
+    const uidArgs = JSON.stringify([uid]);
+    const anomaly = valueText(record.异常描述);
     const fills = {
-      GETCOPY: markup(COPY, { uid, call: lib.callAttributes('GetCopy', uid) }),
+      GETCOPY: markup(COPY, { uid, args: uidArgs }),
       KEY: uid,
       ID: record.ID,
       运单: record.运单,
@@ -157,11 +174,11 @@ export default defineScreen((page) => {
       状态说明: record.状态说明,
       原单数量: record.原单数量,
       类型: record.类型,
-      异常描述: record.异常描述,
+      anomaly: anomaly ? markup(ANOMALY, { text: anomaly }) : '',
       number,
       colour: colourClass(StatusStyle[state] ?? ''),
-      buttons: joinMarkup(entries, (entry) => button(entry, record)),
-      lines: joinMarkup(safeLines, (line) => markup(LINE, { line: fillPlaceholders(line, fills) })),
+      buttons: joinMarkup(entries, (entry) => button(entry, record, uidArgs)),
+      lines: joinMarkup(safeLines, (line) => fillPlaceholders(wrappedLine(line), fills)),
     });
   };
 

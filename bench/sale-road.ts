@@ -15,7 +15,7 @@ import type { SummaryRow } from './report';
 // become, so only the client's work is timed. Lines carry no photo, so no picture is fetched.
 
 const PHONE = '13800000001';
-const PORT = 5278;
+const PORT = Number(process.env.SALE_ROAD_PORT) || 5278;
 const RUNS = 7;
 const ORDER_LINES = 60;
 const SETTLED_LINES = 200;

@@ -38,6 +38,13 @@ export function appendMarkup(element: Element, fragment: Markup): void {
   element.insertAdjacentHTML('beforeend', fragment.html);
 }
 
+/** the elements of a fragment, made in the document but not yet placed in it */
+export function elementsOf(document: Document, fragment: Markup): Element[] {
+  const holder = document.createElement('template');
+  holder.innerHTML = fragment.html;
+  return Array.from(holder.content.children);
+}
+
 /** the fields of a part of the page, looked up when asked, so redrawn parts are found as well */
 export function fieldsOf(root: ParentNode): ScreenFields {
   const all = <E extends HTMLElement>(name: string) =>

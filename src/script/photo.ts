@@ -136,10 +136,18 @@ export function createPhotoModule(page: PageContext, generation: Generation) {
   };
 
   return {
-    /** fills the matching images from the image cache by the address in their attribute; a photo the cache could not take shows the lost picture */
-    ImageCache(selector: string, attribute: string, lostPicture?: string): void {
+    /**
+     * fills the matching images (of the page, or of the part given) from the image cache by the
+     * address in their attribute; a photo the cache could not take shows the lost picture
+     */
+    ImageCache(
+      selector: string,
+      attribute: string,
+      lostPicture?: string,
+      within: ParentNode = document,
+    ): void {
       const lost = lostPicture || LOST_PICTURE;
-      for (const image of Array.from(document.querySelectorAll(selector))) {
+      for (const image of Array.from(within.querySelectorAll(selector))) {
         const address = image.getAttribute(attribute) ?? '';
         if (generation.lostWithoutAsking && hasNoPhoto(address)) {
           image.setAttribute('src', lost);

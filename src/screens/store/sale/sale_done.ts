@@ -66,8 +66,10 @@ const PAGE = `
 </footer>`;
 
 const PROMOTION_BUTTON = '<span class="done-promotion app-tap" data-call="ShowPromotion">活动查看</span>';
-const LINE = `<tr><td>{货品}<div class="done-line-note">{活动优惠}{优惠劵优惠}</div></td>
-<td>{码数}</td><td>{件数}</td><td>{折扣}</td><td>{售价}</td><td>{会员价}</td><td>{received}</td></tr>`;
+const LINE =
+  '<tr><td>{货品}{note}</td><td>{码数}</td><td>{件数}</td><td>{折扣}</td><td>{售价}</td><td>{会员价}</td><td>{received}</td></tr>';
+/** only a line the activity or a coupon changed carries a note */
+const NOTE = '<div class="done-line-note">{text}</div>';
 const STRUCK = '{实收}<s class="done-was">{实收2}</s>';
 const ORDER_BUTTONS = `<div class="app-btn done-submit app-tap" data-call="GetDone">结算收款</div>
 <span class="done-separator"></span>
@@ -151,10 +153,10 @@ export default defineScreen((page) => {
         const received = sameAmount(line.实收, line.实收2)
           ? replyText(line.实收)
           : markup(STRUCK, { 实收: replyText(line.实收), 实收2: replyText(line.实收2) });
+        const note = replyText(line.活动优惠) + replyText(line.优惠劵优惠);
         return markup(LINE, {
           货品: replyText(line.货品),
-          活动优惠: replyText(line.活动优惠),
-          优惠劵优惠: replyText(line.优惠劵优惠),
+          note: note === '' ? '' : markup(NOTE, { text: note }),
           码数: replyText(line.码数),
           件数: replyText(line.件数),
           折扣: replyText(line.折扣),

@@ -11,6 +11,7 @@ import {
   sentOn,
   startSignedIn,
   type TestDevice,
+  tap,
   tapCall,
   tapText,
   texts,
@@ -153,6 +154,18 @@ describe('lines and totals', () => {
     expect(totals(form)).toBe('1 2 60 50');
     await tapText(setup.device, form, '移除');
     expect(totals(form)).toBe('0 0 0 0');
+  });
+
+  it('redraws only the lines a change touches, keeping the order’s order', async () => {
+    const form = await openForm();
+    await added(line('A'), line('B'), line('C'));
+    const [first] = form.document.querySelectorAll('.sale-line');
+    await tap(setup.device, form, '.sale-line:nth-child(2) .sale-remove');
+    await added(line('D'), line('C', { 实收: 10 }));
+    expect(texts(form, '.sale-code')).toEqual(['条码:A', '条码:C', '条码:D']);
+    expect(texts(form, '.sale-paid')).toEqual(['活动:99.6', '活动:110', '活动:99.6']);
+    expect(totals(form)).toBe('4 8 480 310');
+    expect(form.document.querySelector('.sale-line')).toBe(first);
   });
 
   it('shows no Plus badges while the switch is off or unreadable, and ignores an answer that failed', async () => {

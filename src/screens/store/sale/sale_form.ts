@@ -1,6 +1,6 @@
 import './sale_form.css';
 import { defineScreen } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { elementsOf, markup, mountScreen } from '@/script/mount';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -118,6 +118,8 @@ export default defineScreen((page) => {
   // the stock tab's per-store view switch, read once: a change there shows next time
   platform.prefs.getAsync(storeCode, (text) => {
     plus = asRecord(parseStored(text))?.PlusView === true;
+    // lines drawn before the switch was read get their badges too
+    if (plus && drawnLines.size > 0) SetListHtml(Object.keys(order.数据));
   });
 
   const storeBrands = lib.BraceToArray(login.sStoreBrand);
@@ -147,25 +149,42 @@ export default defineScreen((page) => {
 
   const showParkedCount = () => fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
 
-  const SetListHtml = () => {
-    fields.setMarkup(
-      'list',
-      joinMarkup(Object.entries(order.数据), ([code, line]) =>
-        markup(LINE, {
-          ...line,
-          条码: code,
-          plus: plus ? markup(PLUS_BADGES, line) : '',
-          remove: lib.callAttributes('GetRemove', code),
-        }),
-      ),
-    );
+  /** the drawn block of each barcode of the order, so a change redraws only its own lines */
+  const drawnLines = new Map<string, Element>();
+
+  const lineMarkup = (code: string, line: SaleLine) =>
+    markup(LINE, {
+      ...line,
+      条码: code,
+      plus: plus ? markup(PLUS_BADGES, line) : '',
+      remove: lib.callAttributes('GetRemove', code),
+    });
+
+  /** redraws the lines of these barcodes as the order now holds them, then the totals */
+  const SetListHtml = (codes: Iterable<string>) => {
+    const list = fields.get('list');
+    // the first lines take the place of the list's caption
+    if (drawnLines.size === 0) list.textContent = '';
+    for (const code of codes) {
+      const drawn = drawnLines.get(code);
+      if (!Object.hasOwn(order.数据, code)) {
+        drawn?.remove();
+        drawnLines.delete(code);
+        continue;
+      }
+      const [element] = elementsOf(page.document, lineMarkup(code, order.数据[code]));
+      if (drawn) drawn.replaceWith(element);
+      else list.append(element);
+      drawnLines.set(code, element);
+      photo.ImageCache('img.sale-photo:not([data-photo="-"])', 'data-photo', undefined, element);
+    }
     showTotals(true);
-    photo.ImageCache('img.sale-photo:not([data-photo="-"])', 'data-photo');
   };
 
   /** after parking or clearing: nothing listed and no figures, until the next order */
   const blankList = () => {
     fields.setText('list', '');
+    drawnLines.clear();
     showTotals(false);
   };
 
@@ -186,7 +205,7 @@ export default defineScreen((page) => {
 
   const GetContinue = (lines: SaleLines) => {
     order = mergeLines(order, lines);
-    SetListHtml();
+    SetListHtml(Object.keys(lines));
   };
 
   const listeners: Record<string, (value: unknown) => void> = {
@@ -308,7 +327,7 @@ export default defineScreen((page) => {
     GetRemove: (code: unknown) => {
       if (typeof code !== 'string' || !Object.hasOwn(order.数据, code)) return;
       order = removeLine(order, code);
-      SetListHtml();
+      SetListHtml([code]);
     },
     GetLock,
     GetDone: () => {

@@ -1,6 +1,7 @@
 import './sale_scan_list.css';
 import { defineScreen } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import type { Markup } from '@/script/markup';
+import { fieldsOf, joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, isNumber } from '@/script/reply';
 import { createSound } from '@/script/sound';
 import { QUIT } from '@/script/vendrel/types';
@@ -27,9 +28,9 @@ const PAGE = `
 </header>
 <div class="app-header-spacer"></div>
 <div class="scan-panel">
-  <section class="scan-card scan-style" data-field="style"></section>
-  <section data-field="cards"></section>
-  <div class="scan-control" data-field="control"></div>
+  <section class="scan-card scan-style">{style}</section>
+  <section data-field="cards">{cards}</section>
+  <div class="scan-control">{control}</div>
 </div>`;
 
 const STYLE = `
@@ -42,7 +43,7 @@ const CARD = `
   <div class="scan-row scan-badge-row"><span class="scan-badge">{套号}</span><span class="scan-stock">店余:{店余}, 在途:{在途}, 已扫码:{已扫码}</span>{first}</div>
   <div class="scan-row"><b>折扣</b><span>{折扣标签}, {折扣}%</span><b>售价</b><span>{售价}</span></div>
   <div class="scan-row"><b>应收</b><span>{应收}</span><b>实收</b><span class="scan-paid">{实收}</span></div>
-  <div class="scan-row app-tap" {remark}><b>备注</b><span class="scan-remark">{备注}</span></div>
+  <div class="scan-row app-tap" {remark}><b>备注</b><span class="scan-remark" data-field="remark">{备注}</span></div>
   <div class="scan-row"><b>条码</b><span>{条码}</span>{second}</div>
 </div>`;
 
@@ -62,15 +63,51 @@ function scanLines(value: unknown): Map<string, SaleScanLine> | undefined {
   return lines.size > 0 ? lines : undefined;
 }
 
+/** the page with the result drawn in, built as one piece so the panel lays out once */
+function resultPage(
+  style: SaleStyle,
+  lines: Map<string, SaleScanLine> | undefined,
+  styleShort: boolean,
+  callAttributes: (name: string, code: string) => Markup,
+) {
+  if (!lines) {
+    return {
+      style: markup(STYLE, style),
+      cards: '',
+      control: markup(styleShort ? CONTROL_SHORT : ''),
+      mayAddAll: false,
+    };
+  }
+  let anyShort = false;
+  const cards = joinMarkup(lines, ([code, line]) => {
+    const short = stockLeft(line) < 1;
+    anyShort ||= short;
+    return markup(CARD, {
+      ...line,
+      条码: code,
+      remark: callAttributes('GetRemark', code),
+      first: short ? markup(SHORT) : markup(ADD_ONE, { call: callAttributes('GetAddOne', code) }),
+      second: short ? markup(SHORT) : '',
+    });
+  });
+  const control = stockLeft(style) < 1 ? CONTROL_SHORT : anyShort ? CONTROL_BLOCKED : CONTROL_ADD_ALL;
+  return {
+    style: markup(STYLE, style),
+    cards,
+    control: markup(control),
+    mayAddAll: control === CONTROL_ADD_ALL,
+  };
+}
+
 export default defineScreen((page) => {
   const { lib } = page;
   const opening = asRecord(page.params.Data);
 
   createSound(page).GetSound(true);
   padForSafeArea(page);
-  const fields = mountScreen(page, PAGE);
 
   if (!opening || lib.isNull(opening)) {
+    mountScreen(page, PAGE, { style: '', cards: '', control: '' });
     lib.Mi_Alert({ 标题: '错误的调用', 提示: '点击确认返回' }, () => lib.exitFrame());
     return;
   }
@@ -78,6 +115,10 @@ export default defineScreen((page) => {
   const result = asRecord(opening.Data) ?? {};
   const style = (asRecord(result.货品) ?? {}) as SaleStyle;
   const lines = scanLines(result.条码);
+  const drawn = resultPage(style, lines, isNumber(opening.Status, STYLE_SHORT_STATUS), lib.callAttributes);
+  const fields = mountScreen(page, PAGE, drawn);
+  /** the rule lets the whole style go into the order */
+  const { mayAddAll } = drawn;
 
   const answer = (codes: Iterable<string>) => {
     if (!lines) return;
@@ -89,40 +130,20 @@ export default defineScreen((page) => {
     lib.toListen(listen, { status: 1, msg: '加载数据', data: chosen });
   };
 
-  /** set by each drawing: the rule lets the whole style go into the order */
-  let mayAddAll = false;
-
-  const draw = () => {
-    fields.setMarkup('style', markup(STYLE, style));
-    if (!lines) return;
-    let anyShort = false;
-    fields.setMarkup(
-      'cards',
-      joinMarkup(lines, ([code, line]) => {
-        const short = stockLeft(line) < 1;
-        anyShort ||= short;
-        return markup(CARD, {
-          ...line,
-          条码: code,
-          remark: lib.callAttributes('GetRemark', code),
-          first: short ? markup(SHORT) : markup(ADD_ONE, { call: lib.callAttributes('GetAddOne', code) }),
-          second: short ? markup(SHORT) : '',
-        });
-      }),
-    );
-    const control = stockLeft(style) < 1 ? CONTROL_SHORT : anyShort ? CONTROL_BLOCKED : CONTROL_ADD_ALL;
-    mayAddAll = control === CONTROL_ADD_ALL;
-    fields.setMarkup('control', markup(control));
+  const showRemark = (code: string, remark: unknown) => {
+    for (const card of fields.get('cards').children) {
+      if (card.getAttribute('data-code') === code) fieldsOf(card).setText('remark', remark);
+    }
   };
 
   const GetRemark = (code: unknown) => {
     const line = typeof code === 'string' ? lines?.get(code) : undefined;
-    if (!line) return;
+    if (typeof code !== 'string' || !line) return;
     lib.DataInputPlus({ title: '输入备注信息', type: 'text' }, (text) => {
       if (text === QUIT || text === '') return;
       // a reduction note stays in front of whatever is typed after it
       line.备注 = isNumber(line.减免, 1) ? `${line.备注 ?? ''}${text}` : text;
-      draw();
+      showRemark(code, line.备注);
     });
   };
 
@@ -135,7 +156,4 @@ export default defineScreen((page) => {
     },
     GetRemark,
   });
-
-  if (isNumber(opening.Status, STYLE_SHORT_STATUS)) fields.setMarkup('control', markup(CONTROL_SHORT));
-  draw();
 });

@@ -64,6 +64,9 @@ describe('HTTP adapter', () => {
     expect(await index.text()).toContain('client');
     const script = await fetch(`${base}assets/app.js`);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    // hashed build files are kept by the browser; the page that names them is asked again
+    expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(index.headers.get('cache-control')).toBe('no-cache');
     expect((await fetch(`${base}assets/`)).status).toBe(404);
   });
 

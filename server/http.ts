@@ -128,6 +128,15 @@ async function fileStat(path: string) {
   return stat(path).catch(() => undefined);
 }
 
+/**
+ * How long a browser may keep a file: the build names every file under assets/ by a hash of its
+ * content, so those never change and every page's frame can take them from the cache; anything
+ * else is asked again each time.
+ */
+function cachingOf(path: string): string {
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** a file of the folder for a URL path; undefined for anything outside it or missing */
 async function staticFile(root: string, pathname: string): Promise<DemoResponse | undefined> {
   let decoded: string;
@@ -153,7 +162,7 @@ async function staticFile(root: string, pathname: string): Promise<DemoResponse 
   const type = CONTENT_TYPES[extname(realPath).toLowerCase()] ?? 'application/octet-stream';
   return {
     status: 200,
-    headers: { 'content-type': type, 'cache-control': 'no-cache' },
+    headers: { 'content-type': type, 'cache-control': cachingOf(decoded) },
     body: await readFile(realPath),
   };
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dialog, pageContent, pageFrame, tapText, typeScan } from './shell';
+import { dialog, pageContent, pageFrame, pageStarted, tapText, typeScan } from './shell';
 
 // The arrival sign-in of one shipment (详单签收 over the 货单 list), the dialogs it asks in, and
 // the head-office build it can run as.
@@ -19,7 +19,7 @@ export async function asHeadOfficeBuild(page: Page): Promise<void> {
 
 /** opens 详单签收 for a document from the 货单 list, as its row action does */
 export async function openArrivalSign(page: Page, 单号: string): Promise<void> {
-  await page.waitForFunction(() => window.__vendrelShell.page('Main', 'main1_1') !== undefined);
+  await pageStarted(page, 'Main', 'main1_1');
   await page.evaluate(
     (key) => window.__vendrelShell.page('Main', 'main1_1')?.lib.OpenFrame('详单签收', { 单号: key }),
     单号,

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { openScreenWin, pageRealm } from './probe';
-import { pageContent } from './shell';
+import { pageContent, pageStarted } from './shell';
 
 const WIN = 'choosers';
 
@@ -58,6 +58,7 @@ function keypadStores(frame: Frame) {
 
 /** 切换市场 opened over the main window */
 export async function openMarketSwitch(page: Page) {
+  await pageStarted(page, 'Main');
   await page.evaluate(() => window.__vendrelShell.page('Main')?.lib.OpenFrame('切换市场', {}));
   const content = pageContent(page, 'Main', 'ModelFrame08');
   await expect(content.locator('.letter-row').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PROBE, probeFrame, probeLog } from './probe';
-import { pageContent, pageFrame, tapText } from './shell';
+import { pageContent, pageFrame, pageStarted, tapText } from './shell';
 
 // The store goods search and the forms it answers, over the main window's pane. A form that is
 // not built on this road is stood in for by a probe page that records the events it hears.
@@ -11,6 +11,7 @@ const FRAME = 'sale_1_1';
 
 /** opens a label over the pane with an opening record, from the pane or from one of its frames */
 export async function openLabel(page: Page, label: string, record?: unknown, from = PANE): Promise<void> {
+  await pageStarted(page, 'Main', from);
   await page.evaluate(
     ([opener, opened, data]) => window.__vendrelShell.page('Main', opener)?.lib.OpenFrame(opened, data),
     [from, label, record] as const,
@@ -19,6 +20,7 @@ export async function openLabel(page: Page, label: string, record?: unknown, fro
 
 /** a probe page in a form's frame over the pane, listening for the form's answer event */
 export async function standInForm(page: Page, frame: string, listen: string) {
+  await pageStarted(page, 'Main', 'PaneMainx');
   await page.evaluate(
     ([name, url, event]) =>
       window.__vendrelShell

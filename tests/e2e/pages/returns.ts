@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { homeScreen } from './home';
 import { scrollForNextPage } from './probe';
-import { actionSheet, pageContent, pageFrame } from './shell';
+import { actionSheet, pageContent, pageFrame, pageStarted } from './shell';
 
 // The recall and return list with the logistics entry its dispatch opens, the recall detail and
 // the returns to the market.
 
 /** opens a label from the main window, as a screen that names it would */
-export function openFromMain(page: Page, label: string, data: unknown) {
+export async function openFromMain(page: Page, label: string, data: unknown) {
+  await pageStarted(page, 'Main');
   return page.evaluate(([name, record]) => window.__vendrelShell.page('Main')?.lib.OpenFrame(name, record), [
     label,
     data,

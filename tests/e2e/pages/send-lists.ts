@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { scrollForNextPage } from './probe';
-import { pageContent, pageFrame, tapText } from './shell';
+import { pageContent, pageFrame, pageStarted, tapText } from './shell';
 
 // The send lists, the shipments by state and the arrival confirmation. No menu of the live client
 // reaches them, so they are opened over the main window's pane by their screen, with the opening
@@ -10,7 +10,7 @@ const WIN = 'Main';
 
 /** opens a screen as a frame of that name over the pane */
 export async function openOverPane(page: Page, frame: string, url: string, record?: unknown): Promise<void> {
-  await page.waitForFunction(() => window.__vendrelShell.page('Main', 'PaneMainx') !== undefined);
+  await pageStarted(page, 'Main', 'PaneMainx');
   await page.evaluate(
     ([name, screen, data]) =>
       window.__vendrelShell.page('Main', 'PaneMainx')?.platform.windows.openFrame({

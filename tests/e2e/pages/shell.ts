@@ -67,3 +67,14 @@ export async function typeScan(page: Page, code: string): Promise<void> {
   await input.fill(code);
   await input.press('Enter');
 }
+
+/**
+ * Waits until the shell's page of the window (or of its frame) has started its screen: a frame
+ * can be in place before its screen has run, and a call into it then would do nothing.
+ */
+export async function pageStarted(page: Page, win: string, frame?: string): Promise<void> {
+  await page.waitForFunction(([w, f]) => window.__vendrelShell.page(w, f) !== undefined, [
+    win,
+    frame,
+  ] as const);
+}

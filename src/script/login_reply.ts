@@ -1,36 +1,9 @@
 import { asRecord } from './reply';
-import type { LoginData } from './vendrel/types';
+import { LOGIN_FIELDS, type LoginData } from './vendrel/types';
 
 // The login record is rebuilt from every successful login reply: the user's common fields in
 // their fixed order, the operator signature, then what the writing screen adds. Anything else
 // the reply carries (a password above all) stays out of the record.
-const COMMON_FIELDS = [
-  'sPhone',
-  'sSN',
-  'sUserID',
-  'sStoreID',
-  'sName',
-  'sSign',
-  'sLevel',
-  'sMenu',
-  'sStore',
-  'sMarket',
-  'sDepartment',
-  'sRole',
-  'sVer',
-  'sTime',
-  'sPlatform',
-  'sStoreList',
-  'sBrand',
-  'sAddress',
-  'sHeadPhoto',
-  'sHeadUrl',
-  'sStoreBrand',
-  'sMarketSN',
-  'sStoreSN',
-  'sRandom',
-  'sSignCode',
-] as const satisfies readonly (keyof LoginData)[];
 
 /** what the screen that writes the record adds after the common fields, in this order */
 export type LoginTrailer = Pick<LoginData, 'APPna' | 'sLogisticsList' | 'sInVersion' | 'sAccept'>;
@@ -38,7 +11,7 @@ export type LoginTrailer = Pick<LoginData, 'APPna' | 'sLogisticsList' | 'sInVers
 /** a new login record from the user record of a login reply */
 export function loginRecordFrom(user: Readonly<Record<string, unknown>>, trailer: LoginTrailer): LoginData {
   const record: Record<string, unknown> = {};
-  for (const field of COMMON_FIELDS) {
+  for (const field of LOGIN_FIELDS) {
     record[field] = field === 'sSign' ? `${user.sPhone ?? ''}_${user.sName ?? ''}` : user[field];
   }
   return Object.assign(record, trailer) as unknown as LoginData;

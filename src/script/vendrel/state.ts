@@ -1,5 +1,5 @@
 import type { LocalStore, PreferenceStore } from '@/platform/definitions';
-import type { LoginData } from './types';
+import { LOGIN_FIELDS, type LoginData, SESSION_FIELDS } from './types';
 
 // The login record and the settings live in the preference store as JSON text under their
 // keys. Whatever cannot be read back as JSON reads as absent, so a damaged entry never stops
@@ -11,30 +11,7 @@ const LOGIN_KEY = 'LoginData';
  * login record writes them there too, so those pages find the signed-in user's market and store;
  * the session values stay in the record alone.
  */
-const LOCAL_LOGIN_KEYS = [
-  'sPhone',
-  'sName',
-  'sSign',
-  'sLevel',
-  'sMenu',
-  'sStore',
-  'sMarket',
-  'sDepartment',
-  'sRole',
-  'sVer',
-  'sTime',
-  'sPlatform',
-  'sStoreList',
-  'sBrand',
-  'sAddress',
-  'sHeadPhoto',
-  'sHeadUrl',
-  'sStoreBrand',
-  'sStoreSN',
-  'sStoreID',
-  'sUserID',
-  'sMarketSN',
-] as const satisfies readonly (keyof LoginData)[];
+const LOCAL_LOGIN_KEYS = LOGIN_FIELDS.filter((field) => !SESSION_FIELDS.includes(field));
 
 /** the value of a stored JSON text, or false when the text is empty or no JSON */
 export function parseStored(text: string): unknown {

@@ -55,6 +55,38 @@ export interface ApiNewReply<T = unknown> {
   error?: { error_message: string };
 }
 
+/** the user's fields of the login record, in the order every login writes them */
+export const LOGIN_FIELDS = [
+  'sPhone',
+  'sSN',
+  'sUserID',
+  'sStoreID',
+  'sName',
+  'sSign',
+  'sLevel',
+  'sMenu',
+  'sStore',
+  'sMarket',
+  'sDepartment',
+  'sRole',
+  'sVer',
+  'sTime',
+  'sPlatform',
+  'sStoreList',
+  'sBrand',
+  'sAddress',
+  'sHeadPhoto',
+  'sHeadUrl',
+  'sStoreBrand',
+  'sMarketSN',
+  'sStoreSN',
+  'sRandom',
+  'sSignCode',
+] as const satisfies readonly (keyof LoginData)[];
+
+/** the fields of the login record that prove the session; they never leave the record */
+export const SESSION_FIELDS: readonly (typeof LOGIN_FIELDS)[number][] = ['sSN', 'sRandom', 'sSignCode'];
+
 /** The signed-in user's record, kept on the device; it never holds a password. */
 export interface LoginData {
   sPhone: string;

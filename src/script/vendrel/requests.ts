@@ -1,3 +1,4 @@
+import type { Operation, RequestOf } from '@/common/operations/contract';
 import type { RequestBody } from '@/platform/definitions';
 import type { ConsoleLog } from './console';
 import type { LibraryContext } from './context';
@@ -114,6 +115,15 @@ export function createRequests(
 
   return {
     GetAjax,
+    /** sends an operation's envelope, named and answered as its contract says; flag false: no busy indicator */
+    sendOperation<O extends Operation<unknown, unknown>>(
+      operation: O,
+      Data: RequestOf<O>,
+      flag?: boolean,
+    ): void {
+      const { api: API, listen: Listen } = operation;
+      sendEnvelope({ Listen, Action: Listen, API, Data: Data as Record<string, unknown> }, flag);
+    },
     /** the password login; the envelope is logged with its password hidden */
     GetLoginAjax(envelope: RequestEnvelope): void {
       sendEnvelope(envelope);

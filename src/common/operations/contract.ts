@@ -1,0 +1,109 @@
+import { z } from 'zod';
+
+// One operation, written once for the screens and the demo server: its API name, the reply event
+// it is answered on, the request record's type and a reply shape that a defensive reader checks.
+// A reply type holds what the chain's server sends, never more, so no screen comes to rely on a
+// field only the demo server adds. Reading never throws: a missing or wrongly typed field is a
+// failure the screen handles like a reply that never came.
+
+export type ReadResult<T> = { ok: true; reply: T } | { ok: false; error: string };
+
+export interface Operation<Request, Reply> {
+  /** the operation's name (`API` of the envelope, or the `BackCode` of a route-keyed record) */
+  readonly api: string;
+  /** the reply event the screens listen on */
+  readonly listen: string;
+  /** the route key of a route-keyed operation */
+  readonly route?: string;
+  /** the reply's shape, for the demo server's own checks */
+  readonly replySchema: z.ZodType<Reply, unknown>;
+  /** the reply event's value as this operation's reply, or why it is not one */
+  read(value: unknown): ReadResult<Reply>;
+  /** type only: the request record (`Data` of the envelope) */
+  readonly request?: Request;
+}
+
+export type RequestOf<O> = O extends Operation<infer R, unknown> ? R : never;
+export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never;
+
+/** a reader of any shape: the value, or a failure naming the first field that is wrong */
+export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => ReadResult<T> {
+  return (value) => {
+    const result = schema.safeParse(value);
+    if (result.success) return { ok: true, reply: result.data };
+    const [issue] = result.error.issues;
+    return {
+      ok: false,
+      error: issue ? `${issue.path.join('.') || '(reply)'}: ${issue.message}` : 'unreadable',
+    };
+  };
+}
+
+/**
+ * defines an operation; the request type is given first, the reply shape inferred:
+ * `defineOperation<{ 条码: string }>()({ api: '销售扫码2', listen: 'S_ScanQrCode_Get', reply })`
+ */
+export function defineOperation<Request>() {
+  return <S extends z.ZodType<unknown, unknown>>(definition: {
+    api: string;
+    listen: string;
+    route?: string;
+    reply: S;
+  }): Operation<Request, z.output<S>> => ({
+    api: definition.api,
+    listen: definition.listen,
+    ...(definition.route === undefined ? {} : { route: definition.route }),
+    replySchema: definition.reply as z.ZodType<z.output<S>, unknown>,
+    read: reader(definition.reply as z.ZodType<z.output<S>, unknown>),
+  });
+}
+
+// ---- field kinds as the chain's server writes them
+
+const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** a number, or the text of one (servers write both); "" and anything else fail */
+export const numeric = z.union([
+  z.number(),
+  z
+    .string()
+    .regex(NUMBER_TEXT)
+    .transform((text) => Number(text)),
+]);
+
+/** an id or code shown as text, which some replies send as a number */
+export const idText = z.union([z.string(), z.number().transform(String)]);
+
+/** a text field that may come as a number (prices, counts shown as given) */
+export const shownText = idText;
+
+/** a message: a text, or lines joined one per row; anything else reads as "" */
+export const message = z.unknown().transform((msg): string => {
+  const part = (value: unknown) =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
+  return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
+});
+
+/** `status` 1 as a number or its text */
+const statusOne = numeric.pipe(z.literal(1));
+const otherStatus = numeric.refine((status) => status !== 1, 'status 1 is a success');
+
+/** true for a main-interface reply whose `status` is 1, narrowing it to the success's shape */
+export function isSuccess<R extends { status: number }>(reply: R): reply is Extract<R, { status: 1 }> {
+  return reply.status === 1;
+}
+
+/**
+ * the main interface's reply: a success (`status` 1) whose `data` has the given shape, or any
+ * other outcome with its message; a success whose data is wrong is no reply at all
+ */
+export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
+  return z.union([
+    z.object({ status: statusOne, msg: message, data }),
+    z.object({ status: otherStatus, msg: message, data: z.unknown() }),
+  ]);
+}

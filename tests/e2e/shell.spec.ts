@@ -410,6 +410,40 @@ test.describe('dialogs', () => {
     ]);
   });
 
+  // [the toast's text, the run that must stay on one line, or '' for a run wider than the toast:
+  // that one wraps inside rather than run over the edge]
+  const WIDE = 'W'.repeat(60);
+  test.describe('a toast wraps a long text without breaking a number', () => {
+    for (const [msg, kept] of [
+      ['该销售单已由其他店员结算完毕单号XSA010120261228002已结算', 'XSA010120261228002'],
+      ['货单 FH2026122801、FH2026122802 与 FH2026122803 均已签收入库', 'FH2026122803'],
+      [`条码${WIDE}不存在`, ''],
+    ] as const) {
+      test(msg.slice(0, 16), async ({ page }) => {
+        await home.evaluate((text) => window.probe.page.platform.dialogs.toast({ msg: text }), msg);
+        const shown = toast(page);
+        await expect(shown).toHaveText(msg);
+        const layout = await shown.evaluate((element, run) => {
+          const text = element.firstChild as Text;
+          const lines = (from: number, length: number) => {
+            const range = document.createRange();
+            range.setStart(text, from);
+            range.setEnd(text, from + length);
+            return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+          };
+          const box = element.getBoundingClientRect();
+          return {
+            wrapped: lines(0, text.length) > 1,
+            runLines: run === '' ? 1 : lines(text.data.indexOf(run), run.length),
+            overflows: element.scrollWidth > element.clientWidth,
+            centred: Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 1,
+          };
+        }, kept);
+        expect(layout).toEqual({ wrapped: true, runLines: 1, overflows: false, centred: true });
+      });
+    }
+  });
+
   test('a toast shows and goes; a page’s busy indicator and dialogs go with the page', async ({ page }) => {
     const probe = await openFrame(page, { name: 'busy' });
     await probe.evaluate(() => {

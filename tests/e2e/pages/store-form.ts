@@ -25,13 +25,14 @@ interface Scrollable {
 
 /**
  * a finger that reaches the end of the list, then lifts the list a little, as scrolling down does;
- * each move waits for the page it asked for, so the next one finds it drawn
+ * after each move it waits for `settled` (a test: for the page it asked for, so the next move finds
+ * it drawn)
  */
-export async function scrollToEnd(page: Page, root: Scrollable): Promise<void> {
+export async function scrollToEnd(root: Scrollable, settled = async () => {}): Promise<void> {
   await root.evaluate(scrollDocument, 'end');
-  await repliesDelivered(page);
+  await settled();
   await root.evaluate(scrollDocument, 120);
-  await repliesDelivered(page);
+  await settled();
 }
 
 /** the goods-document list over the main window's pane (the 货单 tab, or opened by a home tile) */
@@ -50,7 +51,7 @@ export function storeForm(page: Page) {
     openFilter: () => content.locator('[data-call="GetFilter"]').click(),
     filterRow: (label: string) => content.locator('.store-form-panel-row').filter({ hasText: label }).click(),
     load: () => tapText(content, '加载'),
-    scrollToEnd: () => scrollToEnd(page, root),
+    scrollToEnd: () => scrollToEnd(root, () => repliesDelivered(page)),
   };
 }
 

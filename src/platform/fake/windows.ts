@@ -66,8 +66,20 @@ interface GroupSlot {
 /** A window or a pane of a slide layout: both hold frames of their own. */
 interface Holder {
   readonly win: WinSlot;
-  readonly frames: FrameSlot[];
-  readonly groups: GroupSlot[];
+  /** its frames and frame groups, bottom to top: a group is one frame of its holder, as in the shell */
+  readonly entries: (FrameSlot | GroupSlot)[];
+}
+
+function isGroup(entry: FrameSlot | GroupSlot): entry is GroupSlot {
+  return 'frames' in entry;
+}
+
+function framesOf(holder: Holder): FrameSlot[] {
+  return holder.entries.filter((entry): entry is FrameSlot => !isGroup(entry));
+}
+
+function groupsOf(holder: Holder): GroupSlot[] {
+  return holder.entries.filter(isGroup);
 }
 
 interface PaneSlot extends PageSlot, Holder {
@@ -206,8 +218,8 @@ export function createWindowTree(deps: {
       screen: win.screen,
       pageParam: structuredClone(win.pageParam),
       missing: win.page?.missing ?? false,
-      frames: win.frames.map(frameInfo),
-      groups: win.groups.map(groupInfo),
+      frames: framesOf(win).map(frameInfo),
+      groups: groupsOf(win).map(groupInfo),
     };
     if (!win.slide) return base;
     const { panes, open, locked, leftEdge } = win.slide;
@@ -219,8 +231,8 @@ export function createWindowTree(deps: {
         screen: pane.screen,
         pageParam: structuredClone(pane.pageParam),
         missing: pane.page?.missing ?? false,
-        frames: pane.frames.map(frameInfo),
-        groups: pane.groups.map(groupInfo),
+        frames: framesOf(pane).map(frameInfo),
+        groups: groupsOf(pane).map(groupInfo),
       })),
       slide: { open, locked, leftEdge },
     };
@@ -270,10 +282,11 @@ export function createWindowTree(deps: {
   }
 
   function dropHolder(holder: Holder) {
-    for (const frame of [...holder.frames].reverse()) dropSlot(frame);
-    for (const group of holder.groups) dropGroup(group);
-    holder.frames.length = 0;
-    holder.groups.length = 0;
+    for (const entry of [...holder.entries].reverse()) {
+      if (isGroup(entry)) dropGroup(entry);
+      else dropSlot(entry);
+    }
+    holder.entries.length = 0;
   }
 
   function dropWindow(win: WinSlot) {
@@ -302,8 +315,7 @@ export function createWindowTree(deps: {
       name,
       screen,
       pageParam,
-      frames: [],
-      groups: [],
+      entries: [],
       get win() {
         return win;
       },
@@ -317,16 +329,11 @@ export function createWindowTree(deps: {
   }
 
   function closeFrame(holder: Holder, name: string) {
-    const frame = holder.frames.find((slot) => slot.name === name);
-    if (frame) {
-      removeFrom(holder.frames, frame);
-      dropSlot(frame);
-    }
-    const group = holder.groups.find((slot) => slot.name === name);
-    if (group) {
-      removeFrom(holder.groups, group);
-      dropGroup(group);
-    }
+    const entry = holder.entries.find((slot) => slot.name === name);
+    if (!entry) return;
+    removeFrom(holder.entries, entry);
+    if (isGroup(entry)) dropGroup(entry);
+    else dropSlot(entry);
   }
 
   function webAddress(url: string): string {
@@ -348,7 +355,7 @@ export function createWindowTree(deps: {
       pageParam: options.pageParam,
       web: options.web ?? false,
     };
-    holder.frames.push(frame);
+    holder.entries.push(frame);
     if (frame.web) return;
     load(frame, {
       winName: holder.win.name,
@@ -367,8 +374,7 @@ export function createWindowTree(deps: {
     const holders: Holder[] = [win, ...(win.slide?.panes ?? [])];
     for (const holder of holders) {
       if (holder !== win) slots.push(holder as PaneSlot);
-      for (const group of holder.groups) slots.push(...group.frames);
-      slots.push(...holder.frames);
+      for (const entry of holder.entries) slots.push(...(isGroup(entry) ? entry.frames : [entry]));
     }
     return slots.flatMap((slot) => (slot.page ? [slot.page] : []));
   }
@@ -385,8 +391,10 @@ export function createWindowTree(deps: {
     if (pane) return pane;
     for (const holder of [win, ...panes]) {
       const frame =
-        holder.frames.find((slot) => slot.name === frameName) ??
-        holder.groups.flatMap((group) => group.frames).find((slot) => slot.name === frameName);
+        framesOf(holder).find((slot) => slot.name === frameName) ??
+        groupsOf(holder)
+          .flatMap((group) => group.frames)
+          .find((slot) => slot.name === frameName);
       if (frame) return frame;
     }
     return undefined;
@@ -411,10 +419,7 @@ export function createWindowTree(deps: {
 
   /** the holder of the named frame or group near the page, as the shell looks it up */
   function holderOf(holder: Holder, name: string): Holder | undefined {
-    return holdersNear(holder).find(
-      (item) =>
-        item.frames.some((slot) => slot.name === name) || item.groups.some((slot) => slot.name === name),
-    );
+    return holdersNear(holder).find((item) => item.entries.some((slot) => slot.name === name));
   }
 
   function managerFor(record: PageRecord, place: PagePlace): WindowManager {
@@ -455,12 +460,12 @@ export function createWindowTree(deps: {
       }),
       bringFrameToFront: act((name: string) => {
         const found = holderOf(holder, name);
-        const frame = found?.frames.find((slot) => slot.name === name);
-        if (!found || !frame) return;
-        removeFrom(found.frames, frame);
-        found.frames.push(frame);
+        const entry = found?.entries.find((slot) => slot.name === name);
+        if (!found || !entry) return;
+        removeFrom(found.entries, entry);
+        found.entries.push(entry);
       }),
-      frames: () => holder.frames.map((frame) => frame.name),
+      frames: () => holder.entries.map((entry) => entry.name),
       // as in the shell: a relative address resolves against the client, an unusable one opens the frame empty
       openWebFrame: act((options) => {
         openFrame(holder, { ...options, url: webAddress(options.url), web: true });
@@ -475,7 +480,7 @@ export function createWindowTree(deps: {
           onChange,
           owner: record,
         };
-        holder.groups.push(group);
+        holder.entries.push(group);
         for (const member of options.frames) {
           const frame: FrameSlot = {
             name: member.name,
@@ -500,7 +505,8 @@ export function createWindowTree(deps: {
         if (group.frames.length > 0) scheduler.post(() => group.onChange(shown), record);
       }),
       setFrameGroupIndex: act((name: string, index: number) => {
-        const group = holderOf(holder, name)?.groups.find((slot) => slot.name === name);
+        const found = holderOf(holder, name);
+        const group = found && groupsOf(found).find((slot) => slot.name === name);
         const at = group && groupIndex(index, group.frames.length);
         if (!group || at === undefined) return;
         group.index = at;
@@ -517,8 +523,7 @@ export function createWindowTree(deps: {
           screen: kind.url,
           pageParam: kind.pageParam,
           win,
-          frames: [],
-          groups: [],
+          entries: [],
         });
         const panes: [PaneSlot, PaneSlot] = [
           pane('fixed', options.fixedPane),

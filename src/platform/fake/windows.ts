@@ -6,6 +6,7 @@ import type {
   PageParam,
   WindowManager,
 } from '../definitions';
+import { groupIndex, leftEdgeOf, ROOT_WINDOW, webFrameAddress } from '../window-rules';
 import { type PageRecord, pagePath } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
@@ -154,19 +155,6 @@ function sizeInWindow(rect: FrameRect | undefined, win: Size): Size {
   const width = typeof rect.w === 'number' ? rect.w : win.width - x;
   const height = typeof rect.h === 'number' ? rect.h : win.height - y - (rect.marginBottom ?? 0);
   return { width: Math.max(0, width), height: Math.max(0, height) };
-}
-
-const ROOT_WINDOW = 'root';
-const DEFAULT_LEFT_EDGE = 180;
-
-function leftEdgeOf(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEFT_EDGE;
-}
-
-/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
-function groupIndex(index: number | undefined, count: number): number | undefined {
-  const at = Math.trunc(Number(index));
-  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
 }
 
 function removeFrom<T>(list: T[], item: T) {
@@ -336,16 +324,6 @@ export function createWindowTree(deps: {
     else dropSlot(entry);
   }
 
-  function webAddress(url: string): string {
-    try {
-      const address = new URL(url, CLIENT_ADDRESS);
-      const usable = url.trim() !== '' && (address.protocol === 'http:' || address.protocol === 'https:');
-      return usable ? address.href : '';
-    } catch {
-      return '';
-    }
-  }
-
   function openFrame(holder: Holder, options: OpenFrameOptions & { web?: boolean }) {
     closeFrame(holder, options.name);
     const frame: FrameSlot = {
@@ -468,7 +446,7 @@ export function createWindowTree(deps: {
       frames: () => holder.entries.map((entry) => entry.name),
       // as in the shell: a relative address resolves against the client, an unusable one opens the frame empty
       openWebFrame: act((options) => {
-        openFrame(holder, { ...options, url: webAddress(options.url), web: true });
+        openFrame(holder, { ...options, url: webFrameAddress(options.url, CLIENT_ADDRESS) ?? '', web: true });
       }),
       openFrameGroup: act((options, onChange) => {
         closeFrame(holder, options.name);

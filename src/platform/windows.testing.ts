@@ -99,6 +99,7 @@ const CASES: [string, (t: Tree) => Promise<void>][] = [
       t.at('C').closeWin('nowhere');
       expect(t.windowNames()).toEqual(['root', 'C']);
       expect(await b.closed()).toBe(true);
+      expect(await t.page('C').closed()).toBe(false);
       expect(t.quitted()).toBe(false);
       t.at('C').closeWin('root');
       expect(t.quitted()).toBe(true);

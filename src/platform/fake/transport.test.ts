@@ -278,4 +278,27 @@ describe('which request a reply answers', () => {
       ]),
     );
   });
+
+  test('held requests wait for the test to answer them, in any order, or for their time-out', async () => {
+    const app = stubApp('{"status":1}');
+    device = createTestDevice({ app });
+    const root = await device.openWindow('root', BLANK);
+    const heard: unknown[] = [];
+    root.platform.events.listen('Probe', (value, origin) => heard.push([value, origin?.request]));
+    device.holdRequests(true);
+    const first = root.platform.net.send(envelope('首页数据', 'Probe'));
+    const second = root.platform.net.send(envelope('首页数据', 'Probe'));
+    const silent = root.platform.net.send(envelope('首页数据', 'Probe'));
+    await device.answer(second, { status: 2 });
+    await device.answer(first, [1]);
+    await device.clock.advance(20000);
+
+    expect(app.seen).toEqual([]);
+    expect(heard).toEqual([
+      [{ status: 2 }, second],
+      [undefined, first],
+      [undefined, silent],
+    ]);
+    await expect(device.answer(first, { status: 1 })).rejects.toThrow('not out');
+  });
 });

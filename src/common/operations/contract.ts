@@ -77,6 +77,9 @@ export const idText = z.union([z.string(), z.number().transform(String)]);
 /** a text field that may come as a number (prices, counts shown as given) */
 export const shownText = idText;
 
+/** a text or a number kept exactly as given: a field of a record the client sends back whole */
+export const given = z.union([z.string(), z.number()]);
+
 /** a message: a text, or lines joined one per row; anything else reads as "" */
 export const message = z.unknown().transform((msg): string => {
   const part = (value: unknown) =>

@@ -52,7 +52,7 @@ export const mallGoodsScan = defineOperation<{ Code: string }>()({
 
 export const mallReturnSubmit = defineOperation<{
   Order: Record<string, unknown>;
-  Goods: Record<string, unknown>[];
+  Goods: object[];
   Brand: string;
 }>()({
   api: '朗屿退货到店',

@@ -1,7 +1,9 @@
 import './return_form.css';
+import { isSuccess } from '@/common/operations/contract';
+import { returnFormLookup, returnFormSubmit } from '@/common/operations/return_form';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, type Reply, replyText } from '@/script/reply';
+import { asRecord, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { type LoginData, QUIT } from '@/script/vendrel/types';
@@ -32,8 +34,6 @@ export interface ReturnFormKind {
   codesToLookUp(codes: string[]): string[];
 }
 
-const LOOKUP_REPLY = 'API_SearchBarCode_Get';
-const SUBMIT_REPLY = 'API_AddNewGoodsForm_Action';
 const SEARCH_ANSWER = 'ListenFind2SaleBack';
 const RELOAD_LIST = 'listen2refresh_form_back';
 const BRAND_SHEET = '选择操作的品牌';
@@ -133,8 +133,6 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   /** a draft of the day found on disk when a handed-over opening skipped the offer */
   let draftOnDisk = false;
   let offered: Draft | undefined;
-  /** codes waiting for their lookup: one is out at a time */
-  const waiting: string[] = [];
 
   padForSafeArea(page);
   const fields = mountScreen(
@@ -273,32 +271,22 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   // ---- codes in
 
   const loop = createScanLoop(page, {
-    reply: LOOKUP_REPLY,
-    send: (条码) =>
-      lib.GetAjax({
-        Listen: LOOKUP_REPLY,
-        Action: LOOKUP_REPLY,
-        API: '返货扫码',
-        Data: { 条码, 品牌: sBrand },
-      }),
+    reply: returnFormLookup.listen,
+    send: (条码) => lib.sendOperation(returnFormLookup, { 条码, 品牌: sBrand }),
     // the line's own checks decide the sound of a found code
-    sound: (reply) => (reply.status === 1 ? undefined : false),
-    answered(reply) {
-      if (reply.status === 1) setHtml(asRecord(reply.data) ?? {});
-      else showResult('扫码错误', replyText(reply.data), reply.received ? reply.msg : '没有回应,请重试');
-      lookUpNext();
+    sound: () => undefined,
+    answered(value) {
+      const read = value.received ? returnFormLookup.read(value.fields) : undefined;
+      if (read?.ok && isSuccess(read.reply)) return setHtml(read.reply.data);
+      sound.GetSound(false);
+      if (!read) return showResult('扫码错误', '', '没有回应,请重试');
+      if (!read.ok) return showResult('扫码错误', '', '货品数据错误');
+      showResult('扫码错误', replyText(read.reply.data), read.reply.msg);
     },
     closed: hideResult,
   });
 
-  const lookUpNext = () => {
-    while (waiting.length > 0 && !loop.pending) loop.submit(waiting.shift() ?? '');
-  };
-
-  const GetGoodsInfo = (code: string) => {
-    waiting.push(code);
-    lookUpNext();
-  };
+  const GetGoodsInfo = (code: string) => loop.submit(code);
 
   const takeHandedCodes = (codes: unknown) => {
     const list = replyText(codes)
@@ -314,7 +302,8 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   };
 
   const refuseBrand = () => {
-    sound.GetSound(true);
+    // a refusal must sound like one: an assistant scanning by ear takes "scan.wav" as packed
+    sound.GetSound(false);
     lib.Mi_Toast({ msg: `品牌不一致 当前[${sBrand}]` });
   };
 
@@ -431,35 +420,32 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     saveCache();
   };
 
-  const submit = gateRequest(page, SUBMIT_REPLY, (reply: Reply) => {
-    if (!reply.received) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
-    if (reply.status !== 1) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
+  const submit = gateRequest(page, returnFormSubmit.listen, (value) => {
+    const read = value.received ? returnFormSubmit.read(value.fields) : undefined;
+    if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
+    const { reply } = read;
+    if (!isSuccess(reply)) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
     void cache.remove();
     lib.Mi_Toast({ msg: reply.msg });
-    lib.toListen(RELOAD_LIST, reply.fields);
+    lib.toListen(RELOAD_LIST, value.fields);
   });
 
   const upGoodsForm = () => {
     if (sGoodsList.size === 0) return lib.Mi_Toast({ msg: '货品列表为空' });
     if (resultShown()) return lib.Mi_Toast({ msg: '扫码窗口已经打开，请确认添加商品到货单，关闭为不添加。' });
     submit.send(() =>
-      lib.GetAjax({
-        Listen: SUBMIT_REPLY,
-        Action: SUBMIT_REPLY,
-        API: '店面返货提交',
-        Data: {
-          标识: sGuid,
-          标签: sLabel,
-          类型: kind.类型,
-          到库: destination.sent,
-          批号: sBatch,
-          品牌: sBrand,
-          市场: login.sMarket,
-          店名: login.sStore,
-          建档人: login.sSign,
-          备注: vRemark,
-          sBody: Object.fromEntries(sGoodsList),
-        },
+      lib.sendOperation(returnFormSubmit, {
+        标识: sGuid,
+        标签: sLabel,
+        类型: kind.类型,
+        到库: destination.sent,
+        批号: sBatch,
+        品牌: sBrand,
+        市场: login.sMarket,
+        店名: login.sStore,
+        建档人: login.sSign,
+        备注: vRemark,
+        sBody: Object.fromEntries(sGoodsList),
       }),
     );
   };

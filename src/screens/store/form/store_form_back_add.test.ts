@@ -107,6 +107,8 @@ describe('the return-to-market form', () => {
     // a line of the store's other brand is not taken into a 禾木 document
     await scan(COAT_L);
     expect(toastTexts(device).at(-1)).toBe('品牌不一致 当前[禾木]');
+    // a refusal sounds like one
+    expect(device.sounds.at(-1)).toBe('err.wav');
     expect(totals()).toBe('5套/5件');
   });
 
@@ -116,7 +118,16 @@ describe('the return-to-market form', () => {
       reply: {
         status: 1,
         msg: '',
-        data: { 条码: 'X<b>1', 货品: '外套', 品牌: '岚衣', 库余: 1, 套数: 2, 单位计数: 1 },
+        data: {
+          条码: 'X<b>1',
+          货品: '外套',
+          颜色: '黑',
+          码数: 'M',
+          品牌: '岚衣',
+          库余: 1,
+          套数: 2,
+          单位计数: 1,
+        },
       },
     });
     await tapCall(device, form(), 'SearchCheckBrand');
@@ -328,6 +339,38 @@ describe('a handed-over code', () => {
       FrameName: '新增返货',
       Brand: '禾木',
     });
+  });
+});
+
+describe('quick codes', () => {
+  it('looks a code up that came while one was out after that one’s answer, and takes both', async () => {
+    await openForm();
+    device.app.control.script('返货扫码', { delayMs: 300 });
+    form().platform.events.send('ListenFind2SaleBack', { 条码: SHIRT, 品牌: '禾木' });
+    form().platform.events.send('ListenFind2SaleBack', { 条码: SHIRT_A, 品牌: '禾木' });
+    await device.flush();
+    expect(lookups()).toEqual([{ 条码: SHIRT, 品牌: '禾木' }]);
+    await device.clock.advance(300);
+    expect(lookups()).toHaveLength(2);
+    expect(totals()).toBe('2套/2件');
+    expect(device.sounds).toEqual(['scan.wav', 'scan.wav']);
+  });
+
+  it('takes no lookup reply it did not ask for', async () => {
+    await openForm();
+    const line = {
+      条码: SHIRT,
+      货品: '衫',
+      颜色: '白',
+      码数: 'M',
+      品牌: '禾木',
+      库余: 4,
+      套数: 1,
+      单位计数: 1,
+    };
+    form().platform.events.send('API_SearchBarCode_Get', { status: 1, msg: '', data: line });
+    await device.flush();
+    expect([rows(), device.sounds]).toEqual([[], []]);
   });
 });
 

@@ -25,6 +25,8 @@ export interface Operation<Request, Reply> {
 
 export type RequestOf<O> = O extends Operation<infer R, unknown> ? R : never;
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never;
+/** the success (`status` 1) of a main-interface reply, as the server builds it */
+export type SuccessOf<O> = Extract<ReplyOf<O>, { status: 1 }>;
 
 /** a reader of any shape: the value, or a failure naming the first field that is wrong */
 export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => ReadResult<T> {

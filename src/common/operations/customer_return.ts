@@ -1,37 +1,34 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, idText, numeric, shownText } from './contract';
+import { defineOperation, envelopeReply, given, idText, numeric } from './contract';
 
 // Customer returns at the counter: the sold lines of one style found by a tag code or a
 // barcode, and the return of the chosen lines by their ids under one brand.
 
-/** 1 as a number or its text; any other value, or none, is a line that may not be returned */
-const returnable = z.unknown().transform((value) => {
-  const read = numeric.safeParse(value);
-  return read.success && read.data === 1;
-});
+/** 1: the line may be returned; any other value, or none, reads as 0: it may not */
+const returnable = z.union([numeric, z.unknown().transform(() => 0)]);
 
 const soldLine = z.object({
   UID: idText,
-  批号: shownText,
-  销售: shownText,
-  码号: shownText,
-  颜色: shownText,
+  批号: given,
+  销售: given,
+  码号: given,
+  颜色: given,
   数量: numeric,
   实收: numeric,
-  应退: shownText,
+  应退: given,
   操作: returnable,
 });
 
 const styleFace = z.object({
-  品名: shownText,
-  款号: shownText,
-  品类: shownText,
-  特征: shownText,
-  标码: shownText,
-  大类: shownText,
-  季节: shownText,
-  年号: shownText,
-  套装: shownText,
+  品名: given,
+  款号: given,
+  品类: given,
+  特征: given,
+  标码: given,
+  大类: given,
+  季节: given,
+  年号: given,
+  套装: given,
 });
 
 export const customerReturnLookup = defineOperation<{ Code: string; Brand: string }>()({

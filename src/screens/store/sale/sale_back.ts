@@ -1,5 +1,5 @@
 import './sale_back.css';
-import { isSuccess, type ReplyOf } from '@/common/operations/contract';
+import { isSuccess, type SuccessOf } from '@/common/operations/contract';
 import { customerReturnLookup, customerReturnSubmit } from '@/common/operations/customer_return';
 import { defineScreen } from '@/runtime/page';
 import { centsToYuan, toCents } from '@/script/money';
@@ -60,7 +60,7 @@ interface Chosen {
   cents: number;
 }
 
-type Lookup = Extract<ReplyOf<typeof customerReturnLookup>, { status: 1 }>['data'];
+type Lookup = SuccessOf<typeof customerReturnLookup>['data'];
 type Line = Lookup['List'][number];
 
 export default defineScreen((page) => {
@@ -123,7 +123,7 @@ export default defineScreen((page) => {
       joinMarkup(shown.values(), (line) => {
         const uid = line.UID;
         const chosen = vChange.has(uid);
-        const open = line.操作;
+        const open = line.操作 === 1;
         return markup(ROW, {
           state: chosen ? 'sale-back-chosen' : open ? '' : 'sale-back-locked',
           // a line chosen earlier can always be put back, even when it shows as closed now
@@ -241,7 +241,7 @@ export default defineScreen((page) => {
     if (vChange.has(uid)) vChange.delete(uid);
     else {
       const line = shown.get(uid);
-      if (!line?.操作) return;
+      if (line?.操作 !== 1) return;
       vChange.set(uid, { pieces: line.数量, cents: toCents(line.实收) });
     }
     tapped = true;

@@ -1,8 +1,8 @@
 import { barcodeFor } from '../../server/catalogue';
-import { homeScreen, openAdmin } from './pages/home';
+import { homeScreen, openAdmin, switchStore } from './pages/home';
 import { logInToMain, reopenToMain } from './pages/main';
 import { openReturnForm } from './pages/return-form';
-import { toast } from './pages/shell';
+import { dialog, toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
@@ -84,4 +84,34 @@ test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async 
   await expect(form.frame).toHaveCount(1);
   await expect(form.offer.panel).toBeHidden();
   await expect(form.totals).toHaveText('0套/0件');
+});
+
+test('a draft of one store is kept while the phone works for another, and offered back after the switch back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await logInToMain(page, STORE_PHONE);
+  let form = await openReturnForm(page);
+  await form.scanFirst('禾木', SHIRT);
+  await expect(form.totals).toHaveText('1套/1件');
+  await form.result.close();
+  await form.back();
+
+  await switchStore(page, '东湖一店', 'A0102-东湖二店');
+  form = await openReturnForm(page);
+  await expect(form.offer.panel).toBeHidden();
+  // 东湖二店's first line would take the file's place: the form asks, and the earlier draft stays
+  await form.scanFirst('岚衣', barcodeFor('LY26A001', 'M', 'B'));
+  const ask = dialog(page, '今天已有未完结的扫码');
+  await ask.getByRole('button', { name: '保留之前的' }).click();
+  await expect(toast(page)).toContainText('本单不保存缓存');
+  await form.result.close();
+  await form.back();
+
+  await switchStore(page, '东湖二店', 'A0101-东湖一店');
+  form = await openReturnForm(page);
+  await expect(form.offer.total).toHaveText('合计：1套');
+  await form.offer.restore();
+  await expect(form.lines).toHaveCount(1);
+  await expect(form.brand).toHaveText('禾木');
 });

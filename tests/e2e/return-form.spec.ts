@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { barcodeFor } from '../../server/catalogue';
 import { homeScreen, openAdmin, switchStore } from './pages/home';
 import { logInToMain, reopenToMain } from './pages/main';
@@ -62,20 +63,25 @@ test('a return to the market: scans within stock, a closed form kept as a draft,
   await expect(form.offer.panel).toBeHidden();
 });
 
-test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async ({ page }) => {
-  await logInToMain(page, STORE_PHONE);
-  let form = await openReturnForm(page);
+/** a form with one shirt scanned, left by its back arrow: the day's draft of 东湖一店 */
+async function leaveDraftOfOneShirt(page: Page) {
+  const form = await openReturnForm(page);
   await form.scanFirst('禾木', SHIRT);
   await expect(form.totals).toHaveText('1套/1件');
   await form.result.close();
   await form.back();
+}
+
+test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async ({ page }) => {
+  await logInToMain(page, STORE_PHONE);
+  await leaveDraftOfOneShirt(page);
 
   const admin = await openAdmin(page);
   await admin.row('清空缓存').click();
   await expect(admin.cacheSize).toHaveText('0 M');
   await reopenToMain(page);
 
-  form = await openReturnForm(page);
+  let form = await openReturnForm(page);
   await expect(form.offer.total).toHaveText('合计：1套');
   await form.offer.giveUp();
   await expect(form.offer.panel).toBeHidden();
@@ -91,14 +97,10 @@ test('a draft of one store is kept while the phone works for another, and offere
 }) => {
   await page.clock.install();
   await logInToMain(page, STORE_PHONE);
-  let form = await openReturnForm(page);
-  await form.scanFirst('禾木', SHIRT);
-  await expect(form.totals).toHaveText('1套/1件');
-  await form.result.close();
-  await form.back();
+  await leaveDraftOfOneShirt(page);
 
   await switchStore(page, '东湖一店', 'A0102-东湖二店');
-  form = await openReturnForm(page);
+  let form = await openReturnForm(page);
   await expect(form.offer.panel).toBeHidden();
   // 东湖二店's first line would take the file's place: the form asks, and the earlier draft stays
   await form.scanFirst('岚衣', barcodeFor('LY26A001', 'M', 'B'));

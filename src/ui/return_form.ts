@@ -8,7 +8,14 @@ import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { type LoginData, QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { checkDraft, DRAFT_LABEL, type Draft, draftFile, type GoodsLine, whole } from './return_draft';
+import {
+  checkDraft,
+  createDraftKeeper,
+  DRAFT_LABEL,
+  type Draft,
+  type GoodsLine,
+  whole,
+} from './return_draft';
 import { createScanLoop } from './scan_loop';
 
 // A store's scanned return form: the user picks the document's one brand, scans or picks
@@ -94,14 +101,6 @@ const HEAD_ROW = `<div class="return-form-row return-form-row-head">
 const ROW = `<div class="return-form-row app-tap" {call}>
   <span>{name}</span><span>{unit}</span><span>{size}</span><span>{left}</span><span>{sets}</span></div>`;
 
-/**
- * The draft's standing: 'none' until this document is first kept (its first accepted scan or
- * a restore), 'asking' while the user decides over a draft of the day that a handed-over opening
- * found on disk, 'kept' once this document is the draft, 'declined' when the user kept the other
- * draft and this document is not saved.
- */
-type DraftStanding = 'none' | 'asking' | 'kept' | 'declined';
-
 export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   const { lib } = page;
   const login = lib.LoadLoginData();
@@ -128,10 +127,9 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   let sUnit = 0;
   /** false after a restore, until the next change: the pieces are not shown then */
   let piecesShown = true;
-  const cache = draftFile(page, kind.draftName(sBatch));
-  let standing: DraftStanding = 'none';
-  /** a draft of the day found on disk when a handed-over opening skipped the offer */
-  let draftOnDisk = false;
+  const cache = createDraftKeeper(page, kind.draftName(sBatch), () =>
+    sGoodsList.size > 0 ? draftNow() : undefined,
+  );
   let offered: Draft | undefined;
 
   padForSafeArea(page);
@@ -193,42 +191,13 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     Body: Object.fromEntries(sGoodsList),
   });
 
-  const writeDraft = async () => {
-    // no lines, no draft: a list emptied by hand must not come back as an empty offer
-    if (sGoodsList.size === 0) return cache.remove();
-    const written = await cache.write(draftNow());
-    lib.Mi_Toast({ msg: written ? '已缓存' : '缓存失败,清单未保存,请勿关闭本单' });
-  };
-
-  /** keeps the form as the day's draft after a change, once the document has a draft to keep */
-  const saveCache = () => {
-    if (standing === 'kept') void writeDraft();
-    if (standing !== 'none' || sGoodsList.size === 0) return;
-    if (!draftOnDisk) {
-      standing = 'kept';
-      void writeDraft();
-      return;
-    }
-    standing = 'asking';
-    lib.Mi_Confirm(
-      {
-        标题: '今天已有未完结的扫码',
-        提示: '保存本单将覆盖之前未提交的扫码清单,是否覆盖?',
-        按钮: ['覆盖', '保留之前的'],
-      },
-      (answer) => {
-        standing = answer === '覆盖' ? 'kept' : 'declined';
-        if (standing === 'kept') void writeDraft();
-        else lib.Mi_Toast({ msg: '本单不保存缓存' });
-      },
-    );
-  };
+  /** keeps the form as the day's draft after a change, asking before it replaces another */
+  const saveCache = () => cache.changed();
 
   const checkCache = async () => {
     const found = checkDraft(await cache.read(), login.sStore, storeBrands);
-    if (found.kind === 'foreign') return cache.remove();
     if (found.kind === 'unreadable') return lib.Mi_Toast({ msg: '缓存读取失败' });
-    if (found.kind !== 'offer' || standing !== 'none' || sGoodsList.size > 0) return;
+    if (found.kind !== 'offer' || sGoodsList.size > 0) return;
     offered = found.draft;
     fields.setText('offerBatch', `批号：${found.draft.Head.批号}`);
     fields.setText('offerTotal', `合计：${found.draft.Head.合计}套`);
@@ -254,7 +223,7 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     sAmount = lines.reduce((sum, line) => sum + whole(line.套数), 0);
     sAmountUnit = lines.reduce((sum, line) => sum + whole(line.套数) * whole(line.单位计数), 0);
     piecesShown = false;
-    standing = 'kept';
+    cache.restored();
     showBrand();
     fields.setText('batch', sBatch);
     fields.setText('guid', sGuid);
@@ -425,7 +394,7 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
     const { reply } = read;
     if (!isSuccess(reply)) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
-    void cache.remove();
+    void cache.submitted();
     lib.Mi_Toast({ msg: reply.msg });
     lib.toListen(RELOAD_LIST, value.fields);
   });
@@ -486,9 +455,6 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     vRemark = HANDED_REMARK;
     showBrand();
     fields.setText('remark', vRemark);
-    void page.platform.files.exists(cache.name).then((found) => {
-      draftOnDisk = found;
-      takeHandedCodes(opening.条码);
-    });
+    takeHandedCodes(opening.条码);
   } else void checkCache();
 }

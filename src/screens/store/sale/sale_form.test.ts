@@ -457,3 +457,95 @@ describe('settlement and leaving', () => {
     expect(toastTexts(setup.device)).toEqual(['暂无活动']);
   });
 });
+
+describe('parked orders on a store shared with another form', () => {
+  const stored = () => JSON.parse(setup.device.prefs.get('SaleForm_A0101') ?? 'null') as unknown;
+  const labels = (list: unknown) => (list as { 标签: string }[]).map((entry) => entry.标签);
+  /** the parked-orders sheet of the form: its buttons, left open */
+  const openSheet = async (form: PageContext) => {
+    await tapCall(setup.device, form, 'GetLock');
+    return setup.device.dialogs.open.at(-1)?.options.buttons as string[];
+  };
+
+  /** a second sale form on the same preference store, as a second browser tab has it */
+  async function openSecondForm(): Promise<PageContext> {
+    const opener = await setup.device.openWindow('tab2', OPENER);
+    opener.lib.OpenFrame('销售开单', '');
+    await setup.device.flush();
+    return setup.device.page('tab2', 'sale_1')!;
+  }
+
+  it('two forms parking and taking back keep every order the other parked', async () => {
+    const first = await openForm();
+    const second = await openSecondForm();
+    // the panel's answer reaches both forms of the one device: the first parks A, the second A and B
+    await added(line('A'));
+    await tapCall(setup.device, first, 'GetLock');
+    await added(line('B', { 应收: 200 }));
+    await tapCall(setup.device, second, 'GetLock');
+    await tapCall(setup.device, first, 'GetLock');
+    expect(labels(stored())).toEqual(['订单金额:120,2件', '订单金额:320,4件', '订单金额:200,2件']);
+    expect(fieldText(first, 'parked')).toBe('(3)');
+
+    expect(await openSheet(second)).toEqual([...labels(stored()), '清空挂单']);
+    await setup.device.dialogs.answer(1);
+    expect(texts(second, '.sale-code')).toEqual(['条码:A']);
+    expect(await openSheet(first)).toEqual(['订单金额:320,4件', '订单金额:200,2件', '清空挂单']);
+    await setup.device.dialogs.answer(2);
+    expect(texts(first, '.sale-code')).toEqual(['条码:B']);
+    const [left] = stored() as { 键: string }[];
+    expect([labels(stored()), Object.keys(JSON.parse(setup.device.prefs.get(left.键)!))]).toEqual([
+      ['订单金额:320,4件'],
+      ['A', 'B'],
+    ]);
+  });
+
+  it('清空挂单 forgets only the orders its sheet offered', async () => {
+    const first = await openForm();
+    const second = await openSecondForm();
+    await added(line('A'));
+    await tapCall(setup.device, first, 'GetLock');
+    const [offered] = stored() as { 键: string }[];
+    expect(await openSheet(first)).toEqual(['订单金额:120,2件', '清空挂单']);
+    // while the sheet is up, the other form parks its order
+    await tapCall(setup.device, second, 'GetLock');
+    await setup.device.dialogs.answer(2);
+    const [kept] = stored() as { 键: string }[];
+    expect([labels(stored()), setup.device.prefs.has(offered.键), setup.device.prefs.has(kept.键)]).toEqual([
+      ['订单金额:120,2件'],
+      false,
+      true,
+    ]);
+    expect(fieldText(first, 'parked')).toBe('(1)');
+  });
+
+  it('lists and restores orders an earlier version parked under their labels, and carries them over', async () => {
+    const lines = (...codes: string[]) =>
+      JSON.stringify(Object.fromEntries(codes.map((code) => [code, line(code)])));
+    const form = await openForm('', {
+      prefs: new Map([
+        ['SaleForm_A0101', JSON.stringify(['订单金额:240,4件', '订单金额:120,2件'])],
+        ['订单金额:240,4件', lines('A', 'B')],
+        ['订单金额:120,2件', lines('C')],
+      ]),
+    });
+    expect(fieldText(form, 'parked')).toBe('(2)');
+    // read once, the list is in the form this version writes, its lines where they were
+    expect(stored()).toEqual([
+      { 标签: '订单金额:240,4件', 键: '订单金额:240,4件' },
+      { 标签: '订单金额:120,2件', 键: '订单金额:120,2件' },
+    ]);
+
+    expect(await openSheet(form)).toEqual(['订单金额:240,4件', '订单金额:120,2件', '清空挂单']);
+    await setup.device.dialogs.answer(2);
+    expect([texts(form, '.sale-code'), totals(form)]).toEqual([['条码:C'], '1 2 120 100']);
+    expect(setup.device.prefs.has('订单金额:120,2件')).toBe(false);
+    await tapCall(setup.device, form, 'GetLock');
+    expect(labels(stored())).toEqual(['订单金额:240,4件', '订单金额:120,2件']);
+
+    expect(await openSheet(form)).toEqual(['订单金额:240,4件', '订单金额:120,2件', '清空挂单']);
+    await setup.device.dialogs.answer(1);
+    expect([texts(form, '.sale-code'), totals(form)]).toEqual([['条码:A', '条码:B'], '2 4 240 200']);
+    expect(labels(stored())).toEqual(['订单金额:120,2件']);
+  });
+});

@@ -107,7 +107,6 @@ export default defineScreen((page) => {
   let brand = '';
   let plus = false;
   let activity: Record<string, unknown> = {};
-  let parked: ParkedOrder[] = [];
   const store = createParkedOrders(platform.prefs, storeCode, lib.GetGUID);
 
   const leave = () => lib.toListen('RefreshFrame03', { status: 1, msg: '', data: '' });
@@ -149,7 +148,8 @@ export default defineScreen((page) => {
     fields.setText('received', shown ? lib.GetRound(order.合计实收) : '');
   };
 
-  const showParkedCount = () => fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
+  const showParkedCount = (parked: readonly ParkedOrder[]) =>
+    fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
 
   /** the drawn block of each barcode of the order, so a change redraws only its own lines */
   const drawnLines = new Map<string, Element>();
@@ -297,40 +297,33 @@ export default defineScreen((page) => {
   };
 
   /** takes a parked order back into the empty order, and only then forgets it */
-  const takeBack = (index: number) => {
-    const lines = store.linesOf(parked[index]);
-    if (!lines) {
-      parked = store.forget(parked, index);
-      showParkedCount();
-      return lib.Mi_Toast({ msg: '挂单数据已丢失,已从挂单列表移除' });
-    }
-    GetContinue(linesOf(lines));
-    parked = store.forget(parked, index);
-    showParkedCount();
+  const takeBack = (entry: ParkedOrder) => {
+    const lines = store.linesOf(entry);
+    if (lines) GetContinue(linesOf(lines));
+    showParkedCount(store.forget(entry));
+    if (!lines) lib.Mi_Toast({ msg: '挂单数据已丢失,已从挂单列表移除' });
   };
 
   const GetLock = () => {
     if (hasLines(order)) {
-      parked = store.park(parked, order);
+      showParkedCount(store.park(order));
       order = emptySaleOrder();
       lib.Mi_Toast({ msg: '已记录挂单' });
-      showParkedCount();
       return blankList();
     }
-    if (parked.length === 0) return lib.Mi_Toast({ msg: NO_DATA });
     // chosen by position: two parked orders may show the same totals
-    const shown = [...parked];
+    const shown = store.list();
+    showParkedCount(shown);
+    if (shown.length === 0) return lib.Mi_Toast({ msg: NO_DATA });
     const buttons = [...shown.map((entry) => entry.标签), CLEAR_PARKED];
     platform.dialogs.actionSheet({ title: PARKED_SHEET, cancelTitle: '取消', buttons }, (position) => {
       if (position < 1 || position > buttons.length) return lib.Mi_Toast({ msg: '取消操作' });
       if (position === buttons.length) {
-        parked = store.clear(parked);
+        showParkedCount(store.clear(shown));
         lib.Mi_Toast({ msg: '挂单已清空' });
-        showParkedCount();
         return blankList();
       }
-      const index = parked.indexOf(shown[position - 1]);
-      if (index >= 0 && !hasLines(order)) takeBack(index);
+      if (!hasLines(order)) takeBack(shown[position - 1]);
     });
   };
 
@@ -374,7 +367,6 @@ export default defineScreen((page) => {
     GetGoodsInfo(nonEmptyText(opening.条码));
   }
 
-  parked = store.list();
-  showParkedCount();
+  showParkedCount(store.list());
   showTotals(true);
 });

@@ -25,6 +25,8 @@ export interface Operation<Request, Reply> {
 
 export type RequestOf<O> = O extends Operation<infer R, unknown> ? R : never;
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never;
+/** the success (`status` 1) of a main-interface reply, as the server builds it */
+export type SuccessOf<O> = Extract<ReplyOf<O>, { status: 1 }>;
 
 /** a reader of any shape: the value, or a failure naming the first field that is wrong */
 export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => ReadResult<T> {
@@ -76,6 +78,9 @@ export const idText = z.union([z.string(), z.number().transform(String)]);
 
 /** a text field that may come as a number (prices, counts shown as given) */
 export const shownText = idText;
+
+/** a text or a number kept exactly as given: a field of a record the client sends back whole */
+export const given = z.union([z.string(), z.number()]);
 
 /** a message: a text, or lines joined one per row; anything else reads as "" */
 export const message = z.unknown().transform((msg): string => {

@@ -1,3 +1,4 @@
+import { ROOT_WINDOW } from '../window-rules';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
 import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
@@ -8,7 +9,7 @@ import { createPageRegistry, type PageRecord } from './pages';
 import { createPagePlatform } from './platform';
 import { createShellServices, type ShellServices } from './services';
 import { createSystemEvents } from './system-events';
-import { createWindowManager, ROOT_WINDOW } from './windows';
+import { createWindowManager } from './windows';
 
 const ENTRY_SCREEN = 'index';
 const CLOSED_TEXT = '应用已退出';

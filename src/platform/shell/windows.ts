@@ -8,12 +8,11 @@ import type {
   WebFrameOptions,
   WindowManager,
 } from '../definitions';
+import { groupIndex, leftEdgeOf, ROOT_WINDOW, webFrameAddress } from '../window-rules';
 import { type Gesture, watchGestures } from './gestures';
 import { placeFrame } from './layout';
 import type { PageRecord, PageRegistry } from './pages';
 
-export const ROOT_WINDOW = 'root';
-const DEFAULT_LEFT_EDGE = 180;
 // Scripts and forms may run, but never with the shell's origin: an outside page cannot reach it.
 const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
@@ -213,17 +212,6 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     addEntry(container, entry);
   }
 
-  function webAddress(url: string): string | undefined {
-    try {
-      const address = new URL(url, deps.baseUrl());
-      return url.trim() !== '' && (address.protocol === 'http:' || address.protocol === 'https:')
-        ? address.href
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   function openWebFrame(home: Home, options: WebFrameOptions) {
     const entry: FrameEntry = { name: options.name, element: element('shell-frame'), pages: [] };
     entry.element.dataset.frame = options.name;
@@ -232,7 +220,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     iframe.setAttribute('sandbox', WEB_FRAME_SANDBOX);
     iframe.referrerPolicy = 'no-referrer';
     // Without a usable address the frame opens empty rather than showing anything of our own.
-    const address = webAddress(options.url);
+    const address = webFrameAddress(options.url, deps.baseUrl());
     if (address) iframe.src = address;
     else deps.log('openWebFrame', `refused address: ${options.url}`);
     entry.element.append(iframe);
@@ -476,14 +464,4 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     openLayer,
     closeTopLayer,
   };
-}
-
-/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
-function groupIndex(index: number | undefined, count: number): number | undefined {
-  const at = Math.trunc(Number(index));
-  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
-}
-
-function leftEdgeOf(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEFT_EDGE;
 }

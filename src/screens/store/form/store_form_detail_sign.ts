@@ -1,4 +1,4 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { isHeadOfficeBuild } from '@/script/edition';
 import { appendMarkup, markup, mountScreen } from '@/script/mount';

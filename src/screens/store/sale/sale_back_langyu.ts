@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './sale_back_langyu.css';
 import type { ScanResult } from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
@@ -258,7 +259,7 @@ export default defineScreen((page) => {
   });
 
   const SetPostData = (goods: Record<string, unknown>) => {
-    const line = vGoodsData[vGoodID];
+    const line = ownValue(vGoodsData, vGoodID);
     if (!line) return;
     if (vCount >= vOrderCount) {
       toast(CHECK_ORDER);
@@ -374,7 +375,7 @@ export default defineScreen((page) => {
   };
 
   const GetGoods = (id: unknown) => {
-    const line = vGoodsData[String(id)];
+    const line = ownValue(vGoodsData, String(id));
     if (!line) return;
     const state = replyText(vOrderData.订单状态);
     if (state === '退款中') {
@@ -399,7 +400,7 @@ export default defineScreen((page) => {
   const RemoveGoods = (index: unknown, id: unknown) => {
     const position = Number(index);
     const piece = vPostsData[position];
-    const line = vGoodsData[String(id)];
+    const line = ownValue(vGoodsData, String(id));
     if (!piece || piece.货品ID !== String(id) || !line) return;
     fields.setMarkup(codesField(piece.货品ID), markup(''));
     line.退货 = whole(line.退货) - 1;

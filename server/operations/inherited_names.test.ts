@@ -39,6 +39,7 @@ const TYPICAL: JsonRecord = {
   条码: 'LY26A014-02A',
   Code: 'LY26A014-03C',
   扫码内容: 'LY26A001-03B',
+  全码: 'LY26A001-03B',
   签号: '1',
   会员ID: 'VM0001',
   会员手机: '13900000011',
@@ -49,7 +50,9 @@ const TYPICAL: JsonRecord = {
   订单: { 数据: ORDER },
   数据: ORDER,
   请求: { 店名: '东湖一店', 条码: 'LY26A014-02A', 品牌: '岚衣' },
-  Search: { 标签: '发货' },
+  Current: 1,
+  Max: 0,
+  Search: { 店名: '东湖一店', 市场: '东湖市场', StoreID: 101, 标签: '发货' },
   UID: ['XSA010120261228001-1'],
   Order: { 订单号: 'LY80010001' },
   Goods: [{ 货品ID: '80010001-1', 条码: 'LY26A014-03A' }],
@@ -62,6 +65,9 @@ const TYPICAL: JsonRecord = {
   入参: { uid: '1001' },
   Label: '头像',
   分类: '授权',
+  期间: '当日',
+  内容: 'LY26A014',
+  版本: '长辈版',
 };
 
 /** where an operation's typical request differs from the typical field values */
@@ -72,11 +78,15 @@ const TYPICAL_OF: ReadonlyMap<string, JsonRecord> = new Map([
   ['配置信息', { 标签: '所有' }],
   ['System_Config_Get', { 标签: '所有' }],
   ['店面返货提交', { 标识: 'FORM-1' }],
+  ['多店切换', { 店名: '东湖二店' }],
+  ['销售详单', { 标识: 'XSA010120261228001' }],
+  ['销售撤销', { 子标识: 'XSA010120261228001-1' }],
+  ['货单接口/退库扫码', { 扫码内容: 'HM26B019-00D' }],
   ['货单接口/新增退库', { 标签: '{返货}' }],
   ['货单接口/返货物流修改', { ID: 5005 }],
   ['货单接口/召退发出提交', { ID: 6134 }],
   ['货单接口/召退详单2', { ID: 6001 }],
-  ['货单接口/召退扫码', { ID: 6001, 条码: 'HM26B019-00D' }],
+  ['货单接口/召退扫码', { ID: 6001, 扫码内容: 'HM26B019-00D' }],
   ['货单接口/召退保存提交', { ID: 6001 }],
   ['货单接口/召退扫码撤销', { ID: 6001 }],
   ['货单接口2店面/扫码撤销', { ID: 109, 条码: 'HM26B031-04A' }],
@@ -259,7 +269,7 @@ describe('values named like inherited object members', () => {
       // watch the operation read its request until the typical values take it no further
       let data: JsonRecord = {};
       const read = new Set<string>();
-      for (let round = 0; round < 4; round += 1) {
+      for (let round = 0; round < 6; round += 1) {
         reads = read;
         fresh();
         await operation.send(app, data, operation.open ? {} : headers);

@@ -13,11 +13,14 @@ import {
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
+import { BARE_FILES, openBareFrame } from './bare-frame';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
-import { PaintLog, scriptsLoadedBy } from './paints';
+import { FLOOR_FILES } from './floor';
+import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
+import { PORTS } from './ports';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
@@ -26,7 +29,7 @@ import { measureStockTab, type StockTabResult } from './stock-tab';
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
 const RESULTS = resolve(ROOT, 'bench/results/latest.json');
-const PORT = 5275;
+const PORT = PORTS.main;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 15_000;
@@ -34,21 +37,15 @@ const PAINT_TIMEOUT_MS = 15_000;
 const PROBE_TIMEOUT_MS = 3_000;
 /** time for the entry screen to open the frames it opens by itself before a measured open */
 const SETTLE_MS = 2_000;
+/** the benchmark's own documents, written into the build for the run and removed after it */
+const BENCH_FILES = { ...BARE_FILES, ...FLOOR_FILES };
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-
-// A document holding one tiny module and one line of text: the least a frame can cost.
-const BARE_PAGE = 'bench-bare.html';
-const BARE_FILES: Record<string, string> = {
-  [BARE_PAGE]:
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./bench-bare.js"></script></head><body></body></html>\n',
-  'bench-bare.js': "document.body.textContent = 'bare frame';\n",
-};
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(DIST, 'index.html')))
     throw new Error('no built client in dist/: run `npm run bench`');
   const codeSplit = await checkCodeSplit(ROOT, DIST);
-  for (const [file, text] of Object.entries(BARE_FILES)) writeFileSync(resolve(DIST, file), text);
+  for (const [file, text] of Object.entries(BENCH_FILES)) writeFileSync(resolve(DIST, file), text);
   try {
     const measurements = await measure(codeSplit);
     const results = summarise(measurements);
@@ -57,7 +54,7 @@ async function main(): Promise<void> {
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`\nwritten to ${relative(ROOT, RESULTS)}`);
   } finally {
-    for (const file of Object.keys(BARE_FILES)) rmSync(resolve(DIST, file), { force: true });
+    for (const file of Object.keys(BENCH_FILES)) rmSync(resolve(DIST, file), { force: true });
   }
 }
 
@@ -244,28 +241,6 @@ async function firstPaintingLabel(
   );
 }
 
-async function openBareFrame(page: Page, paints: PaintLog): Promise<number> {
-  const openedAt = await page.evaluate((src) => {
-    const at = performance.timeOrigin + performance.now();
-    const frame = document.createElement('iframe');
-    frame.id = 'bench-bare';
-    frame.src = src;
-    frame.style.cssText =
-      'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:2147483647;background:#fff';
-    document.body.append(frame);
-    return at;
-  }, BARE_PAGE);
-  try {
-    const paint = await paints.next(
-      (seen) => seen.at > openedAt && new URL(seen.frame.url()).pathname.endsWith(`/${BARE_PAGE}`),
-      PAINT_TIMEOUT_MS,
-    );
-    return elapsed(openedAt, paint.at);
-  } finally {
-    await page.evaluate(() => document.getElementById('bench-bare')?.remove());
-  }
-}
-
 async function openLabelFrame(
   page: Page,
   paints: PaintLog,
@@ -288,11 +263,6 @@ async function openLabelFrame(
   } finally {
     await root.evaluate((rootPage, frame) => rootPage.platform.windows.closeFrame(frame), target.frame);
   }
-}
-
-/** milliseconds between two epoch moments, to a tenth */
-function elapsed(from: number, to: number): number {
-  return Math.round((to - from) * 10) / 10;
 }
 
 function isPageDocument(frame: Frame): boolean {

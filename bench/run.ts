@@ -161,7 +161,7 @@ async function measureFrameOpen(
   try {
     await page.waitForTimeout(SETTLE_MS);
     const root = await rootPage(page);
-    const target = await firstPaintingLabel(page, paints, root, await labelCandidates(root, codeSplit));
+    const target = await firstPaintingLabel(paints, root, await labelCandidates(root, codeSplit));
     // the probe above warmed the label's path; this warms the bare one
     await openBareFrame(page, paints);
     const bareMs: number[] = [];
@@ -170,7 +170,7 @@ async function measureFrameOpen(
       // alternate which goes first, so neither always runs on a freshly collected heap
       const pair = [
         async () => bareMs.push(await openBareFrame(page, paints)),
-        async () => labelMs.push(await openLabelFrame(page, paints, root, target, PAINT_TIMEOUT_MS)),
+        async () => labelMs.push(await openLabelFrame(paints, root, target, PAINT_TIMEOUT_MS)),
       ];
       for (const step of run % 2 === 0 ? pair : pair.reverse()) await step();
     }
@@ -222,13 +222,12 @@ async function labelCandidates(root: JSHandle<RootPage>, codeSplit: CodeSplit): 
 
 /** The first candidate that paints when opened with an empty record (some close at once without one). */
 async function firstPaintingLabel(
-  page: Page,
   paints: PaintLog,
   root: JSHandle<RootPage>,
   candidates: LabelTarget[],
 ): Promise<LabelTarget> {
   for (const candidate of candidates) {
-    const painted = await openLabelFrame(page, paints, root, candidate, PROBE_TIMEOUT_MS).then(
+    const painted = await openLabelFrame(paints, root, candidate, PROBE_TIMEOUT_MS).then(
       () => true,
       () => false,
     );
@@ -242,13 +241,11 @@ async function firstPaintingLabel(
 }
 
 async function openLabelFrame(
-  page: Page,
   paints: PaintLog,
   root: JSHandle<RootPage>,
   target: LabelTarget,
   timeoutMs: number,
 ): Promise<number> {
-  const before = new Set(page.frames());
   const openedAt = await root.evaluate((rootPage, label) => {
     const at = performance.timeOrigin + performance.now();
     rootPage.lib.OpenFrame(label, {});
@@ -256,7 +253,8 @@ async function openLabelFrame(
   }, target.label);
   try {
     const paint = await paints.next(
-      (seen) => seen.at > openedAt && !before.has(seen.frame) && isPageDocument(seen.frame),
+      // a document paints first once: a later first paint is the new screen's, in a spare or not
+      (seen) => seen.at > openedAt && isPageDocument(seen.frame),
       timeoutMs,
     );
     return elapsed(openedAt, paint.at);

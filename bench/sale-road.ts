@@ -286,10 +286,10 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     // the first run loads settlement's code: its figures are left out, the panel's kept
     for (let run = 0; run <= RUNS; run += 1) {
       const kept = run > 0;
-      const frames = new Set(page.frames());
       const sentAt = await sendEvent(formFrame, 'sale_1', 'S_ScanQrCode_Get', SCAN_REPLY);
       const panelPaint = await paints.next(
-        (paint) => paint.at > sentAt && !frames.has(paint.frame),
+        // a document paints first once: a later first paint is the panel's, in a spare or not
+        (paint) => paint.at > sentAt,
         TIMEOUT_MS,
       );
       result.scanToPanelMs.push(round(panelPaint.at - sentAt));

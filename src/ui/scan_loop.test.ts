@@ -76,3 +76,18 @@ describe('the scan loop', () => {
     expect(device.sounds).toEqual(['scan.wav']);
   });
 });
+
+describe('the scan loop and other screens’ replies', () => {
+  it('ignores another page’s reply of the same name while its code is out, then takes its own', async () => {
+    const { device, loop, answered, script } = await setUp();
+    const other = await pages.frame('other');
+    script(1, 500);
+    script(0);
+    loop.submit('A-1');
+    other.lib.GetAjax({ Listen: REPLY, Action: REPLY, API, Data: { 全码: 'FOREIGN' } });
+    await device.flush();
+    expect([answered, device.sounds, loop.pending]).toEqual([[], [], true]);
+    await device.clock.advance(500);
+    expect([answered, device.sounds]).toEqual([[[1, 'A-1']], ['scan.wav']]);
+  });
+});

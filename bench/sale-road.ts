@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { Browser, Frame, Page } from '@playwright/test';
+import { type Browser, expect, type Frame, type Page, type Route } from '@playwright/test';
 import { createDemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
@@ -194,6 +194,29 @@ async function readStamp(frame: Frame): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+const PRICING = '"订单优惠计算"';
+
+interface PricedMark {
+  __benchPricedAt: number;
+}
+
+/** the top page notes when the body of the pricing reply has been read: the figure starts there */
+function notePricedReplies(): void {
+  if (window !== window.top) return;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    if (typeof init?.body !== 'string' || !init.body.includes('"订单优惠计算"')) return response;
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const read = await text();
+      (window as unknown as PricedMark).__benchPricedAt = performance.timeOrigin + performance.now();
+      return read;
+    };
+    return response;
+  };
+}
+
 /** sends an app event from the page in a frame of the main window; the moment it left, epoch ms */
 function sendEvent(frame: Frame, from: string, name: string, value: unknown): Promise<number> {
   return frame.evaluate(
@@ -235,6 +258,7 @@ type ShellPages = Record<
 async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
   const context = await browser.newContext(DEVICE);
   const paints = await PaintLog.attach(context);
+  await context.addInitScript(notePricedReplies);
   const page = await context.newPage();
   const result = {
     scanToPanelMs: [] as number[],
@@ -262,8 +286,12 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     });
     await form.codes.nth(ORDER_LINES - 1).waitFor({ timeout: TIMEOUT_MS });
     // the pricing request of settlement is held, so only the reply made here reaches it
+    let pricing: Route | undefined;
     await page.route('**/api/main', async (route) => {
-      if (route.request().postData()?.includes('"订单优惠计算"')) return;
+      if (route.request().postData()?.includes(PRICING)) {
+        pricing = route;
+        return;
+      }
       await route.fallback();
     });
     const settledOrder = {
@@ -336,8 +364,15 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       await done.waitForSelector(SETTLED_TABLE, { state: 'attached', timeout: TIMEOUT_MS });
       const tableBefore = await snapshot(done, SETTLED_TABLE);
       await armStamp(done, SETTLED_TABLE);
-      const pricedAt = await sendEvent(done, 'sale_1_2', 'Listen_GetPromotion', pricedReply(SETTLED_LINES));
+      // settlement takes only the reply to its own pricing request: that request is answered here
+      await expect.poll(() => pricing !== undefined, { timeout: TIMEOUT_MS }).toBe(true);
+      await pricing!.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(pricedReply(SETTLED_LINES)),
+      });
+      pricing = undefined;
       const drawnAt = await readStamp(done);
+      const pricedAt = await page.evaluate(() => (window as unknown as PricedMark).__benchPricedAt);
       if (kept) {
         result.settlementMs.push(round(drawnAt - pricedAt));
         // the priced reply draws the table afresh

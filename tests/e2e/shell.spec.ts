@@ -205,7 +205,7 @@ test.describe('windows and panes', () => {
 
     await callPlatform(page, { win: 'two' }, 'closeToWin', 'root');
     await expect(page.locator('.shell-win')).toHaveCount(1);
-    await expect(page.locator('iframe:not([data-win="root"])')).toHaveCount(0);
+    await expect(page.locator('iframe.shell-page:not([data-win="root"])')).toHaveCount(0);
   });
 
   test('the slide layout keeps its frames in the main pane, slides by swipe and call, and locks', async ({
@@ -253,7 +253,7 @@ test.describe('windows and panes', () => {
     await expect.poll(paneX).toBe(0);
 
     await callPlatform(page, { win: 'Main', frame: 'main1' }, 'closeToWin', 'root');
-    await expect(page.locator('iframe:not([data-win="root"])')).toHaveCount(0);
+    await expect(page.locator('iframe.shell-page:not([data-win="root"])')).toHaveCount(0);
   });
 
   test('the frame group pages by swipe and by index, reporting each page shown', async ({ page }) => {

@@ -135,10 +135,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     const page = newPage(options.name, '', options.url, options.pageParam);
     const win: ShellWindow = { name: options.name, element: box, entries: [], page };
     homes.set(page, { win, container: win });
-    box.append(page.iframe);
     stack.push(win);
     restack(stack);
     deps.layer.append(box);
+    page.placeIn(box);
   }
 
   function raise(win: ShellWindow) {
@@ -207,9 +207,9 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     entry.pages.push(page);
     entry.element.dataset.frame = options.name;
     placeFrame(entry.element, options.rect);
-    entry.element.append(page.iframe);
     homes.set(page, { win: home.win, container, entry });
     addEntry(container, entry);
+    page.placeIn(entry.element);
   }
 
   function openWebFrame(home: Home, options: WebFrameOptions) {
@@ -248,10 +248,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
       entry.pages.push(page);
       // Frames opened from a member lie over the whole window or pane, not inside the group.
       homes.set(page, { win: home.win, container: home.container, entry });
-      strip.append(page.iframe);
     });
     placeFrame(box, options.rect);
     addEntry(home.container, entry);
+    for (const page of entry.pages) page.placeIn(strip);
     showGroupPage(entry, groupIndex(options.index, entry.pages.length) ?? 0);
   }
 
@@ -279,7 +279,6 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
       const page = newPage(win.name, kind.name, kind.url, kind.pageParam);
       const created: Pane = { element: paneBox, entries: [], page };
       homes.set(page, { win, container: created });
-      paneBox.append(page.iframe);
       box.append(paneBox);
       return created;
     };
@@ -298,6 +297,8 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     // Above the window's own page, below the frames the window itself opens.
     box.style.zIndex = '0';
     win.element.append(box);
+    // the slid pane first: it is the one in view
+    for (const pane of [slid, fixed]) pane.page.placeIn(pane.element, pane.element.firstChild);
   }
 
   function slidePane(slide: SlideLayout, open: boolean) {

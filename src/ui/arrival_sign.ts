@@ -51,12 +51,11 @@ export function openErrorMask(page: PageContext, reply: Reply): void {
 }
 
 /**
- * The toast of the document's load. A document that loaded needs no word when the server gave
- * none, but a load refused without one must still say that it failed: an empty toast says nothing.
+ * The toast of the document's load: the server's word, or the fixed text when it gave none (an
+ * empty toast says nothing, whatever the outcome).
  */
 export function toastLoad(page: PageContext, reply: Reply): void {
-  const text = replyMessage(reply) || (reply.status === 1 ? '' : NO_REPLY);
-  if (text !== '') page.lib.Mi_Toast({ msg: text });
+  page.lib.Mi_Toast({ msg: replyMessage(reply) || NO_REPLY });
 }
 
 /**

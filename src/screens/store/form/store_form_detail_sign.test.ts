@@ -186,13 +186,12 @@ describe('the arrival sign-in', () => {
     expect(screen()).toBeUndefined();
   });
 
-  // what the load's toast says: the server's word, the fixed text for a refusal without one or no
-  // readable reply, and nothing at all over a document that loaded without a word
+  // what the load's toast says: the server's word, or the fixed text when there is none
   it.each([
     [
       'a loaded document',
       { reply: { status: 1, msg: '', data: { Face: { 签号: 3, 状态: 0 } } } },
-      [],
+      [NO_REPLY],
       '3 签',
     ],
     ['a refusal', { reply: { status: 0, msg: '货单已作废', data: '' } }, ['货单已作废'], ''],

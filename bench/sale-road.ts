@@ -194,28 +194,38 @@ async function readStamp(frame: Frame): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const PRICING = '"订单优惠计算"';
+/** the requests whose replies the road makes here, by the API name their body carries */
+const PRICING = '订单优惠计算';
+const SCAN = '销售扫码2';
 
-interface PricedMark {
-  __benchPricedAt: number;
+interface ReadMarks {
+  /** when the body of the latest reply to each of those requests was read, epoch ms */
+  __benchReadAt: Record<string, number>;
 }
 
-/** the top page notes when the body of the pricing reply has been read: the figure starts there */
-function notePricedReplies(): void {
+/** the top page notes when the body of a made reply has been read: the figures start there */
+function noteMadeReplies(names: readonly string[]): void {
   if (window !== window.top) return;
+  const marks = window as unknown as ReadMarks;
+  marks.__benchReadAt = {};
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await original(input, init);
-    if (typeof init?.body !== 'string' || !init.body.includes('"订单优惠计算"')) return response;
+    const body = typeof init?.body === 'string' ? init.body : '';
+    const name = names.find((api) => body.includes(`"${api}"`));
+    if (!name) return response;
     const text = response.text.bind(response);
     response.text = async () => {
       const read = await text();
-      (window as unknown as PricedMark).__benchPricedAt = performance.timeOrigin + performance.now();
+      marks.__benchReadAt[name] = performance.timeOrigin + performance.now();
       return read;
     };
     return response;
   };
 }
+
+const readAt = (page: Page, name: string) =>
+  page.evaluate((api) => (window as unknown as ReadMarks).__benchReadAt[api], name);
 
 /** sends an app event from the page in a frame of the main window; the moment it left, epoch ms */
 function sendEvent(frame: Frame, from: string, name: string, value: unknown): Promise<number> {
@@ -258,7 +268,7 @@ type ShellPages = Record<
 async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
   const context = await browser.newContext(DEVICE);
   const paints = await PaintLog.attach(context);
-  await context.addInitScript(notePricedReplies);
+  await context.addInitScript(noteMadeReplies, [PRICING, SCAN]);
   const page = await context.newPage();
   const result = {
     scanToPanelMs: [] as number[],
@@ -285,15 +295,21 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       data: lines(ORDER_LINES, 'ORDER'),
     });
     await form.codes.nth(ORDER_LINES - 1).waitFor({ timeout: TIMEOUT_MS });
-    // the pricing request of settlement is held, so only the reply made here reaches it
-    let pricing: Route | undefined;
+    // the scan and pricing requests are held, so only the replies made here reach the screens
+    const held = new Map<string, Route>();
     await page.route('**/api/main', async (route) => {
-      if (route.request().postData()?.includes(PRICING)) {
-        pricing = route;
-        return;
-      }
+      const body = route.request().postData() ?? '';
+      const name = [PRICING, SCAN].find((api) => body.includes(`"${api}"`));
+      if (name) return void held.set(name, route);
       await route.fallback();
     });
+    /** answers the held request of that name with the reply made here */
+    const answerHeld = async (name: string, reply: unknown) => {
+      await expect.poll(() => held.has(name), { timeout: TIMEOUT_MS }).toBe(true);
+      const route = held.get(name)!;
+      held.delete(name);
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+    };
     const settledOrder = {
       数据: lines(SETTLED_LINES, 'P'),
       合计套数: SETTLED_LINES,
@@ -314,12 +330,17 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     // the first run loads settlement's code: its figures are left out, the panel's kept
     for (let run = 0; run <= RUNS; run += 1) {
       const kept = run > 0;
-      const sentAt = await sendEvent(formFrame, 'sale_1', 'S_ScanQrCode_Get', SCAN_REPLY);
-      const panelPaint = await paints.next(
+      // the code is handed to the form as a packing screen hands one; the form asks the server
+      await sendEvent(formFrame, 'sale_1', 'Local_SaleGoods', { status: 1, msg: '', data: 'SCAN0' });
+      const answeringAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+      const painted = paints.next(
         // a document paints first once: a later first paint is the panel's, in a spare or not
-        (paint) => paint.at > sentAt,
+        (paint) => paint.at > answeringAt,
         TIMEOUT_MS,
       );
+      await answerHeld(SCAN, SCAN_REPLY);
+      const panelPaint = await painted;
+      const sentAt = await readAt(page, SCAN);
       result.scanToPanelMs.push(round(panelPaint.at - sentAt));
 
       const panel = await contentOf(page, 'sale_1_1');
@@ -365,14 +386,9 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       const tableBefore = await snapshot(done, SETTLED_TABLE);
       await armStamp(done, SETTLED_TABLE);
       // settlement takes only the reply to its own pricing request: that request is answered here
-      await expect.poll(() => pricing !== undefined, { timeout: TIMEOUT_MS }).toBe(true);
-      await pricing!.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify(pricedReply(SETTLED_LINES)),
-      });
-      pricing = undefined;
+      await answerHeld(PRICING, pricedReply(SETTLED_LINES));
       const drawnAt = await readStamp(done);
-      const pricedAt = await page.evaluate(() => (window as unknown as PricedMark).__benchPricedAt);
+      const pricedAt = await readAt(page, PRICING);
       if (kept) {
         result.settlementMs.push(round(drawnAt - pricedAt));
         // the priced reply draws the table afresh

@@ -1,0 +1,56 @@
+// Runs one or more of the benchmark's roads alone, for a quick look while working on one:
+// `tsx bench/only.ts sale start list` after `vite build`. The full report is `npm run bench`.
+import { rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { BARE_FILES } from './bare-frame';
+import { startDemoServer } from './demo-server';
+import { measureDocumentList } from './document-list';
+import { FLOOR_FILES } from './floor';
+import { PORTS } from './ports';
+import { measureSaleRoad } from './sale-road';
+import { measureStartRoads } from './start-roads';
+import { measureStockTab } from './stock-tab';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = resolve(ROOT, 'dist');
+const CPU_SLOWDOWN = 4;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+function show(name: string, result: object) {
+  const figures = Object.entries(result).map(([key, values]) =>
+    Array.isArray(values) ? `${key} ${median(values)} [${values.join(' ')}]` : `${key} ${values}`,
+  );
+  console.log(`${name}\n  ${figures.join('\n  ')}`);
+}
+
+async function main() {
+  const roads = new Set(process.argv.slice(2));
+  const files = { ...BARE_FILES, ...FLOOR_FILES };
+  for (const [file, text] of Object.entries(files)) writeFileSync(resolve(DIST, file), text);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    if (roads.has('sale')) show('sale road', await measureSaleRoad(browser, DIST, CPU_SLOWDOWN));
+    if (roads.has('stock')) show('stock tab', await measureStockTab(browser, DIST, CPU_SLOWDOWN));
+    if (roads.has('start') || roads.has('list')) {
+      const server = await startDemoServer(ROOT, DIST, PORTS.main);
+      try {
+        if (roads.has('start'))
+          show('start roads', await measureStartRoads(browser, server.url, CPU_SLOWDOWN));
+        if (roads.has('list'))
+          show('document list', await measureDocumentList(browser, server.url, CPU_SLOWDOWN));
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const file of Object.keys(files)) rmSync(resolve(DIST, file), { force: true });
+  }
+}
+
+await main();

@@ -165,33 +165,30 @@ async function contentOf(page: Page, frame: string): Promise<Frame> {
 
 /**
  * Arms a stamp in a document: at the next change of what the selector finds, the moment after the
- * frame that shows it (a rendering frame, then a task) is kept for `readStamp`.
+ * frame that shows it (a rendering frame, then a task) is kept for `readStamp`, which waits for it
+ * without polling, so the measured page does no work for the measurement meanwhile.
  */
 function armStamp(frame: Frame, selector: string): Promise<void> {
   return frame.evaluate((watched) => {
     const target = document.querySelector(watched);
     if (!target) throw new Error(`nothing at ${watched}`);
-    const holder = window as unknown as { __benchStamp?: number };
-    holder.__benchStamp = undefined;
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          holder.__benchStamp = performance.timeOrigin + performance.now();
-        }, 0),
-      );
+    const holder = window as unknown as { __benchStamp?: Promise<number> };
+    holder.__benchStamp = new Promise((stamped) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => stamped(performance.timeOrigin + performance.now()), 0));
+      });
+      observer.observe(target, { childList: true, subtree: true, characterData: true });
     });
-    observer.observe(target, { childList: true, subtree: true, characterData: true });
   }, selector);
 }
 
 async function readStamp(frame: Frame): Promise<number> {
-  const handle = await frame.waitForFunction(
-    () => (window as unknown as { __benchStamp?: number }).__benchStamp,
-    undefined,
-    { timeout: TIMEOUT_MS },
+  const stamp = frame.evaluate(() => (window as unknown as { __benchStamp: Promise<number> }).__benchStamp);
+  const late = new Promise<never>((_, fail) =>
+    setTimeout(() => fail(new Error(`no drawing within ${TIMEOUT_MS} ms`)), TIMEOUT_MS).unref(),
   );
-  return (await handle.jsonValue()) as number;
+  return Promise.race([stamp, late]);
 }
 
 /** the requests whose replies the road makes here, by the API name their body carries */
@@ -354,6 +351,16 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
 
       const formBefore = await snapshot(formFrame, FORM_LINES);
       await armStamp(formFrame, FORM_LINES);
+      const tracing = process.env.BENCH_TRACE && run === 3;
+      if (tracing)
+        await browser.startTracing(page, {
+          path: process.env.BENCH_TRACE,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
       // the answer closes the panel's document: the moment is kept by the top one
       await panel.evaluate(() => {
         setTimeout(() => {
@@ -363,6 +370,7 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
         }, 0);
       });
       const linesAt = await readStamp(formFrame);
+      if (tracing) await browser.stopTracing();
       const answeredAt = await page.evaluate(
         () => (window as unknown as { __benchAnsweredAt: number }).__benchAnsweredAt,
       );

@@ -44,6 +44,30 @@ export interface PageRegistry {
   all(): PageRecord[];
 }
 
+/** the longest a closed page's document is kept hidden before it is torn down anyway */
+const RETIRE_TIMEOUT_MS = 500;
+
+/**
+ * Takes a closed page's element (its iframe, or the box holding it) away in three steps. At once
+ * it stops being found as that page (its page is closed and takes no more calls). After the task, when the events the
+ * page sent as it closed have been delivered, it is hidden, so the page below shows what it drew
+ * for them in the same frame as the closing, not one frame later. Once the device is idle it is
+ * removed, which ends the document: that teardown costs more than most drawing and waits for it.
+ */
+export function retire(element: HTMLElement): void {
+  if (!element.isConnected) return;
+  for (const named of [element, ...element.querySelectorAll<HTMLElement>('iframe')]) {
+    delete named.dataset.win;
+    delete named.dataset.frame;
+  }
+  const win = element.ownerDocument.defaultView;
+  if (!win?.requestIdleCallback) return element.remove();
+  win.setTimeout(() => {
+    element.style.display = 'none';
+    win.requestIdleCallback(() => element.remove(), { timeout: RETIRE_TIMEOUT_MS });
+  }, 0);
+}
+
 /** the page registry; with spares, a new page takes a spare iframe whose host has already loaded */
 export function createPageRegistry(document: Document, spares?: SparePages): PageRegistry {
   const pages = new Map<string, PageRecord>();
@@ -103,7 +127,7 @@ export function createPageRegistry(document: Document, spares?: SparePages): Pag
         for (const cleanup of [...cleanups]) cleanup();
         cleanups.clear();
         // Removing the iframe ends its document: its timers, listeners and pending loads go with it.
-        iframe.remove();
+        retire(iframe);
         record.context = undefined;
         pageWindow = null;
       },

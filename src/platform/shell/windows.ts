@@ -11,7 +11,7 @@ import type {
 import { groupIndex, leftEdgeOf, ROOT_WINDOW, webFrameAddress } from '../window-rules';
 import { type Gesture, watchGestures } from './gestures';
 import { placeFrame } from './layout';
-import type { PageRecord, PageRegistry } from './pages';
+import { type PageRecord, type PageRegistry, retire } from './pages';
 
 // Scripts and forms may run, but never with the shell's origin: an outside page cannot reach it.
 const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -173,7 +173,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     if (index < 0) return;
     container.entries.splice(index, 1);
     for (const page of entry.pages) closePage(page);
-    entry.element.remove();
+    retire(entry.element);
     entry.layer?.onGone();
   }
 

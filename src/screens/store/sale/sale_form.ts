@@ -1,7 +1,7 @@
 import './sale_form.css';
 import { isPriced, saleScan } from '@/common/operations/sale_scan';
 import { defineScreen } from '@/runtime/page';
-import { elementsOf, markup, mountScreen } from '@/script/mount';
+import { elementsOf, joinMarkup, markup, mountScreen } from '@/script/mount';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -167,19 +167,31 @@ export default defineScreen((page) => {
     const list = fields.get('list');
     // the first lines take the place of the list's caption
     if (drawnLines.size === 0) list.textContent = '';
-    for (const code of codes) {
-      const drawn = drawnLines.get(code);
-      if (!Object.hasOwn(order.数据, code)) {
-        drawn?.remove();
-        drawnLines.delete(code);
+    const shown: string[] = [];
+    for (const code of new Set(codes)) {
+      if (Object.hasOwn(order.数据, code)) {
+        shown.push(code);
         continue;
       }
-      const [element] = elementsOf(page.document, lineMarkup(code, order.数据[code]));
+      drawnLines.get(code)?.remove();
+      drawnLines.delete(code);
+    }
+    // the changed lines are parsed in one go and the new ones appended in one go, so a panel's
+    // answer of several lines costs the page one parse and one insertion, not one of each per line
+    const elements = elementsOf(
+      page.document,
+      joinMarkup(shown, (code) => lineMarkup(code, order.数据[code])),
+    );
+    const added: Element[] = [];
+    shown.forEach((code, index) => {
+      const element = elements[index];
+      const drawn = drawnLines.get(code);
       if (drawn) drawn.replaceWith(element);
-      else list.append(element);
+      else added.push(element);
       drawnLines.set(code, element);
       photo.ImageCache('img.sale-photo:not([data-photo="-"])', 'data-photo', undefined, element);
-    }
+    });
+    list.append(...added);
     showTotals(true);
   };
 

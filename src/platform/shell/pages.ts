@@ -61,7 +61,10 @@ export function retire(element: HTMLElement): void {
     delete named.dataset.frame;
   }
   const win = element.ownerDocument.defaultView;
-  if (!win?.requestIdleCallback) return element.remove();
+  if (!win?.requestIdleCallback) {
+    element.remove();
+    return;
+  }
   win.setTimeout(() => {
     element.style.display = 'none';
     win.requestIdleCallback(() => element.remove(), { timeout: RETIRE_TIMEOUT_MS });

@@ -1,5 +1,7 @@
 // Runs one or more of the benchmark's roads alone, for a quick look while working on one:
-// `tsx bench/only.ts sale start list` after `vite build`. The full report is `npm run bench`.
+// `tsx bench/only.ts sale start list` after `vite build`. BENCH_BEFORE names another build's
+// folder (an earlier commit's): both are then measured in turn, back to back, rounds times
+// (BENCH_ROUNDS), so a change is compared under the same load. The full report is `npm run bench`.
 import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -14,6 +16,8 @@ import { measureStockTab } from './stock-tab';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
+const BEFORE = process.env.BENCH_BEFORE;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
 const CPU_SLOWDOWN = 4;
 
 const median = (values: readonly number[]) => {
@@ -28,28 +32,35 @@ function show(name: string, result: object) {
   console.log(`${name}\n  ${figures.join('\n  ')}`);
 }
 
-async function main() {
-  const roads = new Set(process.argv.slice(2));
+async function measureBuild(dist: string, roads: Set<string>, label: string) {
   const files = { ...BARE_FILES, ...FLOOR_FILES };
-  for (const [file, text] of Object.entries(files)) writeFileSync(resolve(DIST, file), text);
+  for (const [file, text] of Object.entries(files)) writeFileSync(resolve(dist, file), text);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    if (roads.has('sale')) show('sale road', await measureSaleRoad(browser, DIST, CPU_SLOWDOWN));
-    if (roads.has('stock')) show('stock tab', await measureStockTab(browser, DIST, CPU_SLOWDOWN));
+    if (roads.has('sale')) show(`${label} sale road`, await measureSaleRoad(browser, dist, CPU_SLOWDOWN));
+    if (roads.has('stock')) show(`${label} stock tab`, await measureStockTab(browser, dist, CPU_SLOWDOWN));
     if (roads.has('start') || roads.has('list')) {
-      const server = await startDemoServer(ROOT, DIST, PORTS.main);
+      const server = await startDemoServer(ROOT, dist, PORTS.main);
       try {
         if (roads.has('start'))
-          show('start roads', await measureStartRoads(browser, server.url, CPU_SLOWDOWN));
+          show(`${label} start roads`, await measureStartRoads(browser, server.url, CPU_SLOWDOWN));
         if (roads.has('list'))
-          show('document list', await measureDocumentList(browser, server.url, CPU_SLOWDOWN));
+          show(`${label} document list`, await measureDocumentList(browser, server.url, CPU_SLOWDOWN));
       } finally {
         await server.stop();
       }
     }
   } finally {
     await browser.close();
-    for (const file of Object.keys(files)) rmSync(resolve(DIST, file), { force: true });
+    for (const file of Object.keys(files)) rmSync(resolve(dist, file), { force: true });
+  }
+}
+
+async function main() {
+  const roads = new Set(process.argv.slice(2));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (BEFORE) await measureBuild(resolve(BEFORE), roads, 'before');
+    await measureBuild(DIST, roads, BEFORE ? 'after' : 'this build');
   }
 }
 

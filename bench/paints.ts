@@ -50,6 +50,23 @@ export class PaintLog {
     });
   }
 
+  /**
+   * The first paint, past or coming, that an asynchronous test accepts, tried in the order the
+   * paints came. Nothing runs in the pages while waiting: a test runs only once a paint is there.
+   */
+  async find(accept: (paint: Paint) => Promise<boolean>, timeoutMs: number): Promise<Paint> {
+    const until = Date.now() + timeoutMs;
+    for (let index = 0; ; index += 1) {
+      const from = index;
+      const paint = await this.next(
+        (seen) => this.paints.indexOf(seen) >= from,
+        Math.max(0, until - Date.now()),
+      );
+      index = this.paints.indexOf(paint);
+      if (await accept(paint)) return paint;
+    }
+  }
+
   private add(paint: Paint): void {
     this.paints.push(paint);
     const ready = this.waiters.filter((waiter) => waiter.accept(paint));
@@ -59,6 +76,17 @@ export class PaintLog {
       waiter.resolve(paint);
     }
   }
+}
+
+/** the shell's page in that window and frame: its iframe names both */
+export async function isShellPage(frame: Frame, win: string, name: string): Promise<boolean> {
+  const element = await frame.frameElement().catch(() => null);
+  if (!element) return false;
+  const named = await element.evaluate((iframe) => [
+    (iframe as HTMLElement).dataset.win,
+    (iframe as HTMLElement).dataset.frame,
+  ]);
+  return named[0] === win && named[1] === name;
 }
 
 /** Every script the documents had fully received by the moment given (epoch ms). */

@@ -1,7 +1,7 @@
-import type { Browser, Frame, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageFrame } from '../tests/e2e/pages/shell';
-import { PaintLog } from './paints';
+import { isShellPage, PaintLog } from './paints';
 import { type Median, ms, type SummaryRow, skippedRow } from './rows';
 
 // The two roads a shop assistant takes at start: a first start up to the login screen's paint,
@@ -13,14 +13,22 @@ const RUNS = 5;
 const TIMEOUT_MS = 20_000;
 const DEVICE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
+/** what a traced start records (set BENCH_TRACE_LOGIN or BENCH_TRACE_HOME to a file) */
+const TRACED = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 export type StartRoadsResult = { loginMs: number[]; homeMs: number[] } | { skipped: string };
 
-/** the first paint of the document shown in a shell iframe, once that iframe is there */
-async function paintOf(page: Page, paints: PaintLog, win: string, frame: string): Promise<number> {
-  const element = await pageFrame(page, win, frame).elementHandle({ timeout: TIMEOUT_MS });
-  const content: Frame | null = await element.contentFrame();
-  if (!content) throw new Error(`no document in ${win}/${frame}`);
-  return (await paints.next((paint) => paint.frame === content, TIMEOUT_MS)).at;
+/**
+ * The first paint of the document shown in a shell iframe. The paints are told by the documents
+ * themselves and the iframe is looked at only then: polling for it would run in the top document
+ * all through the start being measured.
+ */
+async function paintOf(paints: PaintLog, win: string, frame: string): Promise<number> {
+  return (await paints.find((paint) => isShellPage(paint.frame, win, frame), TIMEOUT_MS)).at;
 }
 
 async function slowedPage(browser: Browser, cpuSlowdown: number) {
@@ -34,9 +42,12 @@ async function slowedPage(browser: Browser, cpuSlowdown: number) {
 
 async function startToLogin(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
   const { context, paints, page } = await slowedPage(browser, cpuSlowdown);
+  const trace = process.env.BENCH_TRACE_LOGIN;
   try {
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACED });
     await page.goto(url, { waitUntil: 'commit' });
-    const paintedAt = await paintOf(page, paints, 'root', 'Login');
+    const paintedAt = await paintOf(paints, 'root', 'Login');
+    if (trace) await browser.stopTracing();
     return paintedAt - (await page.evaluate(() => performance.timeOrigin));
   } finally {
     await context.close();
@@ -53,9 +64,12 @@ async function storedLoginToHome(browser: Browser, url: string, cpuSlowdown: num
     await login.tickConsent();
     await login.logIn(PHONE, DEMO_PASSWORD);
     await pageFrame(page, 'Main', 'main1').waitFor({ timeout: TIMEOUT_MS });
+    const trace = process.env.BENCH_TRACE_HOME;
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACED });
     await page.goto(url, { waitUntil: 'commit' });
     const startedAt = await page.evaluate(() => performance.timeOrigin);
-    const paintedAt = await paintOf(page, paints, 'Main', 'main1');
+    const paintedAt = await paintOf(paints, 'Main', 'main1');
+    if (trace) await browser.stopTracing();
     return paintedAt - startedAt;
   } finally {
     await context.close();

@@ -1,4 +1,13 @@
 import { toCents } from '../../src/common/money';
+import { type SuccessOf, successReply } from '../../src/common/operations/contract';
+import {
+  couponUse,
+  memberBinding,
+  memberCoupons,
+  memberLookup,
+  orderPricing,
+  saleSubmission,
+} from '../../src/common/operations/settlement';
 import { timeOf } from '../dates';
 import { stockOf } from '../ledger';
 import {
@@ -10,7 +19,7 @@ import {
   priceOrder,
   readOrderLines,
 } from '../pricing';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { bookSale } from '../sales';
 import { type Account, type Coupon, type DemoState, findStore, type Member, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
@@ -37,7 +46,9 @@ function findMember(state: DemoState, code: string): Member | undefined {
   return state.members.get(code) ?? [...state.members.values()].find((member) => member.手机 === code);
 }
 
-function memberInformation(state: DemoState, member: Member): JsonRecord {
+type MemberInformation = SuccessOf<typeof memberLookup>['data']['会员信息'];
+
+function memberInformation(state: DemoState, member: Member): MemberInformation {
   return {
     门店: findStore(state, member.店名)?.SN ?? '',
     手机: member.手机,
@@ -47,7 +58,7 @@ function memberInformation(state: DemoState, member: Member): JsonRecord {
   };
 }
 
-function activityOf(promotion: PricedOrder['promotion']): JsonRecord {
+function activityOf(promotion: PricedOrder['promotion']) {
   if (!promotion) return { status: false, 标题: '', 内容: '', 说明: '', 起始: '', 截止: '' };
   const { 标题, 内容, 说明, 起始, 截止 } = promotion;
   return { status: true, 标题, 内容, 说明, 起始, 截止 };
@@ -111,7 +122,11 @@ const orderPromotion: EnvelopeOperation = (context) => {
   const result = pricedFor(context, context.data.订单);
   if (isReply(result)) return result;
   const { priced } = result;
-  return ok({ 订单: priced.order, 活动: activityOf(priced.promotion) }, '订单已按店面活动计算');
+  return successReply(
+    orderPricing,
+    { 订单: priced.order, 活动: activityOf(priced.promotion) },
+    '订单已按店面活动计算',
+  );
 };
 
 const memberInformationGet: EnvelopeOperation = (context) => {
@@ -120,13 +135,17 @@ const memberInformationGet: EnvelopeOperation = (context) => {
   if (!member) return fail(NO_MEMBER);
   const result = pricedFor(context, context.data.订单, () => ({ member }));
   if (isReply(result)) return result;
-  return ok({ 订单: result.priced.order, 会员信息: memberInformation(state, member) }, '已按会员价计算');
+  return successReply(
+    memberLookup,
+    { 订单: result.priced.order, 会员信息: memberInformation(state, member) },
+    '已按会员价计算',
+  );
 };
 
-const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
+const memberCouponsGet: EnvelopeOperation = ({ runtime, data }) => {
   const { state } = runtime;
   const member = findMember(state, textField(data, '会员手机'));
-  if (!member) return ok({ status: 0, data: {}, sort: [] }, NO_MEMBER);
+  if (!member) return successReply(memberCoupons, { status: 0, data: {}, sort: [] }, NO_MEMBER);
   const now = runtime.now();
   const payable = Number(textField(data, '最终实收')) || 0;
   const coupons = state.coupons
@@ -134,7 +153,7 @@ const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
       (coupon) => coupon.会员ID === member.会员ID && coupon.使用单号 === '' && timeOf(now) <= coupon.停用时间,
     )
     .sort((a, b) => a.停用时间.localeCompare(b.停用时间));
-  const list: JsonRecord = {};
+  const list: SuccessOf<typeof memberCoupons>['data']['data'] = {};
   for (const coupon of coupons) {
     const usable = couponValid(coupon, now, timeOf) && toCents(coupon.门槛) <= toCents(payable);
     list[coupon.优惠劵ID] = {
@@ -150,7 +169,11 @@ const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
       停用时间: coupon.停用时间,
     };
   }
-  return ok({ status: 1, data: list, sort: coupons.map((coupon) => coupon.优惠劵ID) });
+  return successReply(memberCoupons, {
+    status: 1,
+    data: list,
+    sort: coupons.map((coupon) => coupon.优惠劵ID),
+  });
 };
 
 const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
@@ -163,7 +186,7 @@ const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
   if (member.店名) return fail('会员已绑定门店', member.店名);
   member.店名 = store.店名;
   member.市场 = store.市场;
-  return ok('', `会员已绑定到${store.店名}`);
+  return successReply(memberBinding, '', `会员已绑定到${store.店名}`);
 };
 
 const useCoupons: EnvelopeOperation = (context) => {
@@ -179,7 +202,7 @@ const useCoupons: EnvelopeOperation = (context) => {
     couponChooser(state, member, ids, context.runtime.now()),
   );
   if (isReply(result)) return result;
-  return ok(result.priced.order, '优惠劵已使用');
+  return successReply(couponUse, result.priced.order, '优惠劵已使用');
 };
 
 /** the lines the store cannot sell for want of stock, one text each */
@@ -219,14 +242,18 @@ const submitSale: EnvelopeOperation = (context) => {
   for (const coupon of state.coupons) {
     if (coupon.会员ID === member?.会员ID && ids.includes(coupon.优惠劵ID)) coupon.使用单号 = booked.sale.单号;
   }
-  return ok(`销售单${booked.sale.单号}已结算,实收${booked.sale.合计实收}元`, '结算成功');
+  return successReply(
+    saleSubmission,
+    `销售单${booked.sale.单号}已结算,实收${booked.sale.合计实收}元`,
+    '结算成功',
+  );
 };
 
 export const saleDoneOperations: Record<string, EnvelopeOperation> = {
-  订单优惠计算: orderPromotion,
-  会员信息获取2: memberInformationGet,
-  会员优惠劵获取: memberCoupons,
-  店面会员绑定: memberBind,
-  订单优惠劵使用2: useCoupons,
-  销售单结算: submitSale,
+  [orderPricing.api]: orderPromotion,
+  [memberLookup.api]: memberInformationGet,
+  [memberCoupons.api]: memberCouponsGet,
+  [memberBinding.api]: memberBind,
+  [couponUse.api]: useCoupons,
+  [saleSubmission.api]: submitSale,
 };

@@ -1,4 +1,6 @@
 import { toCents } from '../../src/common/money';
+import { successReply } from '../../src/common/operations/contract';
+import { storeActivity as storeActivityQuery } from '../../src/common/operations/promotion';
 import { stockOf } from '../ledger';
 import { storeActivity } from '../promotions';
 import { fail, ok } from '../replies';
@@ -91,7 +93,7 @@ function foundGoods(state: DemoState, store: string, goods: Goods) {
 const storePromotion: EnvelopeOperation = ({ runtime, user }) => {
   const store = user?.sStore ?? '';
   const activity = storeActivity(runtime.state, store, runtime.now());
-  return activity ? ok(activity) : fail('本店当前没有活动');
+  return activity ? successReply(storeActivityQuery, activity) : fail('本店当前没有活动');
 };
 
 const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
@@ -119,6 +121,6 @@ const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
 };
 
 export const saleSearchOperations: Record<string, EnvelopeOperation> = {
-  店面活动查询: storePromotion,
+  [storeActivityQuery.api]: storePromotion,
   货品查找: findStoreGoods,
 };

@@ -248,6 +248,32 @@ describe('settlement', () => {
     expect(toastTexts(device).at(-1)).toBe('已操作优惠,如需重新操作请关闭当前页重新提交');
   });
 
+  it('offers a coupon whose id comes as a number, and uses it', async () => {
+    await settle({ [KNIT]: 1 });
+    const cash = {
+      优惠劵ID: 7,
+      名称: '现金券',
+      分类: 1,
+      状态: 1,
+      门槛: '100',
+      面额: '¥20',
+      说明: '满100可用',
+      来源: '开业',
+      启用时间: '2026-01-01 00:00:00',
+      停用时间: '2026-12-31 23:59:59',
+    };
+    device.app.control.script('会员优惠劵获取', {
+      reply: { status: 1, msg: '', data: { status: 1, data: { 7: cash }, sort: [7] } },
+    });
+    await scanMember('VM0007');
+    expect(texts(done(), '.done-coupon-side span:first-child')).toEqual(['可用']);
+    expect(texts(done(), '.done-use')).toEqual(['使用']);
+    await coupon('7');
+    expect(chosenCoupons()).toEqual(['7']);
+    await tapCall(device, done(), 'UseDiscount');
+    expect(requestsTo(device, '订单优惠劵使用2')[0].Data).toMatchObject({ 优惠劵ID: ['7'] });
+  });
+
   it('leaves chosen coupons unused after asking, and submits without them', async () => {
     await settle({ [KNIT]: 1 });
     await scanMember('VM0007');

@@ -1,9 +1,10 @@
 import { toCents } from '../../src/common/money';
 import { successReply } from '../../src/common/operations/contract';
+import { goodsSearch } from '../../src/common/operations/goods_search';
 import { storeActivity as storeActivityQuery } from '../../src/common/operations/promotion';
 import { stockOf } from '../ledger';
 import { storeActivity } from '../promotions';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { type DemoState, findStore, type Goods } from '../state';
 import { type EnvelopeOperation, textField } from './types';
 
@@ -112,8 +113,8 @@ const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
     .map((goods) => ({ goods, found: foundGoods(state, store.店名, goods) }))
     .filter(({ goods, found }) => read.tests.every((test) => test(goods, found.套数)))
     .map(({ found }) => found);
-  if (listed.length === 0) return ok('', '没有找到货品');
-  return ok({
+  if (listed.length === 0) return successReply(goodsSearch, '', '没有找到货品');
+  return successReply(goodsSearch, {
     内容: condition,
     排序: listed.map((found) => found.标码),
     列表: Object.fromEntries(listed.map((found) => [found.标码, found])),
@@ -122,5 +123,5 @@ const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
 
 export const saleSearchOperations: Record<string, EnvelopeOperation> = {
   [storeActivityQuery.api]: storePromotion,
-  货品查找: findStoreGoods,
+  [goodsSearch.api]: findStoreGoods,
 };

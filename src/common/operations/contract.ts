@@ -101,16 +101,19 @@ export const shownText = idText;
 /** a text or a number kept exactly as received, for a record that travels back to the server */
 export const asReceived = z.union([z.string(), z.number()]);
 
-/** a message: a text, or lines joined one per row; anything else reads as "" */
-export const message = z.unknown().transform((msg): string => {
-  const part = (value: unknown) =>
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
-  return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
-});
+/** a message: a text, or lines joined one per row; anything else, or none, reads as "" */
+export const message = z
+  .unknown()
+  .optional()
+  .transform((msg): string => {
+    const part = (value: unknown) =>
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number' && Number.isFinite(value)
+          ? String(value)
+          : '';
+    return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
+  });
 
 /** `status` 1 as a number or its text */
 const statusOne = numeric.pipe(z.literal(1));
@@ -128,6 +131,6 @@ export function isSuccess<R extends { status: number }>(reply: R): reply is Extr
 export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
   return z.union([
     z.object({ status: statusOne, msg: message, data }),
-    z.object({ status: otherStatus, msg: message, data: z.unknown() }),
+    z.object({ status: otherStatus, msg: message, data: z.unknown().optional() }),
   ]);
 }

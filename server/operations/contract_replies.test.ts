@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Operation, RequestOf, SuccessOf } from '../../src/common/operations/contract';
 import { goodsSearch } from '../../src/common/operations/goods_search';
 import { storeActivity } from '../../src/common/operations/promotion';
+import { saleDetail, salesFace } from '../../src/common/operations/sales';
 import {
   couponUse,
   memberBinding,
@@ -89,5 +90,17 @@ describe('the demo server’s replies read as their contracts', () => {
     await ask(memberBinding, { 会员编号: information.会员ID });
     const submitted: PricedOrder = { ...used.data, 会员ID: information.会员ID, 会员手机: information.手机 };
     await ask(saleSubmission, submitted);
+  });
+
+  it('the sales of each period, and the lines of every face', async () => {
+    const ask = counter();
+    const where = { 市场: '东湖市场', 店名: '东湖一店' };
+    const faces = [];
+    for (const 期间 of ['当日', '本周', '本月', '上月']) {
+      const { data } = await ask(salesFace, { ...where, 期间 });
+      faces.push(...Object.values(data.数据).flatMap((day) => Object.values(day)));
+    }
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces) await ask(saleDetail, { ...where, 标识: face.标识 });
   });
 });

@@ -25,27 +25,8 @@ export interface Operation<Request, Reply> {
 
 export type RequestOf<O> = O extends Operation<infer R, unknown> ? R : never;
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never;
-/** the success (`status` 1) of a main-interface operation's reply */
+/** the success (`status` 1) of a main-interface reply, as the server builds it */
 export type SuccessOf<O> = Extract<ReplyOf<O>, { status: 1 }>;
-/** any other outcome of a main-interface operation's reply */
-export type RefusalOf<O> = Exclude<ReplyOf<O>, { status: 1 }>;
-
-/**
- * an operation's success as the server builds it, checked against the contract's data shape
- * (a refusal's data is free, so a success typed only as a reply would pass as one)
- */
-export function successReply<O extends Operation<unknown, { status: number }>>(
-  _operation: O,
-  data: SuccessOf<O> extends { data: infer D } ? D : never,
-  msg = '成功',
-): SuccessOf<O> {
-  return { status: 1, msg, data } as unknown as SuccessOf<O>;
-}
-
-/** the same operation answered on another reply event, for a sender that listens on a name of its own */
-export function answeredOn<O extends Operation<unknown, unknown>>(operation: O, listen: string): O {
-  return { ...operation, listen };
-}
 
 /** a reader of any shape: the value, or a failure naming the first field that is wrong */
 export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => ReadResult<T> {
@@ -98,8 +79,8 @@ export const idText = z.union([z.string(), z.number().transform(String)]);
 /** a text field that may come as a number (prices, counts shown as given) */
 export const shownText = idText;
 
-/** a text or a number kept exactly as received, for a record that travels back to the server */
-export const asReceived = z.union([z.string(), z.number()]);
+/** a text or a number kept exactly as given: a field of a record the client sends back whole */
+export const given = z.union([z.string(), z.number()]);
 
 /** a message: a text, or lines joined one per row; anything else, or none, reads as "" */
 export const message = z
@@ -133,4 +114,26 @@ export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
     z.object({ status: statusOne, msg: message, data }),
     z.object({ status: otherStatus, msg: message, data: z.unknown().optional() }),
   ]);
+}
+
+// ---- for the sides that build and read replies
+
+/** any other outcome of a main-interface operation's reply */
+export type RefusalOf<O> = Exclude<ReplyOf<O>, { status: 1 }>;
+
+/**
+ * an operation's success as the server builds it, checked against the contract's data shape
+ * (a refusal's data is free, so a success typed only as a reply would pass as one)
+ */
+export function successReply<O extends Operation<unknown, { status: number }>>(
+  _operation: O,
+  data: SuccessOf<O> extends { data: infer D } ? D : never,
+  msg = '成功',
+): SuccessOf<O> {
+  return { status: 1, msg, data } as unknown as SuccessOf<O>;
+}
+
+/** the same operation answered on another reply event, for a sender that listens on a name of its own */
+export function answeredOn<O extends Operation<unknown, unknown>>(operation: O, listen: string): O {
+  return { ...operation, listen };
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { asReceived, defineOperation, envelopeReply, idText, shownText } from './contract';
+import { defineOperation, envelopeReply, given, idText, shownText } from './contract';
 import { colourLetters, colourSizes } from './stock';
 
 // The counter's goods search: one brand's goods found by the condition text, each with the
@@ -14,10 +14,10 @@ export const foundGoods = z.object({
   季节: shownText,
   年号: shownText,
   标码: idText,
-  售价: asReceived,
-  折扣: asReceived,
+  售价: given,
+  折扣: given,
   折扣标签: shownText,
-  套数: asReceived,
+  套数: given,
   颜色集: colourSizes,
   色号集: colourLetters,
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { asReceived, defineOperation, envelopeReply, idText, shownText } from './contract';
+import { defineOperation, envelopeReply, given, idText, shownText } from './contract';
 
 // The store's sales of a named period, one face per business day and brand; the sold and revoked
 // lines behind one face; and a line revoked on its own business day.
@@ -11,10 +11,10 @@ export const saleFace = z.object({
   店名: shownText,
   批号: idText,
   品牌: shownText,
-  件数: asReceived,
-  套数: asReceived,
-  应收: asReceived,
-  实收: asReceived,
+  件数: given,
+  套数: given,
+  应收: given,
+  实收: given,
   备注: shownText,
 });
 export type SaleFace = z.output<typeof saleFace>;
@@ -28,9 +28,9 @@ export const salesFace = defineOperation<{ 市场: string; 店名: string; 期�
       数据: z.record(z.string(), z.record(z.string(), saleFace)),
       /** the period's dates as the server describes them */
       条件: shownText,
-      件数: asReceived,
-      套数: asReceived,
-      实收: asReceived,
+      件数: given,
+      套数: given,
+      实收: given,
     }),
   ),
 });
@@ -42,16 +42,16 @@ export const soldLine = z.object({
   货品: shownText,
   颜色: shownText,
   码数: shownText,
-  套数: asReceived,
-  售价: asReceived,
-  实收: asReceived,
-  折扣: asReceived,
+  套数: given,
+  售价: given,
+  实收: given,
+  折扣: given,
   条码: idText,
   备注: shownText,
   批次编码: idText,
   /** "引流" for goods that earn a referral commission */
   大类: shownText,
-  分佣: asReceived,
+  分佣: given,
 });
 export type SoldLine = z.output<typeof soldLine>;
 

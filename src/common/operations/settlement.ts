@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { asReceived, defineOperation, envelopeReply, idText, numeric, shownText } from './contract';
+import { defineOperation, envelopeReply, given, idText, numeric, shownText } from './contract';
 import { activityTexts, PROMOTION_REPLY } from './promotion';
 
 // Settling a sale: the order priced with the store's activity, a member found by the code on their
@@ -9,17 +9,17 @@ import { activityTexts, PROMOTION_REPLY } from './promotion';
 
 /** one priced line; besides what is shown it keeps the sale form's fields */
 export const pricedLine = z.looseObject({
-  货品: asReceived,
-  码数: asReceived,
-  件数: asReceived,
-  折扣: asReceived,
-  售价: asReceived,
-  会员价: asReceived,
-  实收: asReceived,
+  货品: given,
+  码数: given,
+  件数: given,
+  折扣: given,
+  售价: given,
+  会员价: given,
+  实收: given,
   /** the comparison amount, struck through when it differs from 实收 */
-  实收2: asReceived,
-  活动优惠: asReceived,
-  优惠劵优惠: asReceived,
+  实收2: given,
+  活动优惠: given,
+  优惠劵优惠: given,
 });
 
 /** the sale form's order as the server priced it */
@@ -27,12 +27,12 @@ export const pricedOrder = z.looseObject({
   数据: z.record(z.string(), pricedLine),
   /** the line keys in display order */
   排序: z.array(idText),
-  优惠信息: asReceived,
-  合计应收: asReceived,
-  合计实收: asReceived,
-  最终实收: asReceived,
+  优惠信息: given,
+  合计应收: given,
+  合计实收: given,
+  最终实收: given,
   /** the amount of the lines not at a special price */
-  非特实收: asReceived,
+  非特实收: given,
 });
 export type PricedOrder = z.output<typeof pricedOrder>;
 
@@ -75,11 +75,11 @@ export const memberCoupon = z.looseObject({
   /** 1 when usable on this order */
   状态: numeric,
   门槛: numeric,
-  面额: asReceived,
+  面额: given,
   说明: shownText,
   来源: shownText,
-  启用时间: asReceived,
-  停用时间: asReceived,
+  启用时间: given,
+  停用时间: given,
 });
 export type MemberCoupon = z.output<typeof memberCoupon>;
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { asReceived, defineOperation, envelopeReply, idText, numeric, shownText } from './contract';
+import { defineOperation, envelopeReply, given, idText, numeric, shownText } from './contract';
 
 // The stock tab's figures: one brand's stock in the store grouped by selling price, one row per
 // style batch, and whether an audit count is open; and the record a row hands to the size views.
@@ -20,16 +20,16 @@ export const stockGoods = z.object({
   标码: idText,
   颜色集: colourSizes,
   色号集: colourLetters,
-  售价: asReceived,
-  特价: asReceived,
-  会员价: asReceived,
-  折扣: asReceived,
-  套数: asReceived,
+  售价: given,
+  特价: given,
+  会员价: given,
+  折扣: given,
+  套数: given,
   /** the batch's own photo address */
   照片: z.string(),
   会员价模式: shownText,
-  Plus订单提成: asReceived,
-  散客订单提成: asReceived,
+  Plus订单提成: given,
+  散客订单提成: given,
   首达: shownText,
   新达: shownText,
 });
@@ -41,11 +41,11 @@ export const brandStock = defineOperation<{ 品牌: string; 市场: string; 店�
   listen: 'API_StockListFace_Get',
   reply: envelopeReply(
     z.object({
-      合计: asReceived,
+      合计: given,
       /** the price keys in display order */
       排序: z.array(idText),
       /** price key → pieces */
-      统计: z.record(z.string(), asReceived),
+      统计: z.record(z.string(), given),
       /** price key → batch code → goods */
       数据: z.record(z.string(), z.record(z.string(), stockGoods)),
       /** batch code → photo address; one holding "lostimg" stands for a missing photo */
@@ -66,10 +66,10 @@ export const stockGoodsData = z.object({
   品牌: z.string(),
   货品: shownText,
   标码: idText,
-  店余: asReceived,
-  折扣: asReceived,
-  售价: asReceived,
-  特价: asReceived,
+  店余: given,
+  折扣: given,
+  售价: given,
+  特价: given,
   照片: z.string(),
   颜色集: colourSizes,
   色号集: colourLetters,

@@ -117,12 +117,23 @@ export interface WindowManager {
   exitFullScreen(): void;
 }
 
+/** Which request a reply event answers: the transport raises it with every event it raises. */
+export interface ReplyOrigin {
+  /** the id `Transport.send` returned for the request */
+  request: string;
+  /** the sending page: "win" for a window's own page, "win/frame" for a frame */
+  page: string;
+}
+
 /** App-wide named events. */
 export interface EventBus {
   /** sends to every page that listens for the name, after the caller's current handler returns */
   send(name: string, value?: unknown): void;
-  /** listens for the name for as long as this page lives; each receiver gets its own copy */
-  listen(name: string, callback: (value: unknown) => void): void;
+  /**
+   * listens for the name for as long as this page lives; each receiver gets its own copy. Every
+   * listener hears every event of the name; `origin` is there only on an event of the transport.
+   */
+  listen(name: string, callback: (value: unknown, origin?: ReplyOrigin) => void): void;
 }
 
 export type SystemEventKind =
@@ -244,7 +255,9 @@ export interface Files {
 
 export type RequestBody =
   | { kind: 'json'; text: string }
-  | { kind: 'multipart'; fields: Record<string, string>; file: { field: string; path: string } };
+  | { kind: 'multipart'; fields: Record<string, string>; file: { field: string; path: string } }
+  /** a JSON record with the content of a file, in Base64, as the text of one member */
+  | { kind: 'base64'; record: Record<string, unknown>; file: { field: string; path: string } };
 
 export interface TransportRequest {
   url: string;
@@ -252,7 +265,10 @@ export interface TransportRequest {
   /** header values are sent as given; callers encode them */
   headers: Record<string, string>;
   timeoutMs: number;
-  /** the app-wide event raised with the reply record, or without a value on any failure; "" raises nothing */
+  /**
+   * the app-wide event raised with the reply record, or without a value on any failure (a file
+   * that cannot be read or lies outside the app's areas too); "" raises nothing
+   */
   event: string;
   /** whether the shared busy indicator shows while the request is outstanding */
   busy: boolean;
@@ -260,7 +276,8 @@ export interface TransportRequest {
 
 /** Requests run in the shell, so they outlive the page that sent them. */
 export interface Transport {
-  send(request: TransportRequest): void;
+  /** sends the request; the result is its id, unique in the app for its life, that its event's origin names */
+  send(request: TransportRequest): string;
 }
 
 export type ScanResult =

@@ -2,45 +2,88 @@ import type { PageContext } from './library';
 import { deliverReply, type Reply, type ReplyHandlers, readReply } from './reply';
 
 // Reply names are app-wide: another screen's request of the same operation answers on the same
-// name. A gate takes a reply only while this screen's own request is out, and sends one request
-// per tap burst: further taps are ignored until a reply, or the time-out's empty event, arrives.
+// name. Every reply event of the transport names the request it answers, so a screen takes a
+// reply only when it answers a request this screen sent, learnt from the ids its send produced.
 
 export interface RequestGate {
   /**
-   * runs the send unless this screen's request is still out; the send may return false when it
-   * sent nothing after all (a field was missing), which leaves the gate open. false when ignored.
+   * runs the send unless this screen's request is still out. true when the send sent a request
+   * answered on the gate's name; otherwise (it returned false because a field was missing, or
+   * sent nothing at all) the gate stays open. false when ignored.
    */
   send(request: () => unknown): boolean;
   /** true while this screen's request is out */
   readonly pending: boolean;
 }
 
-export function gateRequest(
-  page: PageContext,
-  name: string,
-  handlers: ReplyHandlers | ((reply: Reply) => void),
-): RequestGate {
-  let pending = false;
-  page.platform.events.listen(name, (value) => {
-    if (!pending) return;
-    pending = false;
+export interface LatestRequest {
+  /**
+   * runs the send at once, even while an earlier request is out: from then on only the reply to
+   * this newest request counts and the earlier one's reply is dropped when it comes. true when it
+   * sent a request answered on the name; when it sent none, the earlier request stays the newest.
+   */
+  send(request: () => unknown): boolean;
+  /** true while the newest request's reply has not come */
+  readonly pending: boolean;
+  /** makes the outstanding request stale: its reply will be dropped */
+  drop(): void;
+}
+
+type Handlers = ReplyHandlers | ((reply: Reply) => void);
+
+/** the requests of one reply name this page awaits: only a reply to one of them is handed on */
+function ownReplies(page: PageContext, name: string, handlers: Handlers): LatestRequest {
+  let awaited: readonly string[] = [];
+  page.platform.events.listen(name, (value, origin) => {
+    // events sent by pages and replies to other requests, this screen's stale ones too, carry no own id
+    if (origin === undefined || !awaited.includes(origin.request)) return;
+    awaited = [];
     if (typeof handlers === 'function') handlers(readReply(value));
     else deliverReply(handlers, value);
   });
   return {
-    send(request) {
-      if (pending) return false;
-      pending = true;
-      try {
-        if (request() === false) pending = false;
-      } catch (error) {
-        pending = false;
-        throw error;
-      }
-      return pending;
-    },
     get pending() {
-      return pending;
+      return awaited.length > 0;
+    },
+    /** runs the send; the requests it sent on the name become the awaited ones. true when there were any */
+    send(request: () => unknown): boolean {
+      const { sent } = page.lib.trackRequests(request);
+      const own = sent.filter((each) => each.event === name).map((each) => each.id);
+      if (own.length === 0) return false;
+      awaited = own;
+      return true;
+    },
+    drop() {
+      awaited = [];
     },
   };
+}
+
+/** A request of this screen that is sent once per tap burst: further sends are ignored until its reply. */
+export function gateRequest(page: PageContext, name: string, handlers: Handlers): RequestGate {
+  const own = ownReplies(page, name, handlers);
+  // a send made from inside the send itself belongs to the same tap
+  let sending = false;
+  return {
+    send(request) {
+      if (own.pending || sending) return false;
+      sending = true;
+      try {
+        return own.send(request);
+      } finally {
+        sending = false;
+      }
+    },
+    get pending() {
+      return own.pending;
+    },
+  };
+}
+
+/**
+ * A request whose newest send alone counts, such as the goods of the brand chosen last: each send
+ * goes out at once and makes the reply of the one before stale.
+ */
+export function latestRequest(page: PageContext, name: string, handlers: Handlers): LatestRequest {
+  return ownReplies(page, name, handlers);
 }

@@ -1,4 +1,4 @@
-import type { EventBus, SystemEventKind, SystemEvents, SystemEventValue } from '../definitions';
+import type { EventBus, ReplyOrigin, SystemEventKind, SystemEvents, SystemEventValue } from '../definitions';
 import { createListeners } from './listeners';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
@@ -8,22 +8,25 @@ export interface FakeEventRecord {
   name: string;
   value: unknown;
   from: string;
+  /** on a reply of the transport: the request it answers */
+  origin?: ReplyOrigin;
 }
 
 /** App-wide named events: each receiver gets its own copy, after the sender's handler returns. */
 export function createEventHub(scheduler: Scheduler) {
   const events: FakeEventRecord[] = [];
-  const listeners = createListeners<string, unknown>();
+  const listeners = createListeners<string, [unknown, ReplyOrigin?]>();
 
-  function raise(name: string, value: unknown, from: string) {
+  function raise(name: string, value: unknown, from: string, origin?: ReplyOrigin) {
     // Cloning now makes a value that cannot cross pages fail at the sender, as the shell's does.
     const sent = structuredClone(value);
-    events.push({ name, value: sent, from });
+    events.push(origin ? { name, value: sent, from, origin: { ...origin } } : { name, value: sent, from });
     // The listeners of the moment of sending, as in the shell: a page that registers later has missed it.
     const receivers = listeners.of(name);
     scheduler.post(() => {
       for (const { page, callback } of receivers) {
-        scheduler.run(() => callback(structuredClone(sent)), page);
+        const copy = structuredClone(sent);
+        scheduler.run(() => (origin ? callback(copy, { ...origin }) : callback(copy)), page);
       }
     });
   }
@@ -44,7 +47,7 @@ export function createEventHub(scheduler: Scheduler) {
 
 /** Back key, swipes, network changes and the like, fired by a test at chosen pages. */
 export function createSystemHub(scheduler: Scheduler) {
-  const listeners = createListeners<SystemEventKind, SystemEventValue>();
+  const listeners = createListeners<SystemEventKind, [SystemEventValue]>();
 
   return {
     fire(kind: SystemEventKind, value: SystemEventValue, pages: readonly PageRecord[]) {

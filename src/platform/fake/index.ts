@@ -251,7 +251,7 @@ export function createFakeDevice<Page extends HostedPage>(
     files: fileStore,
     busy,
     defaultTimeoutMs: settings.timeoutMs,
-    raise: (event, value) => eventHub.raise(event, value, 'net'),
+    raise: (event, value, origin) => eventHub.raise(event, value, 'net', origin),
   });
 
   const tree: WindowTree = createWindowTree({

@@ -1,16 +1,16 @@
 import type { PageRecord } from './page-record';
 
-interface Listener<K, V> {
+interface Listener<K, A extends unknown[]> {
   readonly page: PageRecord;
   readonly key: K;
-  readonly callback: (value: V) => void;
+  readonly callback: (...args: A) => void;
 }
 
-/** Listeners per page, dropped when their page closes. */
-export function createListeners<K, V>() {
-  const all: Listener<K, V>[] = [];
+/** Listeners per page, dropped when their page closes; `A` is what a callback is called with. */
+export function createListeners<K, A extends unknown[]>() {
+  const all: Listener<K, A>[] = [];
   return {
-    add(page: PageRecord, key: K, callback: (value: V) => void) {
+    add(page: PageRecord, key: K, callback: (...args: A) => void) {
       if (page.closed) return;
       const listener = { page, key, callback };
       all.push(listener);

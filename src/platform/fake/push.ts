@@ -17,7 +17,7 @@ export interface FakePushBindings {
 /** Push bindings are recorded and answered; a test delivers pushes to the pages that listen. */
 export function createPushHub(scheduler: Scheduler) {
   const bindings: FakePushBindings = { user: null, groups: [] };
-  const listeners = createListeners<'push', FakePushMessage>();
+  const listeners = createListeners<'push', [FakePushMessage]>();
 
   return {
     bindings,

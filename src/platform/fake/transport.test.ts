@@ -48,13 +48,18 @@ function stubApp(body: string): DemoApp & { seen: DemoRequest[] } {
   };
 }
 
+/** a new device with a root page and one frame in it */
+async function rootAndFrame(name: string) {
+  device = createTestDevice();
+  const root = await device.openWindow('root', BLANK);
+  root.platform.windows.openFrame({ name, url: BLANK });
+  await device.flush();
+  return { root, frame: device.page('root', name) as PageContext };
+}
+
 describe('replies of the demo server', () => {
   test('the reply reaches every listening page, also after the sender has closed', async () => {
-    device = createTestDevice();
-    const root = await device.openWindow('root', BLANK);
-    root.platform.windows.openFrame({ name: 'sender', url: BLANK });
-    await device.flush();
-    const sender = device.page('root', 'sender') as PageContext;
+    const { root, frame: sender } = await rootAndFrame('sender');
     const heardByRoot = hear(root, 'Probe');
     const heardBySender = hear(sender, 'Probe');
 
@@ -220,5 +225,57 @@ describe('what goes on the wire', () => {
     await device.clock.advance(1000);
     expect(device.busy.visible()).toBe(false);
     expect(device.busy.shows).toBe(1);
+  });
+});
+
+describe('which request a reply answers', () => {
+  test('every reply event names its request and page, to each listener and in the records; the time-out too', async () => {
+    const { root, frame } = await rootAndFrame('home');
+    const heard: unknown[] = [];
+    root.platform.events.listen('Probe', (value, origin) => heard.push([value === undefined, origin]));
+    device.app.control.script('首页数据', { noAnswer: true });
+
+    const silent = frame.platform.net.send(envelope('首页数据', 'Probe'));
+    const answered = root.platform.net.send(envelope('没有这个操作', 'Probe'));
+    root.platform.events.send('Probe', { from: 'a page' });
+    await device.clock.advance(20000);
+
+    expect(silent).not.toBe(answered);
+    expect(heard).toEqual([
+      [false, undefined],
+      [false, { request: answered, page: 'root' }],
+      [true, { request: silent, page: 'root/home' }],
+    ]);
+    expect(device.requests.map((request) => request.id)).toEqual([silent, answered]);
+    expect(device.events.map((event) => event.origin?.request)).toEqual([undefined, answered, silent]);
+  });
+
+  test('a Base64 record carries the file content; an unreadable file fails its own id without a call', async () => {
+    const app = stubApp('{"status":1}');
+    device = createTestDevice({ app });
+    const root = await device.openWindow('root', BLANK);
+    const heard: unknown[] = [];
+    root.platform.events.listen('Up', (value, origin) => heard.push([value, origin?.request]));
+    device.files.set('cache://clip.jpg', new Uint8Array([255, 216, 255]));
+    const send = (path: string) =>
+      root.platform.net.send({
+        ...envelope('', 'Up'),
+        body: { kind: 'base64', record: { API: '板照上传' }, file: { field: 'Base64', path } },
+      });
+
+    const readable = send('cache://clip.jpg');
+    const outside = send('../clip.jpg');
+    await device.flush();
+
+    expect(app.seen.map((request) => JSON.parse(request.body as string))).toEqual([
+      { API: '板照上传', Base64: '/9j/' },
+    ]);
+    expect(device.requests).toMatchObject([{ id: readable, body: { API: '板照上传', Base64: '/9j/' } }]);
+    expect(heard).toEqual(
+      expect.arrayContaining([
+        [{ status: 1 }, readable],
+        [undefined, outside],
+      ]),
+    );
   });
 });

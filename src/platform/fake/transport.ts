@@ -1,4 +1,5 @@
-import type { TransportRequest } from '../definitions';
+import { toBase64 } from '../base64';
+import type { ReplyOrigin, TransportRequest } from '../definitions';
 import type { BusyState } from './dialogs';
 import type { FileContent, FileStore } from './files';
 import type { PageRecord } from './page-record';
@@ -27,13 +28,18 @@ export interface ServerResponse {
 /** The server the fake's requests go to, called in process. */
 export type RequestHandler = (request: ServerRequest) => Promise<ServerResponse>;
 
-/** A request as a page sent it. */
+/** A request as a page sent it and the server got it. */
 export interface FakeRequestRecord {
+  /** the id `send` returned, which the origin of its reply event names */
+  id: string;
   url: string;
   event: string;
   /** as the page gave them (names as written) */
   headers: Record<string, string>;
-  /** the JSON body parsed (its text when it does not parse), or for an upload { fields, file: path } */
+  /**
+   * the JSON body parsed (its text when it does not parse), with a file's Base64 content in its
+   * member; for an upload { fields, file: path }
+   */
   body: unknown;
   busy: boolean;
   timeoutMs: number;
@@ -60,10 +66,11 @@ function readReply(response: ServerResponse): Record<string, unknown> | undefine
   return isRecord(value) ? value : undefined;
 }
 
-function recordedBody(request: TransportRequest): unknown {
+function recordedBody(request: TransportRequest, sent: ServerRequest): unknown {
   const { body } = request;
-  if (body.kind === 'json') return parseJson(body.text) ?? body.text;
-  return { fields: { ...body.fields }, file: body.file.path };
+  if (body.kind === 'multipart') return { fields: { ...body.fields }, file: body.file.path };
+  const text = sent.body as string;
+  return parseJson(text) ?? text;
 }
 
 /**
@@ -76,11 +83,12 @@ export function createTransport(deps: {
   files: FileStore;
   busy: BusyState;
   defaultTimeoutMs: number;
-  raise(event: string, value: unknown): void;
+  raise(event: string, value: unknown, origin: ReplyOrigin): void;
 }) {
   const { scheduler, handle, files, busy } = deps;
   const { clock } = scheduler;
   const requests: FakeRequestRecord[] = [];
+  let lastId = 0;
 
   /** the request as the server sees it, or null when it cannot leave the device */
   function toServerRequest(request: TransportRequest): ServerRequest | null {
@@ -98,24 +106,38 @@ export function createTransport(deps: {
       headers['content-type'] ??= 'application/json';
       return { method: 'POST', path, headers, body: body.text };
     }
+    // the store answers only for files of the app's own areas: no other file leaves the device
     const file = files.readForUpload(body.file.path);
     if (!file) return null;
+    if (body.kind === 'base64') {
+      headers['content-type'] ??= 'application/json';
+      const text = JSON.stringify({ ...body.record, [body.file.field]: toBase64(file.bytes) });
+      return { method: 'POST', path, headers, body: text };
+    }
     headers['content-type'] = 'multipart/form-data';
     return { method: 'POST', path, headers, body: { fields: { ...body.fields }, file } };
   }
 
-  function send(page: PageRecord, request: TransportRequest) {
-    if (page.closed) return;
+  function send(page: PageRecord, request: TransportRequest): string {
+    lastId += 1;
+    const origin: ReplyOrigin = { request: `r${lastId}`, page: page.path };
+    // a closed page's request goes nowhere and answers nobody
+    if (page.closed) return origin.request;
     const timeoutMs = request.timeoutMs > 0 ? request.timeoutMs : deps.defaultTimeoutMs;
-    requests.push({
-      url: request.url,
-      event: request.event,
-      headers: { ...request.headers },
-      body: recordedBody(request),
-      busy: request.busy,
-      timeoutMs,
-      from: page.path,
-    });
+    // Read now, as the page hands it over: a request that cannot leave the device is not recorded
+    // as sent, and ends as a failure like any other.
+    const serverRequest = toServerRequest(request);
+    if (serverRequest)
+      requests.push({
+        id: origin.request,
+        url: request.url,
+        event: request.event,
+        headers: { ...request.headers },
+        body: recordedBody(request, serverRequest),
+        busy: request.busy,
+        timeoutMs,
+        from: page.path,
+      });
     if (request.busy) busy.count(1);
 
     let ended = false;
@@ -126,7 +148,7 @@ export function createTransport(deps: {
       ended = true;
       clock.cancel(timer);
       if (request.busy) busy.count(-1);
-      if (request.event !== '') deps.raise(request.event, reply);
+      if (request.event !== '') deps.raise(request.event, reply, origin);
     }
 
     // A scripted delay holds the answer back on the device clock; a scripted silence leaves the time-out to end it.
@@ -138,7 +160,6 @@ export function createTransport(deps: {
     }
 
     scheduler.post(() => {
-      const serverRequest = toServerRequest(request);
       if (!serverRequest) return end(undefined);
       const call = Promise.resolve()
         .then(() => handle(serverRequest))
@@ -148,6 +169,7 @@ export function createTransport(deps: {
         );
       scheduler.watch(call);
     });
+    return origin.request;
   }
 
   return {

@@ -49,18 +49,30 @@ describe('the app-wide event bus', () => {
     expect(heard[0][1]).not.toBe(heard[1][1]);
   });
 
-  it('hands a reply raised by the shell to each receiver as its own copy', () => {
+  it('hands a reply raised by the shell to each receiver as its own copy, naming its request', () => {
     const { bus, flush } = createBus();
     const [first, second] = [createPage(), createPage()];
     const heard: unknown[] = [];
-    bus.forPage(first).listen('X', (value) => {
+    bus.forPage(first).listen('X', (value, origin) => {
       (value as { data: number[] }).data.push(2);
-      heard.push(value);
+      heard.push([value, origin]);
     });
-    bus.forPage(second).listen('X', (value) => heard.push(value));
-    bus.raise('X', { data: [1] });
+    bus.forPage(second).listen('X', (value, origin) => heard.push([value, origin]));
+    bus.raise('X', { data: [1] }, { request: 'r7', page: 'root/home' });
     flush();
-    expect(heard).toEqual([{ data: [1, 2] }, { data: [1] }]);
+    expect(heard).toEqual([
+      [{ data: [1, 2] }, { request: 'r7', page: 'root/home' }],
+      [{ data: [1] }, { request: 'r7', page: 'root/home' }],
+    ]);
+  });
+
+  it('gives an event sent by a page no origin', () => {
+    const { bus, flush } = createBus();
+    const heard = vi.fn();
+    bus.forPage(createPage()).listen('X', heard);
+    bus.forPage(createPage()).send('X', 1);
+    flush();
+    expect(heard.mock.calls).toEqual([[1]]);
   });
 
   it('forgets the listeners of a closed page, even for an event already on its way', () => {
@@ -84,10 +96,10 @@ describe('the app-wide event bus', () => {
     });
     const heard = vi.fn();
     bus.forPage(steady).listen('X', heard);
-    bus.raise('X', 'reply');
+    bus.raise('X', 'reply', { request: 'r1', page: 'root' });
     flush();
     expect(failing.reportError).toHaveBeenCalledWith(failure);
-    expect(heard).toHaveBeenCalledWith('reply');
+    expect(heard).toHaveBeenCalledWith('reply', { request: 'r1', page: 'root' });
   });
 
   it('refuses, in the sender’s hands, a value that cannot cross pages', () => {

@@ -1,9 +1,9 @@
-import type { EventBus } from '../definitions';
+import type { EventBus, ReplyOrigin } from '../definitions';
 import type { PageOwner } from './pages';
 
 interface Listener {
   readonly page: PageOwner;
-  readonly callback: (value: unknown) => void;
+  readonly callback: (value: unknown, origin?: ReplyOrigin) => void;
 }
 
 export interface EventBusDeps {
@@ -15,10 +15,10 @@ export interface EventBusDeps {
 
 export interface ShellEventBus {
   /**
-   * raises an app-wide event from the shell (request replies); the value is handed over, so the
-   * shell keeps no hold on it and it is copied only for each receiver
+   * raises an app-wide event from the shell (request replies) with the request it answers; the
+   * value is handed over, so the shell keeps no hold on it and it is copied only for each receiver
    */
-  raise(name: string, value?: unknown): void;
+  raise(name: string, value: unknown, origin: ReplyOrigin): void;
   /** the bus as one page sees it: its listeners die with it */
   forPage(page: PageOwner): EventBus;
 }
@@ -43,7 +43,7 @@ export function callPage<A extends unknown[]>(page: PageOwner, callback: (...arg
 export function createEventBus(deps: EventBusDeps): ShellEventBus {
   const listeners = new Map<string, Set<Listener>>();
 
-  function deliver(name: string, sent: unknown) {
+  function deliver(name: string, sent: unknown, origin?: ReplyOrigin) {
     // The listeners of the moment of sending: a page that registers later has missed this one.
     const receivers = [...(listeners.get(name) ?? [])];
     if (receivers.length === 0) return;
@@ -51,7 +51,10 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
       for (const listener of receivers) {
         const realm = listener.page.window;
         // Each receiver gets its own copy, made in its own realm: nothing mutable is shared.
-        if (realm) callPage(listener.page, listener.callback, realm.structuredClone(sent));
+        if (!realm) continue;
+        const copy = realm.structuredClone(sent);
+        if (origin) callPage(listener.page, listener.callback, copy, { ...origin });
+        else callPage(listener.page, listener.callback, copy);
       }
     }, 0);
   }
@@ -62,7 +65,7 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
     deliver(name, deps.clone(value));
   }
 
-  function listen(page: PageOwner, name: string, callback: (value: unknown) => void) {
+  function listen(page: PageOwner, name: string, callback: Listener['callback']) {
     if (page.closed) return;
     const listener: Listener = { page, callback };
     let named = listeners.get(name);

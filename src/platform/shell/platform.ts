@@ -40,7 +40,7 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
     },
     local: services.local,
     files: services.files,
-    net: services.net,
+    net: services.net.forPage(page.frameName ? `${page.winName}/${page.frameName}` : page.winName),
     scanner: {
       open(options, callback) {
         if (page.closed) return;

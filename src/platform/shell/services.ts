@@ -12,8 +12,8 @@ import type {
   Media,
   Permissions,
   PreferenceStore,
+  ReplyOrigin,
   Sound,
-  Transport,
   WeChat,
 } from '../definitions';
 import { registerCacheWorker } from './cache-worker';
@@ -28,14 +28,14 @@ import { createScanner, type ShellScanner } from './scanner';
 import { buildConstants, loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
-import { createTransport } from './transport';
+import { createTransport, type ShellTransport } from './transport';
 import { createWeChat } from './wechat';
 
 export type { PushService } from './push';
 export { SettingsError } from './settings';
 
 export interface ShellServices {
-  net: Transport;
+  net: ShellTransport;
   prefs: PreferenceStore;
   local: LocalStore;
   files: Files;
@@ -82,7 +82,7 @@ function browserTestBuild(window: Window): Record<string, string> {
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
-  raise(event: string, value?: unknown): void;
+  raise(event: string, value: unknown, origin: ReplyOrigin): void;
   busy: { show(): void; hide(): void };
   dialogs: Dialogs;
 }): Promise<ShellServices> {

@@ -17,7 +17,7 @@ function setup(answers: Answer[] = []) {
   const raise = vi.fn();
   const busy = { show: vi.fn(), hide: vi.fn() };
   const upload = new Blob(['JPEG'], { type: 'image/jpeg' });
-  const transport = createTransport({
+  const shell = createTransport({
     fetch,
     setTimeout: (callback) => {
       timers.set(++nextTimer, callback);
@@ -32,13 +32,17 @@ function setup(answers: Answer[] = []) {
     },
     log: vi.fn(),
   });
+  const transport = shell.forPage('root/home');
+  /** the events raised, by name and value (no value on a failure), without their origins */
+  const raised = () =>
+    raise.mock.calls.map(([event, value]) => (value === undefined ? [event] : [event, value]));
   const fireTimers = () => {
     for (const [handle, callback] of [...timers]) {
       timers.delete(handle);
       callback();
     }
   };
-  return { transport, fetch, calls, raise, busy, fireTimers, timers };
+  return { shell, transport, fetch, calls, raise, raised, busy, fireTimers, timers };
 }
 
 function request(overrides: Partial<TransportRequest> = {}): TransportRequest {
@@ -84,10 +88,10 @@ describe('transport', () => {
       { status: 0, msg: '会话失效' },
     ],
   ])('raises %s record as it came', async (_case, status, body, value) => {
-    const { transport, raise } = setup([reply(body, status)]);
+    const { transport, raise, raised } = setup([reply(body, status)]);
     transport.send(request());
     await soon(() => expect(raise).toHaveBeenCalled());
-    expect(raise.mock.calls).toEqual([['S_Home_SupData_Get', value]]);
+    expect(raised()).toEqual([['S_Home_SupData_Get', value]]);
   });
 
   it.each([
@@ -97,29 +101,29 @@ describe('transport', () => {
     ['no JSON', reply('<html>Bad gateway</html>', 502)],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('raises the event once without a value for %s', async (_case, answer) => {
-    const { transport, raise, timers } = setup([answer]);
+    const { transport, raise, raised, timers } = setup([answer]);
     transport.send(request());
     await soon(() => expect(raise).toHaveBeenCalled());
-    expect(raise.mock.calls).toEqual([['S_Home_SupData_Get']]);
+    expect(raised()).toEqual([['S_Home_SupData_Get']]);
     expect(timers.size).toBe(0);
   });
 
   it('ends a request that outlives its time-out once, without a value, and ignores the late reply', async () => {
     let answerLate: (response: Response) => void = () => {};
-    const { transport, raise, calls, fireTimers } = setup([
+    const { transport, raise, raised, calls, fireTimers } = setup([
       () => new Promise((resolve) => (answerLate = resolve)),
       reply('{"status":2}'),
     ]);
-    transport.send(request({ timeoutMs: 5000 }));
+    const id = transport.send(request({ timeoutMs: 5000 }));
     await soon(() => expect(calls).toHaveLength(1));
     fireTimers();
-    expect(raise.mock.calls).toEqual([['S_Home_SupData_Get']]);
+    expect(raise.mock.calls).toEqual([['S_Home_SupData_Get', undefined, { request: id, page: 'root/home' }]]);
     expect(calls[0].init.signal?.aborted).toBe(true);
     answerLate(new Response('{"status":1}'));
     // a later request's reply comes after the late one has been read
     transport.send(request({ event: 'next' }));
-    await soon(() => expect(raise).toHaveBeenCalledWith('next', { status: 2 }));
-    expect(raise.mock.calls).toEqual([['S_Home_SupData_Get'], ['next', { status: 2 }]]);
+    await soon(() => expect(raise).toHaveBeenCalledTimes(2));
+    expect(raised()).toEqual([['S_Home_SupData_Get'], ['next', { status: 2 }]]);
   });
 
   it('raises nothing for the empty event name but still sends', async () => {
@@ -149,7 +153,7 @@ describe('transport', () => {
   });
 
   it('uploads the file of the app areas with the fields', async () => {
-    const { transport, calls, raise } = setup([reply('{"Title":1}')]);
+    const { transport, calls, raise, raised } = setup([reply('{"Title":1}')]);
     transport.send(
       request({
         url: '/api/route/APIupimage',
@@ -161,7 +165,8 @@ describe('transport', () => {
         event: 'API_UploadImage_Action',
       }),
     );
-    await soon(() => expect(raise).toHaveBeenCalledWith('API_UploadImage_Action', { Title: 1 }));
+    await soon(() => expect(raise).toHaveBeenCalled());
+    expect(raised()).toEqual([['API_UploadImage_Action', { Title: 1 }]]);
     const form = calls[0].init.body as FormData;
     expect(form.get('Label')).toBe('头像');
     const file = form.get('file') as File;
@@ -169,21 +174,54 @@ describe('transport', () => {
     expect(new Headers(calls[0].init.headers).has('Content-Type')).toBe(false);
   });
 
-  it.each([
-    ['outside the app areas', '/etc/passwd'],
-    ['missing', 'fs://imageClip/none.jpg'],
-  ])('fails an upload whose file is %s without calling the server', async (_case, path) => {
-    const { transport, fetch, raise, busy } = setup();
+  it('sends a JSON record with the content of the file in Base64 in its member', async () => {
+    const { transport, calls, raise } = setup([reply('{"status":1}')]);
     transport.send(
       request({
-        body: { kind: 'multipart', fields: {}, file: { field: 'file', path } },
-        event: 'up',
-        busy: true,
+        body: {
+          kind: 'base64',
+          record: { API: '板照上传', Data: { 条码: 'A1' } },
+          file: { field: 'Base64', path: 'fs://imageClip/a.jpg' },
+        },
       }),
     );
     await soon(() => expect(raise).toHaveBeenCalled());
-    expect(raise.mock.calls).toEqual([['up']]);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(busy.hide).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(calls[0].init.body as string)).toEqual({
+      API: '板照上传',
+      Data: { 条码: 'A1' },
+      Base64: 'SlBFRw==',
+    });
+    expect(new Headers(calls[0].init.headers).get('Content-Type')).toBe('application/json');
+  });
+
+  it.each([
+    ['an upload', 'multipart', 'outside the app areas', '/etc/passwd'],
+    ['an upload', 'multipart', 'missing', 'fs://imageClip/none.jpg'],
+    ['a Base64 record', 'base64', 'outside the app areas', '../a.jpg'],
+    ['a Base64 record', 'base64', 'missing', 'cache://none.jpg'],
+  ] as const)(
+    'fails %s whose file is %s without calling the server, answering its id',
+    async (_what, kind, _case, path) => {
+      const { transport, fetch, raise, busy } = setup();
+      const file = { field: 'file', path };
+      const body = kind === 'multipart' ? { kind, fields: {}, file } : { kind, record: {}, file };
+      const id = transport.send(request({ body, event: 'up', busy: true }));
+      await soon(() => expect(raise).toHaveBeenCalled());
+      expect(raise.mock.calls).toEqual([['up', undefined, { request: id, page: 'root/home' }]]);
+      expect(fetch).not.toHaveBeenCalled();
+      expect(busy.hide).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('gives every request of the app its own id, and names it and its page on the reply', async () => {
+    const { shell, raise } = setup([reply('{"status":1}'), reply('{"status":2}')]);
+    const home = shell.forPage('root/home').send(request({ event: 'X' }));
+    const root = shell.forPage('root').send(request({ event: 'X' }));
+    expect(home).not.toBe(root);
+    await soon(() => expect(raise).toHaveBeenCalledTimes(2));
+    expect(raise.mock.calls).toEqual([
+      ['X', { status: 1 }, { request: home, page: 'root/home' }],
+      ['X', { status: 2 }, { request: root, page: 'root' }],
+    ]);
   });
 });

@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LibraryPages, libraryPages } from '@/testing/harness';
 import type { Library } from '../library';
-import { toBase64 } from './requests';
 import type { LoginData } from './types';
-
-describe('toBase64', () => {
-  it.each([[''], ['f'], ['fo'], ['foo'], ['照片\u0000\u00ff']])(
-    'encodes %j as the standard alphabet does',
-    (text) => {
-      const bytes = new TextEncoder().encode(text);
-      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    },
-  );
-});
 
 const login = {
   sPhone: '13800000001',
@@ -214,13 +203,29 @@ describe('requests', () => {
         'a path outside the app in Base64',
         (lib: Library) => lib.GetAjaxBase64({ API: 'x', Listen: 'Up', Base64: '../x', Data: {} }),
       ],
-    ])('fails %s: nothing is sent and the event comes once without a value', async (_case, send) => {
+    ])('fails %s: nothing is sent and the event answers its id once without a value', async (_case, send) => {
       const { device, root } = pages;
-      const heard = pages.heard(root, 'Up');
-      send(root.lib);
+      const heard: unknown[] = [];
+      root.platform.events.listen('Up', (value, origin) => heard.push([value, origin?.request]));
+      const id = send(root.lib);
       await device.flush();
       expect(device.requests).toEqual([]);
-      expect(heard).toEqual([undefined]);
+      expect(heard).toEqual([[undefined, id]]);
     });
+  });
+
+  it('answers every request with its id, and tracks the ones a call sent', async () => {
+    const { device, root } = pages;
+    const envelope = { Listen: 'A', Action: 'A', API: '首页数据', Data: {} };
+    const before = root.lib.GetAjax(envelope);
+    const { result, sent } = root.lib.trackRequests(() => {
+      const inner = root.lib.trackRequests(() => root.lib.forAjax('APIstore', { BackCode: 'B' }));
+      root.lib.GetWMS('D001');
+      return inner;
+    });
+    expect(device.requests.map((request) => request.id)).toEqual([before, result.result, sent[1].id]);
+    expect(result.sent).toEqual([{ id: result.result, event: 'B' }]);
+    expect(sent.map((request) => request.event)).toEqual(['B', 'wms_goods_synchronize']);
+    expect(root.lib.trackRequests(() => 'none').sent).toEqual([]);
   });
 });

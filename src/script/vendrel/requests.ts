@@ -6,7 +6,8 @@ import type { LoginData, RequestEnvelope, RouteRequest } from './types';
 
 // Every request is a POST that the shell carries out and answers with exactly one app event:
 // the reply record, or no value when no readable reply came. The session values of the login
-// record travel as headers, read when the request leaves, and are never logged.
+// record travel as headers, read when the request leaves, and are never logged. Every request
+// function returns the request's id, which the origin of its reply event names.
 
 const SESSION_HEADERS: readonly [string, keyof LoginData][] = [
   ['X-Session-SN', 'sSN'],
@@ -27,23 +28,15 @@ export interface Base64Request {
 
 export interface GetAjax {
   /** an envelope; flag false sends it without the busy indicator */
-  (envelope: RequestEnvelope, flag?: boolean): void;
+  (envelope: RequestEnvelope, flag?: boolean): string;
   /** a route-keyed record to a route key or a full address, answered on ListenCode */
-  (route: string, record: RouteRequest): void;
+  (route: string, record: RouteRequest): string;
 }
 
-const BASE64_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let index = 0; index < bytes.length; index += 3) {
-    const [a, b = 0, c = 0] = bytes.subarray(index, index + 3);
-    const triple = (a << 16) | (b << 8) | c;
-    text += BASE64_LETTERS[(triple >> 18) & 63] + BASE64_LETTERS[(triple >> 12) & 63];
-    text += index + 1 < bytes.length ? BASE64_LETTERS[(triple >> 6) & 63] : '=';
-    text += index + 2 < bytes.length ? BASE64_LETTERS[triple & 63] : '=';
-  }
-  return text;
+/** A request this page sent: its id and the event its reply comes on. */
+export interface SentRequest {
+  id: string;
+  event: string;
 }
 
 function fieldText(value: unknown): string {
@@ -57,6 +50,8 @@ export function createRequests(
 ) {
   const { platform } = page;
   const { settings } = platform;
+  // the open captures of `trackRequests`, innermost last: each hears every request sent meanwhile
+  const captures: SentRequest[][] = [];
 
   const sessionHeaders = (): Record<string, string> => {
     const login = deps.LoadLoginData();
@@ -68,15 +63,17 @@ export function createRequests(
     return headers;
   };
 
-  const send = (url: string, body: RequestBody, event: string, busy: boolean) => {
+  const send = (url: string, body: RequestBody, event: string, busy: boolean): string => {
     const headers = sessionHeaders();
-    if (body.kind === 'json') headers['Content-Type'] = 'application/json';
-    platform.net.send({ url, body, headers, timeoutMs: settings.timeoutMs, event, busy });
+    if (body.kind !== 'multipart') headers['Content-Type'] = 'application/json';
+    const id = platform.net.send({ url, body, headers, timeoutMs: settings.timeoutMs, event, busy });
+    for (const capture of captures) capture.push({ id, event });
+    return id;
   };
 
   const sendJson = (url: string, record: unknown, event: string, busy: boolean) => {
     deps.Console(record, event || url);
-    send(url, { kind: 'json', text: JSON.stringify(record) }, event, busy);
+    return send(url, { kind: 'json', text: JSON.stringify(record) }, event, busy);
   };
 
   const routeAddress = (route: string): string =>
@@ -86,31 +83,30 @@ export function createRequests(
     const { Listen, Action, API, Data, Way } = envelope;
     const body = Way === undefined ? { Listen, Action, API, Data } : { Listen, Action, API, Data, Way };
     const url = Way === NEW_INTERFACE ? settings.apiNew : settings.api;
-    sendJson(url, body, Listen ?? '', flag !== false);
+    return sendJson(url, body, Listen ?? '', flag !== false);
   };
 
-  /** a request that cannot leave the device ends as a transport failure: its event without a value */
-  const failRequest = (event: string) => {
-    if (event) platform.events.send(event);
-  };
-
-  // Uploads carry only files of the app's own areas; any other path never leaves the device.
+  // The transport reads the file and fails the request when it lies outside the app's own areas
+  // or cannot be read, so even such a request has an id and its reply event answers it.
   const upload = (route: string, record: RouteRequest, path: string, event: string) => {
     deps.Console(record, event);
-    if (!platform.files.isAppPath(path)) return failRequest(event);
     const fields = Object.fromEntries(
       Object.entries(record).map(([name, value]) => [name, fieldText(value)]),
     );
-    send(routeAddress(route), { kind: 'multipart', fields, file: { field: FILE_FIELD, path } }, event, true);
+    return send(
+      routeAddress(route),
+      { kind: 'multipart', fields, file: { field: FILE_FIELD, path } },
+      event,
+      true,
+    );
   };
 
   const GetAjax: GetAjax = (first: RequestEnvelope | string, second?: boolean | RouteRequest) => {
     if (typeof first === 'string') {
       const record = second as RouteRequest;
-      sendJson(routeAddress(first), record, record.ListenCode ?? record.BackCode ?? '', true);
-    } else {
-      sendEnvelope(first, second as boolean | undefined);
+      return sendJson(routeAddress(first), record, record.ListenCode ?? record.BackCode ?? '', true);
     }
+    return sendEnvelope(first, second as boolean | undefined);
   };
 
   return {
@@ -120,44 +116,50 @@ export function createRequests(
       operation: O,
       Data: RequestOf<O>,
       flag?: boolean,
-    ): void {
+    ): string {
       const { api: API, listen: Listen } = operation;
-      sendEnvelope({ Listen, Action: Listen, API, Data: Data as Record<string, unknown> }, flag);
+      return sendEnvelope({ Listen, Action: Listen, API, Data: Data as Record<string, unknown> }, flag);
     },
     /** the password login; the envelope is logged with its password hidden */
-    GetLoginAjax(envelope: RequestEnvelope): void {
-      sendEnvelope(envelope);
+    GetLoginAjax(envelope: RequestEnvelope): string {
+      return sendEnvelope(envelope);
     },
     /** a route-keyed record answered on its BackCode */
-    forAjax(route: string, record: RouteRequest): void {
-      sendJson(routeAddress(route), record, record.BackCode ?? '', true);
+    forAjax(route: string, record: RouteRequest): string {
+      return sendJson(routeAddress(route), record, record.BackCode ?? '', true);
     },
     /** an image upload answered on its BackCode */
-    forAjaxImage(route: string, record: RouteRequest, path: string): void {
-      upload(route, record, path, record.BackCode ?? '');
+    forAjaxImage(route: string, record: RouteRequest, path: string): string {
+      return upload(route, record, path, record.BackCode ?? '');
     },
     /** a file upload answered on its ListenCode */
-    GetAjaxFile(route: string, record: RouteRequest, path: string): void {
-      upload(route, record, path, record.ListenCode ?? record.BackCode ?? '');
+    GetAjaxFile(route: string, record: RouteRequest, path: string): string {
+      return upload(route, record, path, record.ListenCode ?? record.BackCode ?? '');
     },
     /** sends the content of the file named by Base64, encoded, in place of its path */
-    GetAjaxBase64(request: Base64Request): void {
+    GetAjaxBase64(request: Base64Request): string {
       const { API, Listen, Data, Base64: path } = request;
       deps.Console({ API, Listen, Data, Base64: path }, Listen);
-      const read = platform.files.isAppPath(path) ? platform.files.readBlob(path) : Promise.resolve(null);
-      read
-        .then(async (blob) => (blob ? toBase64(new Uint8Array(await blob.arrayBuffer())) : null))
-        .catch(() => null)
-        .then((content) => {
-          if (content === null) return failRequest(Listen);
-          const body = JSON.stringify({ Listen, Action: Listen, API, Data, Base64: content });
-          send(settings.api, { kind: 'json', text: body }, Listen, true);
-        });
+      const record = { Listen, Action: Listen, API, Data };
+      return send(settings.api, { kind: 'base64', record, file: { field: 'Base64', path } }, Listen, true);
     },
     /** asks for the goods-information synchronisation of one goods document */
-    GetWMS(id: string | number, flag?: boolean): void {
+    GetWMS(id: string | number, flag?: boolean): string {
       const Listen = 'wms_goods_synchronize';
-      sendEnvelope({ Listen, Action: Listen, API: 'WMS商品同步', Data: { 单号: id } }, flag);
+      return sendEnvelope({ Listen, Action: Listen, API: 'WMS商品同步', Data: { 单号: id } }, flag);
+    },
+    /**
+     * runs `action` and answers what it returned with every request this page sent meanwhile,
+     * in order; a request sent later (from a timer, after a promise) is not among them
+     */
+    trackRequests<T>(action: () => T): { result: T; sent: SentRequest[] } {
+      const sent: SentRequest[] = [];
+      captures.push(sent);
+      try {
+        return { result: action(), sent };
+      } finally {
+        captures.splice(captures.lastIndexOf(sent), 1);
+      }
     },
   };
 }

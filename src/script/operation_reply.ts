@@ -1,7 +1,7 @@
 import type { Operation, RefusalOf, SuccessOf } from '@/common/operations/contract';
 import type { PageContext } from './library';
 import { type Reply, readReply } from './reply';
-import { gateRequest, type RequestGate } from './request_gate';
+import { gateRequest, type LatestRequest, latestRequest, type RequestGate } from './request_gate';
 
 // A reply event's value read through its operation's contract, handed to the branch it belongs
 // to. It plugs into the request gate and the reply listeners as their reply handler.
@@ -49,4 +49,13 @@ export function gateOperation<O extends Operation<unknown, { status: number }>>(
   handlers: OperationHandlers<O>,
 ): RequestGate {
   return gateRequest(page, operation.listen, readOperation(operation, handlers));
+}
+
+/** the newest-request-only sender of one operation, its replies read through the contract */
+export function latestOperation<O extends Operation<unknown, { status: number }>>(
+  page: PageContext,
+  operation: O,
+  handlers: OperationHandlers<O>,
+): LatestRequest {
+  return latestRequest(page, operation.listen, readOperation(operation, handlers));
 }

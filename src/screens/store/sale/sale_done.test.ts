@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { storeActivity } from '@/common/operations/promotion';
 import type { PageContext } from '@/runtime/page';
 import {
   framesOf,
@@ -142,6 +143,27 @@ describe('settlement', () => {
       会员ID: '',
       品牌: '{岚衣}{禾木}',
     });
+  });
+
+  it('stays usable when another page’s reply of the pricing’s name comes while its pricing is out', async () => {
+    app = await startSignedIn();
+    device = app.device;
+    device.app.control.script('订单优惠计算', { delayMs: 500 });
+    const main = device.page('Main')!;
+    main.lib.OpenFrame('结算确认', { 店面活动: {}, 订单: saleOrder({ [KNIT]: 1 }) });
+    await device.flush();
+    // the store activity asked from another page answers on the same name
+    main.lib.sendOperation(storeActivity, {});
+    await device.flush();
+    expect(device.events.filter((event) => event.name === 'Listen_GetPromotion')).toHaveLength(1);
+    expect([buttons(), toastTexts(device)]).toEqual([[], []]);
+
+    await device.clock.advance(500);
+    expect(rows().map((row) => row[0])).toEqual(['高领针织衫']);
+    expect(buttons()).toEqual(['结算收款', '会员']);
+    await tapCall(device, done(), 'GetDone');
+    expect(requestsTo(device, '销售单结算')[0].Data).toMatchObject({ 最终实收: 319 });
+    expect(sentOn(device, 'CloseFrameSaleNew')).toHaveLength(1);
   });
 
   it('takes no foreign reply mid-way: the promotion view’s and a member screen’s leave the order its own', async () => {

@@ -1,7 +1,9 @@
+import type { SuccessOf } from '../../src/common/operations/contract';
+import { returnFormLookup, returnFormSubmit } from '../../src/common/operations/return_form';
 import { lookUpBarcode } from '../catalogue';
 import { batchOf, dateOf } from '../dates';
 import { moveStock, stockOf } from '../ledger';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { RETURN_DESTINATIONS } from '../returns';
 import { type Account, findStore, type ReturnDocument, type ReturnKind, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
@@ -39,19 +41,24 @@ const formLookup: EnvelopeOperation = ({ runtime, data, user }) => {
   if (!store.品牌.includes(goods.品牌)) return fail('品牌错误', `${store.店名} 不经营 ${goods.品牌}`);
   const left = stockOf(state, store.店名, barcode.条码);
   if (left < 1) return fail('店面无库存', `${barcode.条码} 本店库余 0`);
-  return ok({
-    条码: barcode.条码,
-    标码: goods.标码,
-    货品: goods.品名,
-    颜色: barcode.颜色,
-    色号: barcode.色号,
-    品牌: goods.品牌,
-    码数: barcode.码数,
-    尺码: barcode.尺码,
-    单位计数: goods.套装,
-    库余: left,
-    套数: 1,
-  });
+  const reply: SuccessOf<typeof returnFormLookup> = {
+    status: 1,
+    msg: '成功',
+    data: {
+      条码: barcode.条码,
+      标码: goods.标码,
+      货品: goods.品名,
+      颜色: barcode.颜色,
+      色号: barcode.色号,
+      品牌: goods.品牌,
+      码数: barcode.码数,
+      尺码: barcode.尺码,
+      单位计数: goods.套装,
+      库余: left,
+      套数: 1,
+    },
+  };
+  return reply;
 };
 
 interface FormLine {
@@ -81,6 +88,10 @@ function formLines(
   return lines.length > 0 ? lines : '货品列表为空';
 }
 
+function submitted(单号: string, msg: string): SuccessOf<typeof returnFormSubmit> {
+  return { status: 1, msg, data: 单号 };
+}
+
 /** 店面返货提交: the form becomes a return document waiting to be sent, its goods out of stock */
 const formSubmit: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
   const { state } = runtime;
@@ -92,7 +103,7 @@ const formSubmit: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => 
   if (!标识) return fail('单据标识丢失', '');
   // a repeated submission of this store's form is answered with what it booked the first time
   const sent = state.returns.find((document) => document.标识 === 标识 && document.店名 === store.店名);
-  if (sent) return ok(sent.单号, `${sent.单号} 已提交`);
+  if (sent) return submitted(sent.单号, `${sent.单号} 已提交`);
   const brand = textField(data, '品牌');
   if (!store.品牌.includes(brand)) return fail('品牌错误', brand);
   const lines = formLines(runtime, store, brand, record(data.sBody));
@@ -123,10 +134,10 @@ const formSubmit: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => 
   };
   for (const line of lines) moveStock(state, store.店名, line.条码, -line.套数, form.reason, 单号);
   state.returns.push(document);
-  return ok(单号, `${单号} 提交成功,到库 ${RETURN_DESTINATIONS[form.kind]}`);
+  return submitted(单号, `${单号} 提交成功,到库 ${RETURN_DESTINATIONS[form.kind]}`);
 };
 
 export const returnFormOperations: Record<string, EnvelopeOperation> = {
-  返货扫码: formLookup,
-  店面返货提交: formSubmit,
+  [returnFormLookup.api]: formLookup,
+  [returnFormSubmit.api]: formSubmit,
 };

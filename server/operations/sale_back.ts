@@ -1,4 +1,6 @@
-import { fail, ok } from '../replies';
+import type { SuccessOf } from '../../src/common/operations/contract';
+import { customerReturnLookup, customerReturnSubmit } from '../../src/common/operations/customer_return';
+import { fail } from '../replies';
 import { bookCustomerReturn, soldLinesOfStyle, styleOfCode } from '../returns_counter';
 import { type Account, type DemoState, findStore, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
@@ -31,20 +33,25 @@ const backLookup: EnvelopeOperation = ({ runtime, data, user }) => {
   const sold = soldLinesOfStyle(state, store.店名, goods.标码, runtime.now());
   if (sold.length === 0) return fail(`本店没有${goods.标码}的销售记录`);
   const { 品名, 款号, 品类, 特征, 标码, 大类, 季节, 年号, 套装 } = goods;
-  return ok({
-    Face: { 品名, 款号, 品类, 特征, 标码, 大类, 季节, 年号, 套装 },
-    List: sold.map(({ sale, line, id, closed }) => ({
-      UID: id,
-      批号: sale.批号,
-      销售: sale.单号,
-      码号: line.码数,
-      颜色: line.颜色,
-      数量: line.件数,
-      实收: line.实收,
-      应退: line.实收,
-      操作: closed ? 0 : 1,
-    })),
-  });
+  const reply: SuccessOf<typeof customerReturnLookup> = {
+    status: 1,
+    msg: '成功',
+    data: {
+      Face: { 品名, 款号, 品类, 特征, 标码, 大类, 季节, 年号, 套装 },
+      List: sold.map(({ sale, line, id, closed }) => ({
+        UID: id,
+        批号: sale.批号,
+        销售: sale.单号,
+        码号: line.码数,
+        颜色: line.颜色,
+        数量: line.件数,
+        实收: line.实收,
+        应退: line.实收,
+        操作: closed ? 0 : 1,
+      })),
+    },
+  };
+  return reply;
 };
 
 /** the line ids of a submission, or undefined when it is not a list of texts */
@@ -63,10 +70,15 @@ const backSubmit: EnvelopeOperation = ({ runtime, data, user }) => {
   if (!ids) return fail('退货数据错误', 'UID');
   const result = bookCustomerReturn(state, store.店名, brand, ids, runtime.now());
   if ('refused' in result) return fail(result.refused, result.detail ?? '');
-  return ok(result.booked.单号, '退货成功');
+  const reply: SuccessOf<typeof customerReturnSubmit> = {
+    status: 1,
+    msg: '退货成功',
+    data: result.booked.单号,
+  };
+  return reply;
 };
 
 export const saleBackOperations: Record<string, EnvelopeOperation> = {
-  退货扫码: backLookup,
-  退货提交: backSubmit,
+  [customerReturnLookup.api]: backLookup,
+  [customerReturnSubmit.api]: backSubmit,
 };

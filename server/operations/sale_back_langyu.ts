@@ -1,6 +1,8 @@
+import type { SuccessOf } from '../../src/common/operations/contract';
+import { mallGoodsScan, mallOrderLookup, mallReturnSubmit } from '../../src/common/operations/mall_return';
 import { lookUpBarcode } from '../catalogue';
 import { moveStock } from '../ledger';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { type DemoState, findStore, type MallOrder, type MallOrderLine } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { type EnvelopeOperation, textField } from './types';
@@ -61,10 +63,15 @@ const orderGet: EnvelopeOperation = ({ runtime, data }) => {
   const order = findOrder(runtime.state, number);
   if (!order) return fail('订单获取失败', number ? '订单不存在' : '订单号为空');
   if (!order.退款单号) return fail('订单获取失败', NO_REFUND);
-  return ok({
-    订单数据: orderFace(order),
-    货品数据: Object.fromEntries(order.明细.map((line) => [line.ID, lineFace(runtime.state, line)])),
-  });
+  const reply: SuccessOf<typeof mallOrderLookup> = {
+    status: 1,
+    msg: '成功',
+    data: {
+      订单数据: orderFace(order),
+      货品数据: Object.fromEntries(order.明细.map((line) => [line.ID, lineFace(runtime.state, line)])),
+    },
+  };
+  return reply;
 };
 
 const goodsScan: EnvelopeOperation = ({ runtime, data }) => {
@@ -72,16 +79,21 @@ const goodsScan: EnvelopeOperation = ({ runtime, data }) => {
   const found = lookUpBarcode(runtime.state, code);
   if (!found) return fail('条码错误', code ? `没有找到条码 ${code}` : '条码为空');
   const { goods, barcode } = found;
-  return ok({
-    条码: barcode.条码,
-    标码: barcode.标码,
-    色号: barcode.色号,
-    尺码: barcode.尺码,
-    颜色: barcode.颜色,
-    货品: [goods.品名, goods.款号, goods.品类].join(','),
-    规格: `${barcode.颜色}#${barcode.码数}`,
-    件数: goods.套装,
-  });
+  const reply: SuccessOf<typeof mallGoodsScan> = {
+    status: 1,
+    msg: '成功',
+    data: {
+      条码: barcode.条码,
+      标码: barcode.标码,
+      色号: barcode.色号,
+      尺码: barcode.尺码,
+      颜色: barcode.颜色,
+      货品: [goods.品名, goods.款号, goods.品类].join(','),
+      规格: `${barcode.颜色}#${barcode.码数}`,
+      件数: goods.套装,
+    },
+  };
+  return reply;
 };
 
 /** pieces of each order line in the return, or the reason the return is refused */
@@ -123,11 +135,16 @@ const orderReturn: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord =>
   }
   order.订单状态 = '退款中';
   const detail = `退款单号:${order.退款单号},退款金额:${yuan(refund)}`;
-  return order.审核同步 ? ok(detail, '退货成功') : ok(detail, '退货成功，但审核同步失败');
+  const reply: SuccessOf<typeof mallReturnSubmit> = {
+    status: 1,
+    msg: order.审核同步 ? '退货成功' : '退货成功，但审核同步失败',
+    data: detail,
+  };
+  return reply;
 };
 
 export const saleBackLangyuOperations: Record<string, EnvelopeOperation> = {
-  朗屿订单获取: orderGet,
-  朗屿退货扫码: goodsScan,
-  朗屿退货到店: orderReturn,
+  [mallOrderLookup.api]: orderGet,
+  [mallGoodsScan.api]: goodsScan,
+  [mallReturnSubmit.api]: orderReturn,
 };

@@ -1,3 +1,4 @@
+import { type PricedScan, saleScan } from '../../src/common/operations/sale_scan';
 import { barcodesOf, lookUpBarcode, unitPrice } from '../catalogue';
 import { outgoingOf, stockOf } from '../ledger';
 import { fail } from '../replies';
@@ -48,7 +49,7 @@ function priceFields(goods: Goods) {
   };
 }
 
-const saleScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
+const priceScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
   const { state } = runtime;
   const asked = record(data.请求);
   const store = findStore(state, textField(asked, '店名'));
@@ -63,7 +64,7 @@ const saleScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
 
   const inOrder = setsInOrder(record(data.数据));
   const prices = priceFields(goods);
-  const lines: Record<string, JsonRecord> = {};
+  const lines: PricedScan['data']['条码'] = {};
   const style = { 店余: 0, 在途: 0, 已扫码: 0 };
   for (const barcode of barcodesOf(goods)) {
     // goods packed on a return have left the ledger already; the counter's 店余 still counts
@@ -94,7 +95,7 @@ const saleScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
   }
   const scannedLeft = Number(lines[scanned.条码].店余) - Number(lines[scanned.条码].在途);
   const left = scannedLeft - (inOrder.get(scanned.条码) ?? 0);
-  return {
+  const reply: PricedScan = {
     status: left >= 1 ? 1 : SCANNED_SHORT,
     msg: left >= 1 ? '扫码成功' : '店余不足',
     data: {
@@ -116,8 +117,9 @@ const saleScan: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => {
       条码: lines,
     },
   };
+  return reply;
 };
 
 export const saleFormOperations: Record<string, EnvelopeOperation> = {
-  销售扫码2: saleScan,
+  [saleScan.api]: priceScan,
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PageContext } from '@/script/library';
 import { joinMarkup, markup } from '@/script/mount';
 import { type LibraryPages, libraryPages, texts, toastTexts } from '@/testing/harness';
 import { createListPage, fillServerLine, type ListPageInput, type ListPageOptions } from './list_page';
@@ -19,34 +20,48 @@ function replyPage(current: number, maxPage: number, size = 2) {
   };
 }
 
+/** the list request of a page, answered on the list's name */
+const askList = (page: PageContext, input: ListPageInput) =>
+  page.lib.GetAjax({ Listen: LISTEN, Action: LISTEN, API: '列表', Data: { ...input } });
+
+/** a device whose requests wait for the test's answers */
+async function heldPages() {
+  const pages = await libraryPages();
+  pages.device.holdRequests(true);
+  const { device } = pages;
+  /** answers a request still out, by default the newest */
+  const answer = (value?: unknown, id = device.requests.at(-1)?.id ?? '') => device.answer(id, value);
+  return { ...pages, answer };
+}
+
 describe('createListPage', () => {
   let pages: LibraryPages | undefined;
   afterEach(() => pages?.device.close());
 
   async function setUp(more: Partial<ListPageOptions> = {}) {
-    pages = await libraryPages();
-    const { root, device } = pages;
+    const held = await heldPages();
+    pages = held;
+    const { root, device, answer } = held;
     const list = root.document.createElement('div');
     root.document.body.append(list);
     const sent: ListPageInput[] = [];
     const loader = createListPage(root, {
       listen: LISTEN,
       list,
-      send: (input) => sent.push(input),
+      send: (input) => {
+        sent.push(input);
+        return askList(root, input);
+      },
       row: ({ number, record }) =>
         markup('<p class="row">{number}.{name}</p>', { number, name: record.名称 }),
       ...more,
     });
-    const answer = async (value?: unknown) => {
-      root.lib.SetListen(LISTEN, value);
-      await device.flush();
-    };
     const bottom = async (times = 1) => {
       for (let event = 0; event < times; event += 1) await device.fire('scrolltobottom');
     };
     const rows = () => texts(root, '.row');
     const footers = () => texts(root, '.list-page-footer');
-    return { root, device, loader, sent, answer, bottom, rows, footers };
+    return { held, root, device, loader, sent, answer, bottom, rows, footers };
   }
 
   it('appends pages on every second bottom event, numbering rows across pages, and stops after the last', async () => {
@@ -84,31 +99,41 @@ describe('createListPage', () => {
     expect(rows()).toHaveLength(120);
   });
 
-  it('keeps one page request out: bottom events during it ask for nothing and the page is drawn once', async () => {
-    const { loader, sent, answer, bottom, rows } = await setUp();
+  it('keeps one page request out and takes only its reply: bottom events and other pages’ replies change nothing', async () => {
+    const { held, loader, sent, answer, bottom, rows } = await setUp();
+    const other = await held.frame('other');
     loader.reload();
     await answer(replyPage(1, 3));
     await bottom(6);
     expect(sent).toHaveLength(2);
-    await answer(replyPage(2, 3));
-    // a second reply on the shared name with nothing of ours out is someone else's
-    await answer(replyPage(2, 3));
+    const ours = held.device.requests.at(-1)?.id;
+    // another screen's list of the same name answers while ours is out, and a page sends the name
+    askList(other, { Current: 5, Max: 9 });
+    await answer(replyPage(5, 9));
+    other.lib.SetListen(LISTEN, replyPage(6, 9));
+    await held.device.flush();
+    expect([rows(), loader.loading]).toEqual([['1.p1r1', '2.p1r2'], true]);
+    await answer(replyPage(2, 3), ours);
     expect(rows()).toHaveLength(4);
     await bottom(2);
     expect(sent.at(-1)).toEqual({ Current: 3, Max: 3 });
   });
 
-  it('drops the reply of the load before a reload and asks for page 1 of the new load', async () => {
-    const { loader, sent, answer, bottom, rows } = await setUp();
+  it('sends page 1 of a reload at once while a page of the load before is out, and drops that late page', async () => {
+    const { device, loader, sent, answer, bottom, rows } = await setUp();
     loader.reload();
     await answer(replyPage(1, 3));
     await bottom(2);
+    const late = device.requests.at(-1)?.id;
     loader.reload();
     expect(rows()).toEqual([]);
-    expect(sent).toHaveLength(2);
-    await answer(replyPage(2, 3));
-    expect(rows()).toEqual([]);
-    expect(sent.at(-1)).toEqual({ Current: 1, Max: 0 });
+    expect(sent.slice(1)).toEqual([
+      { Current: 2, Max: 3 },
+      { Current: 1, Max: 0 },
+    ]);
+    expect(loader.loading).toBe(true);
+    await answer(replyPage(2, 3), late);
+    expect([rows(), loader.loading]).toEqual([[], true]);
     await answer(replyPage(1, 1, 1));
     expect(rows()).toEqual(['1.p1r1']);
     expect(loader.state).toMatchObject({ Current: 2, MaxPage: 1 });
@@ -150,13 +175,14 @@ describe('safe lines', () => {
   afterEach(() => pages?.device.close());
 
   it('hands each row its own lines, cleaned for the page at once', async () => {
-    pages = await libraryPages();
-    const { root, device } = pages;
+    const held = await heldPages();
+    pages = held;
+    const { root } = held;
     const list = root.document.createElement('div');
     const loader = createListPage(root, {
       listen: LISTEN,
       list,
-      send: () => undefined,
+      send: (input) => askList(root, input),
       row: ({ key, safeLines }) =>
         markup('<p data-key="{key}">{lines}</p>', {
           key,
@@ -166,8 +192,7 @@ describe('safe lines', () => {
     loader.reload();
     const reply = replyPage(1, 1, 3);
     reply.data.View.p1r2 = ['<i>a</i>', '<i>a</i>', '<u>b</u>'];
-    root.lib.SetListen(LISTEN, reply);
-    await device.flush();
+    await held.answer(reply);
     const shown = Array.from(list.querySelectorAll('p'), (row) => [row.dataset.key, row.textContent]);
     expect(shown).toEqual([
       ['p1r1', '<b>p1r1</b>|'],
@@ -177,23 +202,20 @@ describe('safe lines', () => {
   });
 
   it('gives the rows of a later page their own lines, old and new alike', async () => {
-    pages = await libraryPages();
-    const { root, device } = pages;
+    const held = await heldPages();
+    pages = held;
+    const { root, answer } = held;
     const list = root.document.createElement('div');
     const loader = createListPage(root, {
       listen: LISTEN,
       list,
-      send: () => undefined,
+      send: (input) => askList(root, input),
       row: ({ key, safeLines }) =>
         markup('<p data-key="{key}">{lines}</p>', {
           key,
           lines: joinMarkup(safeLines, (line) => markup('{line}|', { line })),
         }),
     });
-    const answer = async (reply: ReturnType<typeof replyPage>) => {
-      root.lib.SetListen(LISTEN, reply);
-      await device.flush();
-    };
     loader.reload();
     const first = replyPage(1, 2, 2);
     first.data.View.p1r2 = ['<i>a</i>', '<u>b</u>'];

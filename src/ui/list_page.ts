@@ -2,13 +2,15 @@ import '@/style/list_page.css';
 import type { PageContext } from '@/script/library';
 import { fillNamed, Markup } from '@/script/markup';
 import { appendMarkup, joinMarkup, markup } from '@/script/mount';
-import { asRecord, type Reply, readReply, replyNumber, replyText, succeeded } from '@/script/reply';
+import { asRecord, type Reply, replyNumber, replyText, succeeded } from '@/script/reply';
+import { latestRequest } from '@/script/request_gate';
 import { sanitized } from '@/script/sanitize';
 
 // Server-paged lists: the server answers one page at a time ({Data, View, Sort, Page}) and the
-// list grows at its end as the user scrolls down. Only one page request is out at a time, so a
-// page is never asked for (or drawn) twice, and nothing is asked for after the last page. A
-// reload starts a fresh load; a reply still out from the load before it is dropped when it comes.
+// list grows at its end as the user scrolls down. Only one page request of a load is out at a
+// time, so a page is never asked for (or drawn) twice, and nothing is asked for after the last
+// page. Only the reply to the list's own newest request counts: a reload asks for its first page
+// at once, and a page still out from the load before it is dropped when it comes.
 
 /** the paging state of a load, as the server reports it */
 export interface PageState {
@@ -54,7 +56,7 @@ export interface ListPageOptions {
   /** where the pages are appended */
   list: HTMLElement;
   /** sends the list request (the screen adds its search record), to be answered on `listen` */
-  send(input: ListPageInput): void;
+  send(input: ListPageInput): unknown;
   /** the markup of one row */
   row(row: ListRow): Markup;
   /** the line under each page; default: Total and "下拉翻页" */
@@ -198,15 +200,21 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   let rowsDrawn = 0;
   /** the page whose request is out, or undefined */
   let asked: number | undefined;
-  /** a reload came while a request was out: its reply is dropped and page 1 asked for then */
-  let restart = false;
   let bottomEvents = 0;
   // the rows of one store repeat their lines from page to page and from load to load
   const cleanedBefore = new Map<string, Markup>();
 
+  const pageRequest = latestRequest(page, options.listen, (reply) => {
+    const pageNumber = asked ?? state.Current;
+    asked = undefined;
+    if (succeeded(reply)) draw(readListPage(reply.data), pageNumber);
+    else failed(reply);
+  });
+
   const ask = () => {
-    asked = state.Current;
-    options.send({ Current: state.Current, Max: state.MaxPage });
+    const pageNumber = state.Current;
+    const input = { Current: pageNumber, Max: state.MaxPage };
+    if (pageRequest.send(() => options.send(input))) asked = pageNumber;
   };
 
   const draw = (data: ListPageData, pageNumber: number) => {
@@ -250,20 +258,6 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     options.drawn?.(data, pageNumber);
   };
 
-  platform.events.listen(options.listen, (value) => {
-    if (asked === undefined) return;
-    const pageNumber = asked;
-    asked = undefined;
-    if (restart) {
-      restart = false;
-      ask();
-      return;
-    }
-    const reply = readReply(value);
-    if (succeeded(reply)) draw(readListPage(reply.data), pageNumber);
-    else failed(reply);
-  });
-
   const lastShown = () => pages.size > 0 && state.Current > state.MaxPage;
 
   const more = (): MoreResult => {
@@ -278,8 +272,10 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     pages = new Map();
     rowsDrawn = 0;
     options.list.replaceChildren();
-    if (asked === undefined) ask();
-    else restart = true;
+    // the earlier load's page, should it still come, belongs to a list no longer shown
+    pageRequest.drop();
+    asked = undefined;
+    ask();
   };
 
   if (options.scroll !== false) {

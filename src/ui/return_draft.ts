@@ -4,7 +4,9 @@ import { asRecord, replyText } from '@/script/reply';
 // The unsent list of a return form kept as a file of the app's own area, so that a closed
 // screen, a reload, a cleared cache or a logout loses nothing. A draft is only ever handed back
 // to the store that wrote it, under one of that store's brands as they stand now, and only to
-// the form that wrote it: anything else found under the name is stale and goes.
+// the form that wrote it. Anything else found under the name is still someone's unsent work (a
+// second store on this phone, another account, a brand the store sold when it was written):
+// it is left as it is, and a form asks before its own list takes the file's place.
 
 /** the label every return form writes into its draft */
 export const DRAFT_LABEL = '返货';
@@ -26,7 +28,7 @@ export interface Draft {
   Body: Record<string, GoodsLine>;
 }
 
-/** what a draft file holds for this form: one to offer, one to remove, or nothing usable */
+/** what a draft file holds for this form: one to offer, another's to leave alone, or nothing usable */
 export type DraftCheck =
   { kind: 'offer'; draft: Draft } | { kind: 'foreign' } | { kind: 'unreadable' } | { kind: 'none' };
 
@@ -77,7 +79,7 @@ export function checkDraft(text: string | null, store: string, brands: readonly 
 }
 
 /** the file of one form's draft of one business day */
-export function draftFile(page: PageContext, name: string) {
+function draftFile(page: PageContext, name: string) {
   const { files } = page.platform;
   return {
     name,
@@ -96,6 +98,91 @@ export function draftFile(page: PageContext, name: string) {
       } catch {
         // a draft that cannot be removed is offered again and can be given up then
       }
+    },
+  };
+}
+
+/**
+ * Where a form's list stands towards the file: 'none' until it first has lines to keep,
+ * 'checking' while the file is looked for, 'asking' while the user decides over a draft already
+ * there, 'kept' once the file is this form's, 'declined' when the user kept the earlier draft.
+ */
+type Standing = 'none' | 'checking' | 'asking' | 'kept' | 'declined';
+
+/**
+ * Keeps a form's list in its draft file after every change. The file becomes the form's own
+ * only when none is there or the user agrees to replace the one that is; a restored draft is the
+ * form's own from the start.
+ */
+export function createDraftKeeper(page: PageContext, name: string, current: () => Draft | undefined) {
+  const { lib } = page;
+  const file = draftFile(page, name);
+  let standing: Standing = 'none';
+
+  const write = async () => {
+    const draft = current();
+    // no lines, no draft: a list emptied by hand must not come back as an empty offer
+    if (!draft) return file.remove();
+    const written = await file.write(draft);
+    lib.Mi_Toast({ msg: written ? '已缓存' : '缓存失败,清单未保存,请勿关闭本单' });
+  };
+
+  const take = () => {
+    // the list may have been emptied while the user decided: then there is nothing to keep yet
+    if (!current()) {
+      standing = 'none';
+      return;
+    }
+    standing = 'kept';
+    void write();
+  };
+
+  const ask = () => {
+    standing = 'asking';
+    lib.Mi_Confirm(
+      {
+        标题: '今天已有未完结的扫码',
+        提示: '保存本单将覆盖之前未提交的扫码清单,是否覆盖?',
+        按钮: ['覆盖', '保留之前的'],
+      },
+      (answer) => {
+        if (answer === '覆盖') return take();
+        standing = 'declined';
+        lib.Mi_Toast({ msg: '本单不保存缓存' });
+      },
+    );
+  };
+
+  const findFile = async () => {
+    let found = true;
+    try {
+      found = await page.platform.files.exists(name);
+    } catch {
+      // a file that cannot be looked for may be there: asking loses nothing
+    }
+    if (found) ask();
+    else take();
+  };
+
+  return {
+    read: file.read,
+    /** after every change of the form's list, brand or remark */
+    changed(): void {
+      if (standing === 'kept') void write();
+      else if (standing === 'none' && current()) {
+        standing = 'checking';
+        void findFile();
+      }
+    },
+    /** the form took the file's draft over: its changes rewrite it from now on */
+    restored(): void {
+      standing = 'kept';
+    },
+    /** the user gave the offered draft up */
+    remove: file.remove,
+    /** the form's document is sent: its draft goes, and a draft the user chose to keep stays */
+    submitted(): Promise<void> {
+      return standing === 'kept' ? file.remove() : Promise.resolve();
     },
   };
 }

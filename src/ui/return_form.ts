@@ -1,12 +1,21 @@
 import './return_form.css';
+import { isSuccess } from '@/common/operations/contract';
+import { returnFormLookup, returnFormSubmit } from '@/common/operations/return_form';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, type Reply, replyText } from '@/script/reply';
+import { asRecord, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { type LoginData, QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { checkDraft, DRAFT_LABEL, type Draft, draftFile, type GoodsLine, whole } from './return_draft';
+import {
+  checkDraft,
+  createDraftKeeper,
+  DRAFT_LABEL,
+  type Draft,
+  type GoodsLine,
+  whole,
+} from './return_draft';
 import { createScanLoop } from './scan_loop';
 
 // A store's scanned return form: the user picks the document's one brand, scans or picks
@@ -32,8 +41,6 @@ export interface ReturnFormKind {
   codesToLookUp(codes: string[]): string[];
 }
 
-const LOOKUP_REPLY = 'API_SearchBarCode_Get';
-const SUBMIT_REPLY = 'API_AddNewGoodsForm_Action';
 const SEARCH_ANSWER = 'ListenFind2SaleBack';
 const RELOAD_LIST = 'listen2refresh_form_back';
 const BRAND_SHEET = '选择操作的品牌';
@@ -94,14 +101,6 @@ const HEAD_ROW = `<div class="return-form-row return-form-row-head">
 const ROW = `<div class="return-form-row app-tap" {call}>
   <span>{name}</span><span>{unit}</span><span>{size}</span><span>{left}</span><span>{sets}</span></div>`;
 
-/**
- * The draft's standing: 'none' until this document is first kept (its first accepted scan or
- * a restore), 'asking' while the user decides over a draft of the day that a handed-over opening
- * found on disk, 'kept' once this document is the draft, 'declined' when the user kept the other
- * draft and this document is not saved.
- */
-type DraftStanding = 'none' | 'asking' | 'kept' | 'declined';
-
 export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   const { lib } = page;
   const login = lib.LoadLoginData();
@@ -128,13 +127,10 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   let sUnit = 0;
   /** false after a restore, until the next change: the pieces are not shown then */
   let piecesShown = true;
-  const cache = draftFile(page, kind.draftName(sBatch));
-  let standing: DraftStanding = 'none';
-  /** a draft of the day found on disk when a handed-over opening skipped the offer */
-  let draftOnDisk = false;
+  const cache = createDraftKeeper(page, kind.draftName(sBatch), () =>
+    sGoodsList.size > 0 ? draftNow() : undefined,
+  );
   let offered: Draft | undefined;
-  /** codes waiting for their lookup: one is out at a time */
-  const waiting: string[] = [];
 
   padForSafeArea(page);
   const fields = mountScreen(
@@ -195,42 +191,13 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     Body: Object.fromEntries(sGoodsList),
   });
 
-  const writeDraft = async () => {
-    // no lines, no draft: a list emptied by hand must not come back as an empty offer
-    if (sGoodsList.size === 0) return cache.remove();
-    const written = await cache.write(draftNow());
-    lib.Mi_Toast({ msg: written ? '已缓存' : '缓存失败,清单未保存,请勿关闭本单' });
-  };
-
-  /** keeps the form as the day's draft after a change, once the document has a draft to keep */
-  const saveCache = () => {
-    if (standing === 'kept') void writeDraft();
-    if (standing !== 'none' || sGoodsList.size === 0) return;
-    if (!draftOnDisk) {
-      standing = 'kept';
-      void writeDraft();
-      return;
-    }
-    standing = 'asking';
-    lib.Mi_Confirm(
-      {
-        标题: '今天已有未完结的扫码',
-        提示: '保存本单将覆盖之前未提交的扫码清单,是否覆盖?',
-        按钮: ['覆盖', '保留之前的'],
-      },
-      (answer) => {
-        standing = answer === '覆盖' ? 'kept' : 'declined';
-        if (standing === 'kept') void writeDraft();
-        else lib.Mi_Toast({ msg: '本单不保存缓存' });
-      },
-    );
-  };
+  /** keeps the form as the day's draft after a change, asking before it replaces another */
+  const saveCache = () => cache.changed();
 
   const checkCache = async () => {
     const found = checkDraft(await cache.read(), login.sStore, storeBrands);
-    if (found.kind === 'foreign') return cache.remove();
     if (found.kind === 'unreadable') return lib.Mi_Toast({ msg: '缓存读取失败' });
-    if (found.kind !== 'offer' || standing !== 'none' || sGoodsList.size > 0) return;
+    if (found.kind !== 'offer' || sGoodsList.size > 0) return;
     offered = found.draft;
     fields.setText('offerBatch', `批号：${found.draft.Head.批号}`);
     fields.setText('offerTotal', `合计：${found.draft.Head.合计}套`);
@@ -256,7 +223,7 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     sAmount = lines.reduce((sum, line) => sum + whole(line.套数), 0);
     sAmountUnit = lines.reduce((sum, line) => sum + whole(line.套数) * whole(line.单位计数), 0);
     piecesShown = false;
-    standing = 'kept';
+    cache.restored();
     showBrand();
     fields.setText('batch', sBatch);
     fields.setText('guid', sGuid);
@@ -273,32 +240,22 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   // ---- codes in
 
   const loop = createScanLoop(page, {
-    reply: LOOKUP_REPLY,
-    send: (条码) =>
-      lib.GetAjax({
-        Listen: LOOKUP_REPLY,
-        Action: LOOKUP_REPLY,
-        API: '返货扫码',
-        Data: { 条码, 品牌: sBrand },
-      }),
+    reply: returnFormLookup.listen,
+    send: (条码) => lib.sendOperation(returnFormLookup, { 条码, 品牌: sBrand }),
     // the line's own checks decide the sound of a found code
-    sound: (reply) => (reply.status === 1 ? undefined : false),
-    answered(reply) {
-      if (reply.status === 1) setHtml(asRecord(reply.data) ?? {});
-      else showResult('扫码错误', replyText(reply.data), reply.received ? reply.msg : '没有回应,请重试');
-      lookUpNext();
+    sound: () => undefined,
+    answered(value) {
+      const read = value.received ? returnFormLookup.read(value.fields) : undefined;
+      if (read?.ok && isSuccess(read.reply)) return setHtml(read.reply.data);
+      sound.GetSound(false);
+      if (!read) return showResult('扫码错误', '', '没有回应,请重试');
+      if (!read.ok) return showResult('扫码错误', '', '货品数据错误');
+      showResult('扫码错误', replyText(read.reply.data), read.reply.msg);
     },
     closed: hideResult,
   });
 
-  const lookUpNext = () => {
-    while (waiting.length > 0 && !loop.pending) loop.submit(waiting.shift() ?? '');
-  };
-
-  const GetGoodsInfo = (code: string) => {
-    waiting.push(code);
-    lookUpNext();
-  };
+  const GetGoodsInfo = (code: string) => loop.submit(code);
 
   const takeHandedCodes = (codes: unknown) => {
     const list = replyText(codes)
@@ -314,7 +271,8 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
   };
 
   const refuseBrand = () => {
-    sound.GetSound(true);
+    // a refusal must sound like one: an assistant scanning by ear takes "scan.wav" as packed
+    sound.GetSound(false);
     lib.Mi_Toast({ msg: `品牌不一致 当前[${sBrand}]` });
   };
 
@@ -431,35 +389,32 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     saveCache();
   };
 
-  const submit = gateRequest(page, SUBMIT_REPLY, (reply: Reply) => {
-    if (!reply.received) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
-    if (reply.status !== 1) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
-    void cache.remove();
+  const submit = gateRequest(page, returnFormSubmit.listen, (value) => {
+    const read = value.received ? returnFormSubmit.read(value.fields) : undefined;
+    if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
+    const { reply } = read;
+    if (!isSuccess(reply)) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
+    void cache.submitted();
     lib.Mi_Toast({ msg: reply.msg });
-    lib.toListen(RELOAD_LIST, reply.fields);
+    lib.toListen(RELOAD_LIST, value.fields);
   });
 
   const upGoodsForm = () => {
     if (sGoodsList.size === 0) return lib.Mi_Toast({ msg: '货品列表为空' });
     if (resultShown()) return lib.Mi_Toast({ msg: '扫码窗口已经打开，请确认添加商品到货单，关闭为不添加。' });
     submit.send(() =>
-      lib.GetAjax({
-        Listen: SUBMIT_REPLY,
-        Action: SUBMIT_REPLY,
-        API: '店面返货提交',
-        Data: {
-          标识: sGuid,
-          标签: sLabel,
-          类型: kind.类型,
-          到库: destination.sent,
-          批号: sBatch,
-          品牌: sBrand,
-          市场: login.sMarket,
-          店名: login.sStore,
-          建档人: login.sSign,
-          备注: vRemark,
-          sBody: Object.fromEntries(sGoodsList),
-        },
+      lib.sendOperation(returnFormSubmit, {
+        标识: sGuid,
+        标签: sLabel,
+        类型: kind.类型,
+        到库: destination.sent,
+        批号: sBatch,
+        品牌: sBrand,
+        市场: login.sMarket,
+        店名: login.sStore,
+        建档人: login.sSign,
+        备注: vRemark,
+        sBody: Object.fromEntries(sGoodsList),
       }),
     );
   };
@@ -500,9 +455,6 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     vRemark = HANDED_REMARK;
     showBrand();
     fields.setText('remark', vRemark);
-    void page.platform.files.exists(cache.name).then((found) => {
-      draftOnDisk = found;
-      takeHandedCodes(opening.条码);
-    });
+    takeHandedCodes(opening.条码);
   } else void checkCache();
 }

@@ -5,10 +5,11 @@ import { createSound } from '@/script/sound';
 import { QUIT } from '@/script/vendrel';
 
 // The loop of the scanning screens: a code from the platform's scanner (which always takes a
-// typed code too) or from the screen's own entry goes to the server, the screen's own reply
-// plays the scan sound, and the screen redraws. One code is out at a time: a code scanned while
-// the last one is unanswered is dropped rather than booked twice, and another screen's reply on
-// the same name is never taken as this screen's.
+// typed code too), the screen's own entry or another screen's hand-over goes to the server, the
+// screen's own reply plays its sound, and the screen redraws. One code is out at a time: a code
+// that comes while one is out waits its turn and goes after that one's answer, in the order the
+// codes came, because a scanner gun's quick codes are goods the assistant handed over and a
+// dropped one is a lost line. A reply that answers no code of this screen changes nothing.
 
 export interface ScanLoopOptions {
   /** the reply event of the scan request */
@@ -29,9 +30,14 @@ export interface ScanLoopOptions {
 export interface ScanLoop {
   /** opens the scanner; a cancelled scan sends nothing */
   scan(): void;
-  /** sends a typed code; false when it was empty or a code is still out */
+  /** sends a typed or handed-over code, or queues it while another is out; false when it was empty */
   submit(code: string): boolean;
-  /** true while a code is out */
+  /**
+   * keeps the next code back until the returned release is called, for an answer that goes on
+   * after its reply (a panel the assistant still chooses in); releasing twice releases once
+   */
+  hold(): () => void;
+  /** true while a code is out, held or waiting */
   readonly pending: boolean;
 }
 
@@ -40,21 +46,37 @@ const bySuccess = (reply: Reply) => succeeded(reply);
 export function createScanLoop(page: PageContext, options: ScanLoopOptions): ScanLoop {
   const { GetSound } = createSound(page);
   const soundOf = options.sound ?? bySuccess;
-  let lastCode = '';
+  const waiting: string[] = [];
+  let holds = 0;
+  let current = '';
+
+  const sendNext = () => {
+    while (holds === 0 && !gate.pending && waiting.length > 0) {
+      const code = waiting.shift() ?? '';
+      gate.send(() => {
+        current = code;
+        return options.send(code);
+      });
+    }
+  };
+
   const gate = gateRequest(page, options.reply, (reply) => {
     const sound = soundOf(reply);
     if (typeof sound === 'string') page.platform.sound.play(sound);
     else if (sound !== undefined) GetSound(sound);
-    options.answered(reply, lastCode);
+    try {
+      options.answered(reply, current);
+    } finally {
+      sendNext();
+    }
   });
 
   const submit = (typed: string): boolean => {
     const code = typed.trim();
     if (code === '') return false;
-    return gate.send(() => {
-      lastCode = code;
-      return options.send(code);
-    });
+    waiting.push(code);
+    sendNext();
+    return true;
   };
 
   return {
@@ -65,8 +87,18 @@ export function createScanLoop(page: PageContext, options: ScanLoopOptions): Sca
       });
     },
     submit,
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        sendNext();
+      };
+    },
     get pending() {
-      return gate.pending;
+      return gate.pending || holds > 0 || waiting.length > 0;
     },
   };
 }

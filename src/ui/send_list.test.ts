@@ -161,6 +161,22 @@ describe('the goods synchronisation of the ticked documents', () => {
     expect(fieldText(page, 'percent')).toBe('');
   });
 
+  it('goes on only at the reply to its own synchronisation, not at another page’s of the same name', async () => {
+    const { device, page } = await open('send');
+    device.app.control.script('WMS商品同步', {
+      delayMs: 1000,
+      reply: { status: 1, msg: '已同步', data: {} },
+    });
+    device.app.control.script('WMS商品同步', { reply: { status: 0, msg: '别的页面', data: '' } });
+    await tap(device, page, '[data-tick]');
+    await tapCall(device, page, 'GetSync');
+    setup?.opener.lib.GetWMS('OTHER', false);
+    await device.flush();
+    expect([device.dialogs.open, fieldText(page, 'percent')]).toEqual([[], '0%']);
+    await device.clock.advance(1000);
+    expect(device.dialogs.open.at(-1)?.options).toMatchObject({ title: '商品信息同步', msg: '已同步' });
+  });
+
   it.each([
     [0, 0, 0],
     [0, -1, 0],

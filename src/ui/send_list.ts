@@ -2,7 +2,8 @@ import './send_lists.css';
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { onReply, type Reply, readReply, replyText, succeeded } from '@/script/reply';
+import { onReply, type Reply, replyText, succeeded } from '@/script/reply';
+import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import {
   DEFAULT_SEARCH,
@@ -87,7 +88,7 @@ const COPY_WITH_ICON = '<span class="send-list-copy app-tap" {call}><i class="am
 const COPY = '<span class="send-list-copy app-tap" {call}>复制</span>';
 
 export function openSendList(page: PageContext, variant: SendListVariant): void {
-  const { lib, platform } = page;
+  const { lib } = page;
   const login = lib.LoadLoginData();
   const vSearch: DocumentSearch = {
     ...DEFAULT_SEARCH,
@@ -241,7 +242,7 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
 
   const syncNext = (key: string) => {
     fields.setText('count', `正在同步 ${key}`);
-    lib.GetWMS(key, true);
+    syncRequest.send(() => lib.GetWMS(key, true));
   };
 
   const GetSync = () => {
@@ -253,9 +254,9 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     syncNext(first);
   };
 
-  const onSync = (value: unknown) => {
+  // another screen's synchronisation answers on the same name: only this run's own reply counts
+  const syncRequest = gateRequest(page, SYNC_REPLY, (reply) => {
     if (!syncing) return;
-    const reply = readReply(value);
     if (!succeeded(reply)) {
       endSync();
       lib.Mi_Alert({
@@ -276,7 +277,7 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     vSelect.keys.shift();
     showProgress(syncPercent(vSelect.pos, vSelect.last));
     syncNext(next);
-  };
+  });
 
   lib.exposeCalls({
     GetSearch: () => showPanel(!panelShown),
@@ -289,7 +290,6 @@ export function openSendList(page: PageContext, variant: SendListVariant): void 
     GetSync,
   });
   onReply(page, STATE_ANSWER, { ok: onStates });
-  platform.events.listen(SYNC_REPLY, onSync);
 
   loader.reload();
   refreshPanel();

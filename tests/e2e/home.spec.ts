@@ -1,6 +1,6 @@
-import { adminScreen, homeScreen, openAdmin, openStoreInformation } from './pages/home';
-import { awaitMain, logInToMain } from './pages/main';
-import { pageFrame, toast } from './pages/shell';
+import { adminScreen, homeScreen, openAdmin, switchStore } from './pages/home';
+import { logInToMain } from './pages/main';
+import { pageFrame } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
@@ -82,24 +82,13 @@ test.describe('a store manager renamed at head office', () => {
 test('a store switch closes every window back to root and logs in again for the new store', async ({
   page,
 }) => {
-  const main = await logInToMain(page, STORE_PHONE);
-  const switchTo = async (from: string, item: string) => {
-    const info = await openStoreInformation(page);
-    await expect(info.row('店名')).toContainText(from);
-    await info.switchTo(item);
-    await expect(main.window).toHaveCount(0);
-    await page.clock.fastForward(300);
-    await expect(toast(page)).toHaveText('登录成功');
-    await awaitMain(page);
-    await expect(main.selectedTab).toHaveText('首页');
-  };
-
-  await switchTo('东湖一店', 'A0102-东湖二店');
+  await logInToMain(page, STORE_PHONE);
+  await switchStore(page, '东湖一店', 'A0102-东湖二店');
   await expect(homeScreen(page).field('店面名称')).toHaveText('东湖二店');
   await openAdmin(page);
   await expect(adminScreen(page).store).toHaveText('东湖二店');
 
   // and back to the first store, which the account may switch to as well
-  await switchTo('东湖二店', 'A0101-东湖一店');
+  await switchStore(page, '东湖二店', 'A0101-东湖一店');
   await expect(homeScreen(page).field('店面名称')).toHaveText('东湖一店');
 });

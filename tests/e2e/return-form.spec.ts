@@ -1,8 +1,9 @@
+import type { Page } from '@playwright/test';
 import { barcodeFor } from '../../server/catalogue';
-import { homeScreen, openAdmin } from './pages/home';
+import { homeScreen, openAdmin, switchStore } from './pages/home';
 import { logInToMain, reopenToMain } from './pages/main';
 import { openReturnForm } from './pages/return-form';
-import { toast } from './pages/shell';
+import { dialog, toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
@@ -62,20 +63,25 @@ test('a return to the market: scans within stock, a closed form kept as a draft,
   await expect(form.offer.panel).toBeHidden();
 });
 
-test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async ({ page }) => {
-  await logInToMain(page, STORE_PHONE);
-  let form = await openReturnForm(page);
+/** a form with one shirt scanned, left by its back arrow: the day's draft of 东湖一店 */
+async function leaveDraftOfOneShirt(page: Page) {
+  const form = await openReturnForm(page);
   await form.scanFirst('禾木', SHIRT);
   await expect(form.totals).toHaveText('1套/1件');
   await form.result.close();
   await form.back();
+}
+
+test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async ({ page }) => {
+  await logInToMain(page, STORE_PHONE);
+  await leaveDraftOfOneShirt(page);
 
   const admin = await openAdmin(page);
   await admin.row('清空缓存').click();
   await expect(admin.cacheSize).toHaveText('0 M');
   await reopenToMain(page);
 
-  form = await openReturnForm(page);
+  let form = await openReturnForm(page);
   await expect(form.offer.total).toHaveText('合计：1套');
   await form.offer.giveUp();
   await expect(form.offer.panel).toBeHidden();
@@ -84,4 +90,30 @@ test('a draft survives 清空缓存 and a reload, and 放弃 removes it', async 
   await expect(form.frame).toHaveCount(1);
   await expect(form.offer.panel).toBeHidden();
   await expect(form.totals).toHaveText('0套/0件');
+});
+
+test('a draft of one store is kept while the phone works for another, and offered back after the switch back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await logInToMain(page, STORE_PHONE);
+  await leaveDraftOfOneShirt(page);
+
+  await switchStore(page, '东湖一店', 'A0102-东湖二店');
+  let form = await openReturnForm(page);
+  await expect(form.offer.panel).toBeHidden();
+  // 东湖二店's first line would take the file's place: the form asks, and the earlier draft stays
+  await form.scanFirst('岚衣', barcodeFor('LY26A001', 'M', 'B'));
+  const ask = dialog(page, '今天已有未完结的扫码');
+  await ask.getByRole('button', { name: '保留之前的' }).click();
+  await expect(toast(page)).toContainText('本单不保存缓存');
+  await form.result.close();
+  await form.back();
+
+  await switchStore(page, '东湖二店', 'A0101-东湖一店');
+  form = await openReturnForm(page);
+  await expect(form.offer.total).toHaveText('合计：1套');
+  await form.offer.restore();
+  await expect(form.lines).toHaveCount(1);
+  await expect(form.brand).toHaveText('禾木');
 });

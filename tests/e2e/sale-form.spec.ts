@@ -1,6 +1,7 @@
 import { goodsSearch } from './pages/goods_search';
-import { logInToMain, reopenToMain } from './pages/main';
+import { awaitMain, logInToMain, reopenToMain } from './pages/main';
 import { openSaleForm, scanPanel } from './pages/sale-form';
+import { actionSheet } from './pages/shell';
 import { expect, test } from './pages/test';
 
 const STORE_PHONE = '13800000001';
@@ -75,4 +76,35 @@ test('a parked order is taken back after the client is reloaded', async ({ page 
   await expect(form.codes).toHaveText(['条码:LY26A001-03A']);
   await expect(form.totals).toHaveText('合计 1套/1件 | ¥1299/¥1299');
   await expect(form.parkButton).toHaveText('挂单');
+});
+
+test('two tabs of one browser park on one store and keep each other’s orders', async ({ page }) => {
+  await logInToMain(page, STORE_PHONE);
+  const first = await openSaleForm(page);
+  const tab = await page.context().newPage();
+  await tab.clock.install();
+  await tab.goto('/');
+  await awaitMain(tab);
+  const second = await openSaleForm(tab);
+
+  // both forms opened on an empty parked list; a tab in the background runs its timers slowly
+  await page.bringToFront();
+  await first.scan('LY26A001-03A');
+  await scanPanel(page).addOne('LY26A001-03A');
+  await first.park();
+  await tab.bringToFront();
+  await second.scan('LY26A014-02A');
+  await scanPanel(tab).addOne('LY26A014-02A');
+  await second.park();
+  await expect(second.parkButton).toHaveText('挂单(2)');
+
+  await page.bringToFront();
+  await first.takeBack('订单金额:399,1件');
+  await expect(first.codes).toHaveText(['条码:LY26A014-02A']);
+  await tab.bringToFront();
+  await second.park();
+  await expect(actionSheet(tab).items).toHaveText(['订单金额:1299,1件', '清空挂单']);
+  await actionSheet(tab).choose('订单金额:1299,1件');
+  await expect(second.codes).toHaveText(['条码:LY26A001-03A']);
+  await expect(first.parkButton).toHaveText('挂单(1)');
 });

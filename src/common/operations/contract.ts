@@ -96,6 +96,12 @@ export const message = z
     return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
   });
 
+/** a refusal's data, whatever it is; a refusal may leave it out */
+const anyData = z
+  .unknown()
+  .optional()
+  .transform((data): unknown => data);
+
 /** `status` 1 as a number or its text */
 const statusOne = numeric.pipe(z.literal(1));
 const otherStatus = numeric.refine((status) => status !== 1, 'status 1 is a success');
@@ -112,7 +118,7 @@ export function isSuccess<R extends { status: number }>(reply: R): reply is Extr
 export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
   return z.union([
     z.object({ status: statusOne, msg: message, data }),
-    z.object({ status: otherStatus, msg: message, data: z.unknown().optional() }),
+    z.object({ status: otherStatus, msg: message, data: anyData }),
   ]);
 }
 

@@ -108,6 +108,16 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
   readonly events: readonly FakeEventRecord[];
   /** every transport request, in order */
   readonly requests: readonly FakeRequestRecord[];
+  /**
+   * while on, requests that leave the device reach no server: each waits for the test's `answer`
+   * or its time-out, so a test can answer requests out of order
+   */
+  holdRequests(on: boolean): void;
+  /**
+   * ends a request still out (by its id) as if its server had answered with the reply (no record:
+   * the empty event), then settles; throws when the request is not out
+   */
+  answer(request: string, reply?: unknown): Promise<void>;
   /** toasts shown, in order */
   readonly toasts: readonly FakeToast[];
   /** dialogs on screen and the test's answers to them */
@@ -321,6 +331,8 @@ export function createFakeDevice<Page extends HostedPage>(
     windows: () => tree.info(),
     events: eventHub.events,
     requests: transport.requests,
+    holdRequests: transport.hold,
+    answer: settled((request: string, reply?: unknown) => transport.answer(request, reply)),
     toasts: dialogHub.toasts,
     dialogs: {
       open: dialogHub.open,

@@ -229,6 +229,16 @@ describe('what goes on the wire', () => {
 });
 
 describe('which request a reply answers', () => {
+  /** a root page on a server that answers status 1, hearing each value of the event with its request id */
+  async function answeringRoot(name: string) {
+    const app = stubApp('{"status":1}');
+    device = createTestDevice({ app });
+    const root = await device.openWindow('root', BLANK);
+    const heard: unknown[] = [];
+    root.platform.events.listen(name, (value, origin) => heard.push([value, origin?.request]));
+    return { app, root, heard };
+  }
+
   test('every reply event names its request and page, to each listener and in the records; the time-out too', async () => {
     const { root, frame } = await rootAndFrame('home');
     const heard: unknown[] = [];
@@ -251,11 +261,7 @@ describe('which request a reply answers', () => {
   });
 
   test('a Base64 record carries the file content; an unreadable file fails its own id without a call', async () => {
-    const app = stubApp('{"status":1}');
-    device = createTestDevice({ app });
-    const root = await device.openWindow('root', BLANK);
-    const heard: unknown[] = [];
-    root.platform.events.listen('Up', (value, origin) => heard.push([value, origin?.request]));
+    const { app, root, heard } = await answeringRoot('Up');
     device.files.set('cache://clip.jpg', new Uint8Array([255, 216, 255]));
     const send = (path: string) =>
       root.platform.net.send({
@@ -277,5 +283,24 @@ describe('which request a reply answers', () => {
         [undefined, outside],
       ]),
     );
+  });
+
+  test('held requests wait for the test to answer them, in any order, or for their time-out', async () => {
+    const { app, root, heard } = await answeringRoot('Probe');
+    device.holdRequests(true);
+    const first = root.platform.net.send(envelope('首页数据', 'Probe'));
+    const second = root.platform.net.send(envelope('首页数据', 'Probe'));
+    const silent = root.platform.net.send(envelope('首页数据', 'Probe'));
+    await device.answer(second, { status: 2 });
+    await device.answer(first, [1]);
+    await device.clock.advance(20000);
+
+    expect(app.seen).toEqual([]);
+    expect(heard).toEqual([
+      [{ status: 2 }, second],
+      [undefined, first],
+      [undefined, silent],
+    ]);
+    await expect(device.answer(first, { status: 1 })).rejects.toThrow('not out');
   });
 });

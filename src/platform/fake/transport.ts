@@ -89,6 +89,9 @@ export function createTransport(deps: {
   const { clock } = scheduler;
   const requests: FakeRequestRecord[] = [];
   let lastId = 0;
+  /** how each request still out ends, by id */
+  const outstanding = new Map<string, (reply: Record<string, unknown> | undefined) => void>();
+  let holding = false;
 
   /** the request as the server sees it, or null when it cannot leave the device */
   function toServerRequest(request: TransportRequest): ServerRequest | null {
@@ -146,6 +149,7 @@ export function createTransport(deps: {
     function end(reply: Record<string, unknown> | undefined) {
       if (ended) return;
       ended = true;
+      outstanding.delete(origin.request);
       clock.cancel(timer);
       if (request.busy) busy.count(-1);
       if (request.event !== '') deps.raise(request.event, reply, origin);
@@ -159,6 +163,8 @@ export function createTransport(deps: {
       } else end(readReply(response));
     }
 
+    outstanding.set(origin.request, end);
+    if (holding && serverRequest) return origin.request;
     scheduler.post(() => {
       if (!serverRequest) return end(undefined);
       const call = Promise.resolve()
@@ -175,5 +181,13 @@ export function createTransport(deps: {
   return {
     requests,
     forPage: (page: PageRecord) => ({ send: (request: TransportRequest) => send(page, request) }),
+    hold(on: boolean) {
+      holding = on;
+    },
+    answer(id: string, reply: unknown) {
+      const end = outstanding.get(id);
+      if (!end) throw new Error(`request ${id} is not out`);
+      end(isRecord(reply) ? structuredClone(reply) : undefined);
+    },
   };
 }

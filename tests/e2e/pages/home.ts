@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { mainWindow } from './main';
-import { pageContent, pageFrame } from './shell';
+import { expect, type Page } from '@playwright/test';
+import { awaitMain, mainWindow } from './main';
+import { pageContent, pageFrame, toast } from './shell';
 
 /** the home tab: its figures and badges by their field names, the ticker and the tiles */
 export function homeScreen(page: Page) {
@@ -47,4 +47,17 @@ export function storeInformation(page: Page) {
 export async function openStoreInformation(page: Page) {
   await (await openAdmin(page)).row('店面信息').click();
   return storeInformation(page);
+}
+
+/** 店面信息 → a store of the account: every window closes and the app logs in again for it */
+export async function switchStore(page: Page, from: string, item: string) {
+  const main = mainWindow(page);
+  const info = await openStoreInformation(page);
+  await expect(info.row('店名')).toContainText(from);
+  await info.switchTo(item);
+  await expect(main.window).toHaveCount(0);
+  await page.clock.fastForward(300);
+  await expect(toast(page)).toHaveText('登录成功');
+  await awaitMain(page);
+  await expect(main.selectedTab).toHaveText('首页');
 }

@@ -101,11 +101,28 @@ describe('the returns to the market', () => {
     setup.device.app.control.script(OPERATION, { reply: { status: 0, msg: '店面不存在', data: '东湖一店' } });
     const page = (await setup.reopen('store/form/store_form_back', {})) as PageContext;
     expect(toastTexts(setup.device).at(-1)).toBe('店面不存在,东湖一店');
-    page.platform.events.send(REPLY);
-    await setup.device.flush();
-    expect(toastTexts(setup.device).at(-1)).toBe('服务器错误');
+    setup.device.app.control.script(OPERATION, { raw: '<html>Bad gateway</html>' });
     await tapText(setup.device, page, '已撤销');
     expect(sent().at(-1)).toMatchObject({ 分类: '已撤销' });
+    expect(toastTexts(setup.device).at(-1)).toBe('服务器错误');
+  });
+
+  it('holds only the list of the newest request when an earlier one comes late', async () => {
+    await open(row('R1', '待确认'));
+    setup.device.app.control.script(OPERATION, {
+      delayMs: 2000,
+      reply: {
+        status: 1,
+        msg: '',
+        data: { 排序: ['OLD'], 数据: { OLD: row('OLD', '待确认', { 品牌: '旧' }) } },
+      },
+    });
+    list().platform.events.send('listen2refresh_form_back');
+    await setup.device.flush();
+    scriptList(row('NEW', '待确认', { 品牌: '新' }));
+    list().platform.events.send('listen2refresh_form_back');
+    await setup.device.clock.advance(2000);
+    expect(rows().map((lines) => lines[0].split('|')[0])).toEqual(['新']);
   });
 
   it('switches between the small and the big layout without asking, values escaped', async () => {

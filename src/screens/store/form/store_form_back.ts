@@ -1,7 +1,8 @@
 import './store_form_back.css';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
+import { asRecord, type Reply, replyText } from '@/script/reply';
+import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The store's returns to the market in one reply, shown by state tab in a small or a big layout.
@@ -66,18 +67,21 @@ export default defineScreen((page) => {
   const tabs = joinMarkup(TABS, (tab) => markup(TAB, { tab, call: lib.callAttributes('GetColor', tab) }));
   const fields = mountScreen(page, PAGE, { tabs }, ['app-page', 'back-page']);
 
+  // asked for the tab chosen when it leaves: only the reply to the newest request is held
   const GetFace = () =>
-    lib.GetAjax({
-      Listen: REPLY,
-      Action: REPLY,
-      API: '店面货单面单获取_Fix20220110',
-      Data: {
-        市场: login ? login.sMarket : '',
-        店名: login ? login.sStore : '',
-        分类: vChange,
-        标签: '返货',
-      },
-    });
+    faces.send(() =>
+      lib.GetAjax({
+        Listen: REPLY,
+        Action: REPLY,
+        API: '店面货单面单获取_Fix20220110',
+        Data: {
+          市场: login ? login.sMarket : '',
+          店名: login ? login.sStore : '',
+          分类: vChange,
+          标签: '返货',
+        },
+      }),
+    );
 
   const drawRow = (id: string, row: Record<string, unknown>) =>
     markup(vBig ? BIG_ROW : SMALL_ROW, {
@@ -139,7 +143,7 @@ export default defineScreen((page) => {
     },
     GetAddForm: () => lib.OpenFrame('新增返货', ''),
   });
-  onReply(page, REPLY, { ok: onList, fail: onRefused });
+  const faces = latestRequest(page, REPLY, { ok: onList, fail: onRefused });
   platform.events.listen(RELOAD_EVENT, GetFace);
 
   GetColor(TABS[0]);

@@ -5,6 +5,8 @@ import {
   fieldText,
   openSignedIn,
   requestsTo,
+  type SignedIn,
+  STORE_PHONE,
   sentOn,
   startSignedIn,
   type TestDevice,
@@ -27,8 +29,8 @@ let device: TestDevice;
 afterEach(() => device?.close());
 
 const form = () => setup.child(FRAME) as PageContext;
-const rows = () =>
-  Array.from(form().document.querySelectorAll('.return-form-row:not(.return-form-row-head)'), (row) =>
+const rows = (page = form()) =>
+  Array.from(page.document.querySelectorAll('.return-form-row:not(.return-form-row-head)'), (row) =>
     Array.from(row.children, (cell) => cell.textContent ?? ''),
   );
 const totals = () => fieldText(form(), 'totals');
@@ -41,6 +43,21 @@ const draft = () => {
     ? undefined
     : (JSON.parse(String(text)) as { Head: Record<string, unknown>; Body: Record<string, { 套数: number }> });
 };
+/** a draft of 东湖一店 holding one set of SHIRT_A, its head changed as given */
+const draftOf = (head: Record<string, unknown>) =>
+  JSON.stringify({
+    Head: {
+      标识: 'G-OLD',
+      标签: '返货',
+      品牌: '禾木',
+      批号: '20261228',
+      店名: '东湖一店',
+      备注: '',
+      合计: 1,
+      ...head,
+    },
+    Body: { [SHIRT_A]: { 条码: SHIRT_A, 品牌: '禾木', 单位计数: 1, 库余: 8, 套数: 1 } },
+  });
 const draftSets = () =>
   Object.fromEntries(Object.entries(draft()?.Body ?? {}).map(([code, line]) => [code, line.套数]));
 
@@ -107,6 +124,8 @@ describe('the return-to-market form', () => {
     // a line of the store's other brand is not taken into a 禾木 document
     await scan(COAT_L);
     expect(toastTexts(device).at(-1)).toBe('品牌不一致 当前[禾木]');
+    // a refusal sounds like one
+    expect(device.sounds.at(-1)).toBe('err.wav');
     expect(totals()).toBe('5套/5件');
   });
 
@@ -116,7 +135,16 @@ describe('the return-to-market form', () => {
       reply: {
         status: 1,
         msg: '',
-        data: { 条码: 'X<b>1', 货品: '外套', 品牌: '岚衣', 库余: 1, 套数: 2, 单位计数: 1 },
+        data: {
+          条码: 'X<b>1',
+          货品: '外套',
+          颜色: '黑',
+          码数: 'M',
+          品牌: '岚衣',
+          库余: 1,
+          套数: 2,
+          单位计数: 1,
+        },
       },
     });
     await tapCall(device, form(), 'SearchCheckBrand');
@@ -228,12 +256,12 @@ describe('the day’s draft', () => {
     ['a brand the store no longer sells', false, head({ 品牌: '素川' })],
     ['a brand that only contains a store brand', false, head({ 品牌: '禾' })],
     ['another kind of draft', false, head({ 标签: undefined })],
-  ])('a draft of %s is offered back: %s (any other is removed)', async (_case, offered, draftHead) => {
+  ])('a draft of %s is offered back: %s (any other is kept)', async (_case, offered, draftHead) => {
     await openForm();
     device.files.set(DRAFT, JSON.stringify({ Head: draftHead, Body: { [SHIRT]: line } }));
     await reopen();
     expect(offerShown()).toBe(offered);
-    expect(device.files.has(DRAFT)).toBe(offered);
+    expect(device.files.has(DRAFT)).toBe(true);
     if (!offered) return;
     expect(texts(form(), '[data-field="offer"] [data-field]')).toEqual(['批号：20261228', '合计：2套']);
     await tapCall(device, form(), 'readCache');
@@ -279,21 +307,7 @@ describe('the day’s draft', () => {
 describe('a handed-over code', () => {
   it('takes the brand and remark of an opening record, looks up its first code only and offers no draft', async () => {
     await openForm();
-    device.files.set(
-      DRAFT,
-      JSON.stringify({
-        Head: {
-          标识: 'G-OLD',
-          标签: '返货',
-          品牌: '禾木',
-          批号: '20261228',
-          店名: '东湖一店',
-          备注: '',
-          合计: 1,
-        },
-        Body: { [SHIRT_A]: { 条码: SHIRT_A, 套数: 1 } },
-      }),
-    );
+    device.files.set(DRAFT, draftOf({}));
     await reopen({ 条码: `${SHIRT},HM26B019-00X`, 品牌: '禾木' });
     expect([fieldText(form(), 'brand'), fieldText(form(), 'remark'), offerShown()]).toEqual([
       '禾木',
@@ -328,6 +342,38 @@ describe('a handed-over code', () => {
       FrameName: '新增返货',
       Brand: '禾木',
     });
+  });
+});
+
+describe('quick codes', () => {
+  it('looks a code up that came while one was out after that one’s answer, and takes both', async () => {
+    await openForm();
+    device.app.control.script('返货扫码', { delayMs: 300 });
+    form().platform.events.send('ListenFind2SaleBack', { 条码: SHIRT, 品牌: '禾木' });
+    form().platform.events.send('ListenFind2SaleBack', { 条码: SHIRT_A, 品牌: '禾木' });
+    await device.flush();
+    expect(lookups()).toEqual([{ 条码: SHIRT, 品牌: '禾木' }]);
+    await device.clock.advance(300);
+    expect(lookups()).toHaveLength(2);
+    expect(totals()).toBe('2套/2件');
+    expect(device.sounds).toEqual(['scan.wav', 'scan.wav']);
+  });
+
+  it('takes no lookup reply it did not ask for', async () => {
+    await openForm();
+    const line = {
+      条码: SHIRT,
+      货品: '衫',
+      颜色: '白',
+      码数: 'M',
+      品牌: '禾木',
+      库余: 4,
+      套数: 1,
+      单位计数: 1,
+    };
+    form().platform.events.send('API_SearchBarCode_Get', { status: 1, msg: '', data: line });
+    await device.flush();
+    expect([rows(), device.sounds]).toEqual([[], []]);
   });
 });
 
@@ -392,5 +438,129 @@ describe('a store of one brand', () => {
     expect(device.dialogs.open).toEqual([]);
     await tapCall(device, form(), 'SearchCheckBrand');
     expect(device.scanner.isOpen()).toBe(true);
+  });
+});
+
+describe('a draft that is not this form’s to offer', () => {
+  const OVERWRITE = '今天已有未完结的扫码';
+  /** the first scan of a form of several brands: the brand sheet (2 禾木 unless given), then the code */
+  async function scanPicking(page: PageContext, code: string, brand = 2) {
+    await tapCall(device, page, 'SearchCheckBrand');
+    await pickBrand(brand);
+    await device.scanner.answer({ status: 'ok', text: code });
+  }
+  const asked = () => device.dialogs.open.filter((dialog) => dialog.options.title === OVERWRITE).length;
+
+  it.each([
+    ['another store', draftOf({ 店名: '东湖二店' })],
+    ['a brand the store no longer sells', draftOf({ 品牌: '素川' })],
+    ['another kind of draft', draftOf({ 标签: undefined })],
+    ['an unreadable file', '{"Head":'],
+  ])('of %s is neither offered nor overwritten unasked, nor removed by a submission', async (_case, text) => {
+    await openForm();
+    device.files.set(DRAFT, text);
+    await reopen();
+    expect(offerShown()).toBe(false);
+    await scanPicking(form(), SHIRT);
+    expect(asked()).toBe(1);
+    await device.dialogs.answer(2);
+    await scan(SHIRT);
+    expect([asked(), toastTexts(device).at(-1), totals()]).toEqual([0, '本单不保存缓存', '2套/2件']);
+    await tapCall(device, form(), 'closeResult');
+    await tapCall(device, form(), 'upGoodsForm');
+    expect([form(), device.files.get(DRAFT)]).toEqual([undefined, text]);
+  });
+
+  it('is replaced once the user agrees, and a draft closed unread is asked about too', async () => {
+    await openForm();
+    device.files.set(DRAFT, draftOf({ 店名: '东湖二店' }));
+    await reopen();
+    await scanPicking(form(), SHIRT);
+    await device.dialogs.answer(1);
+    expect([draftSets(), draft()?.Head.店名, toastTexts(device).at(-1)]).toEqual([
+      { [SHIRT]: 1 },
+      '东湖一店',
+      '已缓存',
+    ]);
+
+    // the form's own draft of the day, offered and closed, is still unsent work
+    await reopen();
+    await tapCall(device, form(), 'closeOffer');
+    await scanPicking(form(), SHIRT_A);
+    expect([asked(), draftSets()]).toEqual([1, { [SHIRT]: 1 }]);
+  });
+
+  describe('on a phone shared by stores and accounts', () => {
+    let app: SignedIn;
+    const home = () => app.tab('main1') as PageContext;
+    const opened = () => device.page('Main', FRAME) as PageContext;
+
+    /** the app started again on this phone, its files kept, for the account */
+    async function startAs(phone: string) {
+      const files = new Map(device.files);
+      device.close();
+      app = await startSignedIn(phone);
+      device = app.device;
+      for (const [name, text] of files) device.files.set(name, text);
+    }
+
+    async function openFromHome() {
+      home().lib.OpenFrame('新增返货', '');
+      await device.flush();
+      return opened();
+    }
+
+    async function switchStore() {
+      await app.showTab('管理');
+      await tap(device, app.tab('main5'), '[data-call="openStoreInformation"]');
+      await tap(device, app.tab('store_information'), '.store-info-other');
+      await device.clock.advance(300 + 1500);
+    }
+
+    /** the day's draft of 东湖一店 left by its back arrow */
+    async function leaveDraft() {
+      app = await startSignedIn();
+      device = app.device;
+      await openFromHome();
+      await scanPicking(opened(), SHIRT);
+      await tapCall(device, opened(), 'exitForm');
+      return device.files.get(DRAFT);
+    }
+
+    /** the form of another store: no offer, and its first scan asks; the draft is kept */
+    async function keepAnotherStoresDraft(kept: unknown) {
+      await openFromHome();
+      expect(opened().document.querySelector<HTMLElement>('[data-field="offer"]')?.hidden).toBe(true);
+      await scanPicking(opened(), 'LY26A001-03B', 1);
+      expect(asked()).toBe(1);
+      await device.dialogs.answer(2);
+      await tapCall(device, opened(), 'exitForm');
+      expect(device.files.get(DRAFT)).toBe(kept);
+    }
+
+    async function takeItBack() {
+      await openFromHome();
+      await tapCall(device, opened(), 'readCache');
+      return rows(opened()).map(([name]) => name);
+    }
+
+    it('keeps 东湖一店’s draft through a switch to 东湖二店 and offers it back after the switch back', async () => {
+      const kept = await leaveDraft();
+      await switchStore();
+      expect(JSON.parse(device.prefs.get('LoginData') ?? '{}').sStore).toBe('东湖二店');
+      await keepAnotherStoresDraft(kept);
+      await switchStore();
+      expect(await takeItBack()).toEqual(['纯棉印花T恤']);
+    });
+
+    it('keeps the draft while another account works on the phone, and offers it to its store again', async () => {
+      const kept = await leaveDraft();
+      await app.showTab('管理');
+      await tapCall(device, app.tab('main5'), 'toClearLogin');
+      await startAs('13800000002');
+      await keepAnotherStoresDraft(kept);
+      await startAs(STORE_PHONE);
+      expect(await takeItBack()).toEqual(['纯棉印花T恤']);
+    });
   });
 });

@@ -75,6 +75,19 @@ describe('the pending shipments', () => {
     expect(texts(list(), '.sign-table-row')).toEqual(['<b>K</b>']);
   });
 
+  it('draws only the list of the view chosen last when an earlier view’s list comes late', async () => {
+    await openList();
+    device.app.control.script('货单接口2店面/待签收列表', {
+      delayMs: 2000,
+      reply: { status: 1, msg: '', data: { Data: { a: { 货号: 'LATE' } }, Sort: ['a'], List: ['货号'] } },
+    });
+    await tapText(device, list(), '按板照显示');
+    await tapText(device, list(), '按列表显示');
+    await device.clock.advance(2000);
+    expect(texts(list(), '.sign-table-row')).toHaveLength(4);
+    expect(texts(list(), '.sign-table-row').join()).not.toContain('LATE');
+  });
+
   it('reloads once with the new count when the panel closes, and its back control closes both', async () => {
     await openList();
     await tap(device, list(), '[data-call="GetPanel"]');

@@ -1,7 +1,8 @@
 import './receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, onReply, replyText } from '@/script/reply';
+import { asRecord, replyText } from '@/script/reply';
+import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { replyMessage, sendFamily } from '@/ui/family_request';
 import { GetHTML2TablePhoto, useGoodsRows } from '@/ui/goods_rows';
@@ -55,8 +56,6 @@ export default defineScreen((page) => {
   );
   const fields = mountScreen(page, PAGE, { views }, ['app-page', 'form-page']);
 
-  const GetList = () => sendFamily(page, '货单接口2店面', REPLY, '待签收列表', vSearch);
-
   const listView = (data: Record<string, unknown>, keys: string[]) => {
     const columns = Array.isArray(data.List) ? data.List.map(replyText) : [];
     const style = asRecord(data.Style) ?? {};
@@ -87,7 +86,8 @@ export default defineScreen((page) => {
     );
   };
 
-  onReply(page, REPLY, {
+  // a view switch asks again at once: only the newest list is drawn, in the view now chosen
+  const list = latestRequest(page, REPLY, {
     ok(reply) {
       const data = asRecord(reply.data) ?? {};
       const keys = Array.isArray(data.Sort) ? data.Sort.map(replyText) : [];
@@ -101,6 +101,9 @@ export default defineScreen((page) => {
       fields.setText('count', '');
     },
   });
+  const GetList = () => {
+    list.send(() => sendFamily(page, '货单接口2店面', REPLY, '待签收列表', vSearch));
+  };
   page.platform.events.listen(RELOAD, GetList);
 
   const GetView = (view: unknown) => {

@@ -271,3 +271,29 @@ describe('the submission', () => {
     expect(sentOn(device, 'RefreshFrame03')).toHaveLength(0);
   });
 });
+
+describe('quick codes', () => {
+  it('looks a code up that came while one was out after that one’s answer, and both styles’ lines count', async () => {
+    const screen = await openReturns(ONE_BRAND);
+    device.app.control.script('退货扫码', { delayMs: 300, ...styleReply('HM1', [10]) });
+    device.app.control.script('退货扫码', { delayMs: 300, ...styleReply('HM2', [20]) });
+    await typeCode(screen(), 'HM1');
+    await typeCode(screen(), 'HM2');
+    expect(lookups()).toEqual([{ Code: 'HM1', Brand: '禾木' }]);
+    await device.clock.advance(300);
+    expect(lookups()).toHaveLength(2);
+    rows(screen())[0].click();
+    await device.clock.advance(300);
+    rows(screen())[0].click();
+    await device.flush();
+    expect(device.sounds).toEqual(['scan.wav', 'scan.wav']);
+    expect(footer(screen())).toEqual(['2', '30']);
+  });
+
+  it('draws nothing from a lookup reply it did not ask for', async () => {
+    const screen = await openReturns(ONE_BRAND);
+    screen().platform.events.send('STORE_SearchQRCode_Back_Get', styleReply('HM1', [10]).reply);
+    await device.flush();
+    expect([rows(screen()), device.sounds]).toEqual([[], []]);
+  });
+});

@@ -1,21 +1,23 @@
 import './sale_back.css';
+import { isSuccess, type SuccessOf } from '@/common/operations/contract';
+import { customerReturnLookup, customerReturnSubmit } from '@/common/operations/customer_return';
 import { defineScreen } from '@/runtime/page';
 import { centsToYuan, toCents } from '@/script/money';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, isNumber, onReply, type Reply, replyNumber, replyText } from '@/script/reply';
+import { type Reply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { localFact } from '@/ui/picker/config-source';
+import { createScanLoop } from '@/ui/scan_loop';
 
 // A customer brings back goods bought in this store: the clerk finds the sold lines of a style
 // by its tag code or a label's barcode, picks the lines that come back (across several styles if
 // need be) and submits their ids with the brand. The server decides which lines may still be
 // returned and books the return. Closing, whatever the reason, tells the sales list to reload.
 
-const LOOKUP_REPLY = 'STORE_SearchQRCode_Back_Get';
-const SUBMIT_REPLY = 'STORE_Back_Set';
+const NO_REPLY = '意外的错误';
 const BRAND_SHEET = '选择操作的品牌';
 const NO_BRANDS = '品牌错误,请右划退出系统重新进入已获取正确数据!';
 const CANCELLED = '取消';
@@ -58,16 +60,8 @@ interface Chosen {
   cents: number;
 }
 
-type Line = Record<string, unknown>;
-
-/** the lines of a lookup, in display order; anything that is not a line with an id is left out */
-function linesOf(value: unknown): Line[] {
-  const list = Array.isArray(value) ? value : Object.values(asRecord(value) ?? {});
-  return list.flatMap((item: unknown) => {
-    const line = asRecord(item);
-    return line && replyText(line.UID) ? [line] : [];
-  });
-}
+type Lookup = SuccessOf<typeof customerReturnLookup>['data'];
+type Line = Lookup['List'][number];
 
 export default defineScreen((page) => {
   const { lib, platform } = page;
@@ -101,7 +95,7 @@ export default defineScreen((page) => {
   /** the brand the latest lookup was sent with: a reply heard under another brand is not drawn */
   let lookupBrand = '';
   /** the latest lookup's data: the style face and its lines */
-  let vData: Record<string, unknown> = {};
+  let vData: Lookup | undefined;
   /** the drawn lines of the latest lookup, by UID */
   let shown = new Map<string, Line>();
   const vChange = new Map<string, Chosen>();
@@ -120,20 +114,21 @@ export default defineScreen((page) => {
   };
 
   const SetHtml = () => {
-    const face = asRecord(vData.Face) ?? {};
-    for (const name of ['品名', '款号', '品类', '特征', '标码']) fields.setText(name, replyText(face[name]));
-    fields.setText('属性', ['大类', '季节', '年号', '套装'].map((name) => replyText(face[name])).join(','));
+    const face = vData?.Face;
+    for (const name of ['品名', '款号', '品类', '特征', '标码'] as const)
+      fields.setText(name, face?.[name] ?? '');
+    fields.setText('属性', face ? [face.大类, face.季节, face.年号, face.套装].join(',') : '');
     fields.setMarkup(
       'lines',
       joinMarkup(shown.values(), (line) => {
-        const uid = replyText(line.UID);
+        const uid = line.UID;
         const chosen = vChange.has(uid);
-        const open = isNumber(line.操作, 1);
+        const open = line.操作 === 1;
         return markup(ROW, {
           state: chosen ? 'sale-back-chosen' : open ? '' : 'sale-back-locked',
           // a line chosen earlier can always be put back, even when it shows as closed now
           call: open || chosen ? lib.callAttributes('GetGoods', uid) : '',
-          cells: joinMarkup(LINE_FIELDS, (name) => markup(CELL, { text: replyText(line[name]) })),
+          cells: joinMarkup(LINE_FIELDS, (name) => markup(CELL, { text: String(line[name]) })),
         });
       }),
     );
@@ -141,7 +136,7 @@ export default defineScreen((page) => {
 
   /** forgets the table and the choice: they were of another brand */
   const clearAll = () => {
-    vData = {};
+    vData = undefined;
     shown = new Map();
     vChange.clear();
     tapped = false;
@@ -151,15 +146,35 @@ export default defineScreen((page) => {
 
   // ---- lookups
 
-  const sendLookup = (code: string) => {
-    lookupBrand = sBrand;
-    lib.GetAjax({
-      Listen: LOOKUP_REPLY,
-      Action: LOOKUP_REPLY,
-      API: '退货扫码',
-      Data: { Code: code, Brand: sBrand },
-    });
+  const onLookup = (value: Reply) => {
+    if (lookupBrand !== sBrand || !value.received) return;
+    const read = customerReturnLookup.read(value.fields);
+    if (!read.ok) {
+      sound.GetSound(false);
+      return lib.Mi_Toast({ msg: NO_REPLY });
+    }
+    const { reply } = read;
+    if (!isSuccess(reply)) {
+      sound.GetSound(false);
+      return lib.Mi_Toast({ msg: reply.msg });
+    }
+    sound.GetSound(true);
+    vData = reply.data;
+    shown = new Map(reply.data.List.map((line) => [line.UID, line]));
+    SetHtml();
   };
+
+  const lookups = createScanLoop(page, {
+    reply: customerReturnLookup.listen,
+    send: (Code) => {
+      lookupBrand = sBrand;
+      lib.sendOperation(customerReturnLookup, { Code, Brand: sBrand });
+    },
+    // the lookup's own outcome decides the sound
+    sound: () => undefined,
+    answered: onLookup,
+  });
+  const sendLookup = (code: string) => lookups.submit(code);
 
   const takeBrand = (chosen: string) => {
     if (chosen !== sBrand) {
@@ -219,20 +234,6 @@ export default defineScreen((page) => {
       else lib.Mi_Toast({ msg: CANCELLED });
     });
 
-  const onLookup = (reply: Reply) => {
-    if (lookupBrand !== sBrand) return;
-    sound.GetSound(true);
-    vData = asRecord(reply.data) ?? {};
-    shown = new Map(linesOf(vData.List).map((line) => [replyText(line.UID), line]));
-    SetHtml();
-  };
-
-  const onLookupRefused = (reply: Reply) => {
-    if (!reply.received) return;
-    sound.GetSound(false);
-    lib.Mi_Toast({ msg: reply.msg });
-  };
-
   // ---- choosing and submitting
 
   const GetGoods = (key: unknown) => {
@@ -240,30 +241,25 @@ export default defineScreen((page) => {
     if (vChange.has(uid)) vChange.delete(uid);
     else {
       const line = shown.get(uid);
-      if (!line || !isNumber(line.操作, 1)) return;
-      vChange.set(uid, { pieces: replyNumber(line.数量) ?? 0, cents: toCents(line.实收) });
+      if (line?.操作 !== 1) return;
+      vChange.set(uid, { pieces: line.数量, cents: toCents(line.实收) });
     }
     tapped = true;
     SetHtml();
     showTotals();
   };
 
-  const submit = gateRequest(page, SUBMIT_REPLY, (reply) => {
-    if (reply.status === 1) return CustomExit();
-    if (!reply.received) return lib.Mi_Toast({ msg: '意外的错误' });
+  const submit = gateRequest(page, customerReturnSubmit.listen, (value) => {
+    const read = value.received ? customerReturnSubmit.read(value.fields) : undefined;
+    if (!read?.ok) return lib.Mi_Toast({ msg: NO_REPLY });
+    const { reply } = read;
+    if (isSuccess(reply)) return CustomExit();
     lib.Mi_Toast({ msg: `${reply.msg}(${replyText(reply.data)})` });
   });
 
   const GetDone = () => {
     if (vChange.size === 0) return lib.Mi_Toast({ msg: '没有数据' });
-    submit.send(() =>
-      lib.GetAjax({
-        Listen: SUBMIT_REPLY,
-        Action: SUBMIT_REPLY,
-        API: '退货提交',
-        Data: { UID: [...vChange.keys()], Brand: sBrand },
-      }),
-    );
+    submit.send(() => lib.sendOperation(customerReturnSubmit, { UID: [...vChange.keys()], Brand: sBrand }));
   };
 
   lib.exposeCalls({
@@ -274,7 +270,6 @@ export default defineScreen((page) => {
     GetGoods,
     GetDone,
   });
-  onReply(page, LOOKUP_REPLY, { ok: onLookup, fail: onLookupRefused });
   showBrand();
   showTotals();
 });

@@ -70,6 +70,8 @@ function orderReply(
         订单数据: {
           订单号: 'T1',
           商品数量: count,
+          订单金额: 100,
+          商品金额: 100,
           订单状态: '待退货',
           退货数量: 0,
           退货金额: 0,
@@ -191,12 +193,12 @@ describe('the limits of an order', () => {
       lines: [[1, 0, 10]],
       order: { 商品数量: 2 },
       act: async () => {
-        // both lookups go out before the first answer is back
+        // the second code is typed before the first answer is back, and looked up after it
         device.app.control.script('朗屿退货扫码', { delayMs: 1000, ...goodsReply() });
         device.app.control.script('朗屿退货扫码', { delayMs: 1000, ...goodsReply() });
         await typeGoods('G1', TOP);
         await typeGoods('G1', TOP);
-        await device.clock.advance(1000);
+        await device.clock.advance(2000);
       },
       toast: '请认真核对订单',
       log: ['操作提示', '退货数量大于订单中商品规格数量!'],
@@ -340,5 +342,30 @@ describe('the brand and the scanner', () => {
     await device.scanner.answer({ status: 'error', msg: '相机不可用' });
     expect(toastTexts(device)).toEqual(['扫描订单号', '取消', '扫描订单号', '相机不可用']);
     expect(requestsTo(device, '朗屿订单获取')).toEqual([]);
+  });
+});
+
+describe('replies the screen cannot take', () => {
+  it('an order reply without its data shows the fixed text and leaves the screen ready for another look-up', async () => {
+    await open();
+    device.app.control.script('朗屿订单获取', { reply: { status: 1, msg: '成功', data: null } });
+    await readOrder('T0');
+    expect(toastTexts(device)).toEqual(['意外的错误,请检查网络是否正常']);
+    expect([shown('input'), shown('scan'), texts(screen(), '.langyu-line')]).toEqual([true, true, []]);
+
+    device.app.control.script('朗屿订单获取', orderReply([[1, 0, 10]]));
+    await readOrder('T1');
+    expect(texts(screen(), '.langyu-line')).toHaveLength(1);
+    expect(shown('input')).toBe(false);
+  });
+
+  it('a goods reply the screen did not ask for records nothing', async () => {
+    await open();
+    device.app.control.script('朗屿订单获取', orderReply([[1, 0, 10]]));
+    await readOrder('T1');
+    await tap(device, screen(), `[data-call="GetGoods"][data-args='["G1"]']`);
+    screen().platform.events.send('RZ_GoodsQrcode_Get', goodsReply().reply);
+    await device.flush();
+    expect([texts(screen(), '.langyu-piece'), shown('submit')]).toEqual([[], false]);
   });
 });

@@ -1,25 +1,27 @@
 import './sale_back_langyu.css';
+import { isSuccess } from '@/common/operations/contract';
+import { mallGoodsScan, mallOrderLookup, mallReturnSubmit } from '@/common/operations/mall_return';
 import type { ScanResult } from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { centsToYuan } from '@/script/money';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { createPhoto } from '@/script/photo';
-import { asRecord, onReply, type Reply, replyNumber, replyText } from '@/script/reply';
+import { replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
+import { createScanLoop } from '@/ui/scan_loop';
 
 // Goods bought in head office's member mall, taken back at the store in three steps: the
 // customer's refund order read by its number, one barcode recorded per piece against the order
 // line it belongs to, then the return, which books the goods into the store and starts the
 // refund. A line takes no more pieces than it sold, nor the order more than it holds.
 
-const ORDER_REPLY = 'RZ_Order_Get';
-const GOODS_REPLY = 'RZ_GoodsQrcode_Get';
-const RETURN_REPLY = 'RZ_Order_Set';
 const BRAND_SHEET = '选择操作的品牌';
 const NO_REPLY = '意外的错误';
+/** a reply that came but cannot be read as its operation's */
+const UNREADABLE = '意外的错误,请检查网络是否正常';
 const NO_REFUND = '退款单不存在';
 const CANCELLED = '取消';
 /** the part of a success message that says the refund audit did not reach the mall */
@@ -220,27 +222,30 @@ export default defineScreen((page) => {
 
   // ---- requests and replies
 
-  const GetGoodsInfo = (code: string) => {
-    if (Step === 1) {
-      vOrderNumber = code;
-      lib.GetAjax({ Listen: ORDER_REPLY, Action: ORDER_REPLY, API: '朗屿订单获取', Data: { Code: code } });
-    } else {
-      vQrcode = code;
-      lib.GetAjax({ Listen: GOODS_REPLY, Action: GOODS_REPLY, API: '朗屿退货扫码', Data: { Code: vQrcode } });
-    }
-  };
+  const refused = (reply: { msg: string; data: unknown }) => toast(`${reply.msg}(${replyText(reply.data)})`);
 
-  const refused = (reply: Reply) => toast(`${reply.msg}(${replyText(reply.data)})`);
-
-  onReply(page, ORDER_REPLY, {
-    ok(reply) {
-      const data = asRecord(reply.data) ?? {};
-      vOrderData = { ...(asRecord(data.订单数据) ?? {}) };
-      vGoodsData = {};
-      for (const [id, line] of Object.entries(asRecord(data.货品数据) ?? {})) {
-        const fieldsOfLine = asRecord(line);
-        if (fieldsOfLine) vGoodsData[id] = { ...fieldsOfLine };
+  // the order and the goods each have their own lookup; a code goes to the one of the step it came in
+  const orders = createScanLoop(page, {
+    reply: mallOrderLookup.listen,
+    send: (Code) => {
+      vOrderNumber = Code;
+      lib.sendOperation(mallOrderLookup, { Code });
+    },
+    sound: () => undefined,
+    answered(value) {
+      if (!value.received) return toast(NO_REPLY);
+      const read = mallOrderLookup.read(value.fields);
+      // an order that cannot be read is no order: the screen stays ready for the next look-up
+      if (!read.ok) return toast(UNREADABLE);
+      const { reply } = read;
+      if (!isSuccess(reply)) {
+        if (replyText(reply.data) === NO_REFUND)
+          showLog(NO_REFUND, '请先让顾客在朗屿商城上点击退货后再进行线下操作');
+        return refused(reply);
       }
+      vOrderData = { ...reply.data.订单数据 };
+      vGoodsData = {};
+      for (const [id, line] of Object.entries(reply.data.货品数据)) vGoodsData[id] = { ...line };
       vOrderCount = whole(vOrderData.商品数量);
       returnedCents = centsAfter(0, vOrderData.退货金额, 1);
       vPostsData = [];
@@ -249,13 +254,27 @@ export default defineScreen((page) => {
       SetStep(2);
       Step = 2;
     },
-    fail(reply) {
-      if (!reply.received) return toast(NO_REPLY);
-      if (replyText(reply.data) === NO_REFUND)
-        showLog(NO_REFUND, '请先让顾客在朗屿商城上点击退货后再进行线下操作');
-      refused(reply);
+  });
+
+  const goods = createScanLoop(page, {
+    reply: mallGoodsScan.listen,
+    send: (Code) => {
+      vQrcode = Code;
+      lib.sendOperation(mallGoodsScan, { Code: vQrcode });
+    },
+    sound: () => undefined,
+    answered(value) {
+      if (!value.received) return toast(NO_REPLY);
+      const read = mallGoodsScan.read(value.fields);
+      if (!read.ok) return toast(UNREADABLE);
+      const { reply } = read;
+      if (!isSuccess(reply)) return refused(reply);
+      SetStep(3);
+      SetPostData(reply.data);
     },
   });
+
+  const GetGoodsInfo = (code: string) => (Step === 1 ? orders : goods).submit(code);
 
   const SetPostData = (goods: Record<string, unknown>) => {
     const line = vGoodsData[vGoodID];
@@ -290,17 +309,6 @@ export default defineScreen((page) => {
     drawPieces();
   };
 
-  onReply(page, GOODS_REPLY, {
-    ok(reply) {
-      SetStep(3);
-      SetPostData(asRecord(reply.data) ?? {});
-    },
-    fail(reply) {
-      if (!reply.received) return toast(NO_REPLY);
-      refused(reply);
-    },
-  });
-
   const clearOrder = () => {
     fields.setMarkup('order', markup(''));
     fields.setMarkup('pieces', markup(''));
@@ -317,23 +325,23 @@ export default defineScreen((page) => {
     Step = 1;
   };
 
-  const submission = gateRequest(page, RETURN_REPLY, {
-    ok(reply) {
+  const submission = gateRequest(page, mallReturnSubmit.listen, (value) => {
+    const read = value.received ? mallReturnSubmit.read(value.fields) : undefined;
+    if (!read?.ok) {
+      showLog(NO_REPLY, '可能是网络连接错误;', '服务器未响应;', '其他原因,请联系系统管理员;');
+      return toast(NO_REPLY);
+    }
+    const { reply } = read;
+    if (isSuccess(reply)) {
       // a refund whose audit did not reach the mall needs the clerk to act: it stays until closed
       if (reply.msg.includes(AUDIT_FAILED)) lib.Mi_Alert({ 提示: reply.msg });
       else toast(reply.msg);
       clearOrder();
       fields.setMarkup('footer', serverText(reply.msg));
-      SetStep(1);
-    },
-    fail(reply) {
-      if (!reply.received) {
-        showLog(NO_REPLY, '可能是网络连接错误;', '服务器未响应;', '其他原因,请联系系统管理员;');
-        return toast(NO_REPLY);
-      }
-      showLog(serverText(reply.msg), serverText(reply.data));
-      refused(reply);
-    },
+      return SetStep(1);
+    }
+    showLog(serverText(reply.msg), serverText(reply.data));
+    refused(reply);
   });
 
   // ---- user actions
@@ -417,11 +425,10 @@ export default defineScreen((page) => {
   const GetDone = () => {
     if (vPostsData.length === 0) return toast('没有数据');
     submission.send(() =>
-      lib.GetAjax({
-        Listen: RETURN_REPLY,
-        Action: RETURN_REPLY,
-        API: '朗屿退货到店',
-        Data: { Order: vOrderData, Goods: vPostsData, Brand: sBrand },
+      lib.sendOperation(mallReturnSubmit, {
+        Order: vOrderData,
+        Goods: vPostsData,
+        Brand: sBrand,
       }),
     );
   };

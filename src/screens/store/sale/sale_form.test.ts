@@ -83,6 +83,39 @@ const totals = (form: PageContext) =>
 const scans = () =>
   requestsTo(setup.device, '销售扫码2').map((body) => (body.Data as { 请求: unknown }).请求);
 
+/** 扫码, then the code given to the scanner */
+async function scanCode(form: PageContext, code: string) {
+  await tapText(setup.device, form, '扫码');
+  await setup.device.scanner.answer({ status: 'ok', text: code });
+}
+
+/** 单独添加 of one barcode in the open panel */
+const addOne = (code: string) =>
+  tap(setup.device, setup.device.page('main', 'sale_1_1'), `.scan-card[data-code="${code}"] .scan-slot-on`);
+
+/** what a scanned barcode line carries beside the fields of an order line */
+const SCAN_FIGURES = { 套号: 'X 1/红', 店余: 2, 在途: 0, 已扫码: 0, 折扣标签: '正价', 折扣: 100 };
+
+function style() {
+  return {
+    货品: '货 X',
+    品类: '裙',
+    套装: 1,
+    颜色: '红',
+    码数: 'M',
+    店余: 2,
+    在途: 0,
+    已扫码: 0,
+    单位: '件',
+    尺码: 'M',
+    色号: '01',
+    品牌: '岚衣',
+    板照: '-',
+    季节: '夏',
+    大类: '服装',
+  };
+}
+
 describe('the road through the panel', () => {
   it('开单 → 店面销售 opens the form; a scan is priced and 全部添加 brings the style into the order', async () => {
     const { device, tab } = await startSignedIn();
@@ -110,16 +143,21 @@ describe('the road through the panel', () => {
   });
 
   it.each([
-    ['no reply', undefined, { toasts: ['意外错误'], sounds: [], alert: undefined }],
+    ['no readable reply', { raw: 'not json' }, { toasts: ['意外错误'], sounds: [], alert: undefined }],
     [
       'a refusal',
-      { status: 0, msg: '条码错误', data: '没有找到条码 X' },
+      { reply: { status: 0, msg: '条码错误', data: '没有找到条码 X' } },
       { toasts: [], sounds: ['err.wav'], alert: { title: '条码错误', msg: '没有找到条码 X' } },
     ],
-  ])('a scan reply with %s opens no panel', async (_case, reply, seen) => {
-    await openForm();
-    setup.opener.platform.events.send('S_ScanQrCode_Get', reply);
-    await setup.device.flush();
+    [
+      'a priced reply that lacks its lines',
+      { reply: { status: 1, msg: '', data: { 货品: {} } } },
+      { toasts: ['意外错误'], sounds: [], alert: undefined },
+    ],
+  ])('a scan answered with %s opens no panel', async (_case, script, seen) => {
+    const form = await openForm();
+    setup.device.app.control.script('销售扫码2', script);
+    await scanCode(form, 'X');
     expect(framesOf(setup.device, 'main')).toEqual(['sale_1']);
     expect(toastTexts(setup.device)).toEqual(seen.toasts);
     expect(setup.device.sounds).toEqual(seen.sounds);
@@ -127,13 +165,60 @@ describe('the road through the panel', () => {
   });
 
   it('a reply with status 2 opens the panel with Status 2', async () => {
-    await openForm();
-    setup.opener.platform.events.send('S_ScanQrCode_Get', { status: 2, msg: '', data: { 货品: {} } });
-    await setup.device.flush();
+    const form = await openForm();
+    const data = { 货品: style(), 条码: { X: { ...line('X'), ...SCAN_FIGURES } } };
+    setup.device.app.control.script('销售扫码2', { reply: { status: 2, msg: '店余不足', data } });
+    await scanCode(form, 'X');
     expect(setup.device.windows()[0].frames.at(-1)).toMatchObject({
       name: 'sale_1_1',
-      pageParam: { Data: { Listen: PANEL, Status: 2, Data: { 货品: {} } } },
+      pageParam: { Data: { Listen: PANEL, Status: 2, Data: { 条码: { X: { 套号: 'X 1/红' } } } } },
     });
+  });
+
+  it('a scan reply with no scan of the form out opens nothing', async () => {
+    await openForm();
+    const data = { 货品: style(), 条码: { X: { ...line('X'), ...SCAN_FIGURES } } };
+    setup.opener.platform.events.send('S_ScanQrCode_Get', { status: 1, msg: '', data });
+    await setup.device.flush();
+    expect(framesOf(setup.device, 'main')).toEqual(['sale_1']);
+    expect([toastTexts(setup.device), setup.device.sounds]).toEqual([[], []]);
+  });
+});
+
+describe('quick codes', () => {
+  it('sends a code scanned while one is out after the panel of the one before, with its lines', async () => {
+    const form = await openForm();
+    setup.device.app.control.script('销售扫码2', { delayMs: 300 });
+    await scanCode(form, 'LY26A014-02A');
+    setup.opener.platform.events.send('ListenFind2SaleStore', { 条码: 'LY26A001-03A', 品牌: '岚衣' });
+    await setup.device.flush();
+    expect(scans().map((asked) => (asked as { 条码: string }).条码)).toEqual(['LY26A014-02A']);
+
+    await setup.device.clock.advance(300);
+    // the panel of the first code is open: the second waits for what the assistant adds
+    expect(requestsTo(setup.device, '销售扫码2')).toHaveLength(1);
+    await addOne('LY26A014-02A');
+    const second = requestsTo(setup.device, '销售扫码2')[1]?.Data as { 请求: { 条码: string }; 数据: object };
+    expect(second.请求.条码).toBe('LY26A001-03A');
+    expect(Object.keys(second.数据)).toEqual(['LY26A014-02A']);
+    await addOne('LY26A001-03A');
+    expect(texts(form, '.sale-code')).toEqual(['条码:LY26A014-02A', '条码:LY26A001-03A']);
+  });
+
+  it('lets the next code go when the panel is closed without an answer', async () => {
+    const form = await openForm();
+    setup.device.app.control.script('销售扫码2', { delayMs: 300 });
+    await scanCode(form, 'LY26A014-02A');
+    await scanCode(form, 'LY26A001-03A');
+    await setup.device.clock.advance(300);
+    await tapCall(setup.device, setup.device.page('main', 'sale_1_1'), 'exitFrame');
+    expect(requestsTo(setup.device, '销售扫码2')).toHaveLength(1);
+    await setup.device.clock.advance(500);
+    expect(scans().map((asked) => (asked as { 条码: string }).条码)).toEqual([
+      'LY26A014-02A',
+      'LY26A001-03A',
+    ]);
+    expect(framesOf(setup.device, 'main')).toEqual(['sale_1', 'sale_1_1']);
   });
 });
 
@@ -183,7 +268,8 @@ describe('brands', () => {
     const form = await openForm({ 品牌: '禾木', 条码: 'HM26B007-03A' });
     expect(fieldText(form, 'brand')).toBe('禾木');
     setup.opener.platform.events.send('ListenFind2SaleStore', { 条码: 'LY26A014-02A', 品牌: '岚衣' });
-    await setup.device.flush();
+    // the handed code goes once the panel of the first has answered
+    await added(line('HM26B007-03A', { 品牌: '禾木' }));
     expect(scans()).toMatchObject([
       { 条码: 'HM26B007-03A', 品牌: '禾木' },
       { 条码: 'LY26A014-02A', 品牌: '禾木' },
@@ -369,5 +455,97 @@ describe('settlement and leaving', () => {
     ]);
     expect(setup.device.requests.at(-1)?.busy).toBe(false);
     expect(toastTexts(setup.device)).toEqual(['暂无活动']);
+  });
+});
+
+describe('parked orders on a store shared with another form', () => {
+  const stored = () => JSON.parse(setup.device.prefs.get('SaleForm_A0101') ?? 'null') as unknown;
+  const labels = (list: unknown) => (list as { 标签: string }[]).map((entry) => entry.标签);
+  /** the parked-orders sheet of the form: its buttons, left open */
+  const openSheet = async (form: PageContext) => {
+    await tapCall(setup.device, form, 'GetLock');
+    return setup.device.dialogs.open.at(-1)?.options.buttons as string[];
+  };
+
+  /** a second sale form on the same preference store, as a second browser tab has it */
+  async function openSecondForm(): Promise<PageContext> {
+    const opener = await setup.device.openWindow('tab2', OPENER);
+    opener.lib.OpenFrame('销售开单', '');
+    await setup.device.flush();
+    return setup.device.page('tab2', 'sale_1')!;
+  }
+
+  it('two forms parking and taking back keep every order the other parked', async () => {
+    const first = await openForm();
+    const second = await openSecondForm();
+    // the panel's answer reaches both forms of the one device: the first parks A, the second A and B
+    await added(line('A'));
+    await tapCall(setup.device, first, 'GetLock');
+    await added(line('B', { 应收: 200 }));
+    await tapCall(setup.device, second, 'GetLock');
+    await tapCall(setup.device, first, 'GetLock');
+    expect(labels(stored())).toEqual(['订单金额:120,2件', '订单金额:320,4件', '订单金额:200,2件']);
+    expect(fieldText(first, 'parked')).toBe('(3)');
+
+    expect(await openSheet(second)).toEqual([...labels(stored()), '清空挂单']);
+    await setup.device.dialogs.answer(1);
+    expect(texts(second, '.sale-code')).toEqual(['条码:A']);
+    expect(await openSheet(first)).toEqual(['订单金额:320,4件', '订单金额:200,2件', '清空挂单']);
+    await setup.device.dialogs.answer(2);
+    expect(texts(first, '.sale-code')).toEqual(['条码:B']);
+    const [left] = stored() as { 键: string }[];
+    expect([labels(stored()), Object.keys(JSON.parse(setup.device.prefs.get(left.键)!))]).toEqual([
+      ['订单金额:320,4件'],
+      ['A', 'B'],
+    ]);
+  });
+
+  it('清空挂单 forgets only the orders its sheet offered', async () => {
+    const first = await openForm();
+    const second = await openSecondForm();
+    await added(line('A'));
+    await tapCall(setup.device, first, 'GetLock');
+    const [offered] = stored() as { 键: string }[];
+    expect(await openSheet(first)).toEqual(['订单金额:120,2件', '清空挂单']);
+    // while the sheet is up, the other form parks its order
+    await tapCall(setup.device, second, 'GetLock');
+    await setup.device.dialogs.answer(2);
+    const [kept] = stored() as { 键: string }[];
+    expect([labels(stored()), setup.device.prefs.has(offered.键), setup.device.prefs.has(kept.键)]).toEqual([
+      ['订单金额:120,2件'],
+      false,
+      true,
+    ]);
+    expect(fieldText(first, 'parked')).toBe('(1)');
+  });
+
+  it('lists and restores orders an earlier version parked under their labels, and carries them over', async () => {
+    const lines = (...codes: string[]) =>
+      JSON.stringify(Object.fromEntries(codes.map((code) => [code, line(code)])));
+    const form = await openForm('', {
+      prefs: new Map([
+        ['SaleForm_A0101', JSON.stringify(['订单金额:240,4件', '订单金额:120,2件'])],
+        ['订单金额:240,4件', lines('A', 'B')],
+        ['订单金额:120,2件', lines('C')],
+      ]),
+    });
+    expect(fieldText(form, 'parked')).toBe('(2)');
+    // read once, the list is in the form this version writes, its lines where they were
+    expect(stored()).toEqual([
+      { 标签: '订单金额:240,4件', 键: '订单金额:240,4件' },
+      { 标签: '订单金额:120,2件', 键: '订单金额:120,2件' },
+    ]);
+
+    expect(await openSheet(form)).toEqual(['订单金额:240,4件', '订单金额:120,2件', '清空挂单']);
+    await setup.device.dialogs.answer(2);
+    expect([texts(form, '.sale-code'), totals(form)]).toEqual([['条码:C'], '1 2 120 100']);
+    expect(setup.device.prefs.has('订单金额:120,2件')).toBe(false);
+    await tapCall(setup.device, form, 'GetLock');
+    expect(labels(stored())).toEqual(['订单金额:240,4件', '订单金额:120,2件']);
+
+    expect(await openSheet(form)).toEqual(['订单金额:240,4件', '订单金额:120,2件', '清空挂单']);
+    await setup.device.dialogs.answer(1);
+    expect([texts(form, '.sale-code'), totals(form)]).toEqual([['条码:A', '条码:B'], '2 4 240 200']);
+    expect(labels(stored())).toEqual(['订单金额:120,2件']);
   });
 });

@@ -1,5 +1,6 @@
 import './sale_form.css';
 import { storeActivityCheck } from '@/common/operations/promotion';
+import { isPriced, saleScan } from '@/common/operations/sale_scan';
 import { defineScreen } from '@/runtime/page';
 import { elementsOf, markup, mountScreen } from '@/script/mount';
 import { onOperation } from '@/script/operation_reply';
@@ -8,7 +9,6 @@ import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
 import { createSound } from '@/script/sound';
 import { parseStored } from '@/script/vendrel/state';
-import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { createParkedOrders, type ParkedOrder } from '@/ui/sale/parked_orders';
 import {
@@ -20,12 +20,12 @@ import {
   type SaleLines,
   type SaleOrder,
 } from '@/ui/sale/sale_order';
+import { createScanLoop } from '@/ui/scan_loop';
 
 // The counter's order: barcodes come in from the scanner, the goods search, the stock tab or a
 // packing screen; the server prices each, the scan-result panel picks the lines, and the form adds
 // them up, parks orders aside and hands the order to settlement. It computes no price itself.
 
-const SCAN_REPLY = 'S_ScanQrCode_Get';
 const PANEL_ANSWER = 'Local_GetScanData';
 const SEARCH_ANSWER = 'ListenFind2SaleStore';
 const BRAND_SHEET = '选择操作的品牌';
@@ -33,6 +33,8 @@ const PARKED_SHEET = '挂单列表';
 const CLEAR_PARKED = '清空挂单';
 const NO_DATA = '没有数据';
 const PANEL_FRAME = 'sale_1_1';
+/** how often an open panel is looked for, to let the next code go when it closed unanswered */
+const PANEL_WATCH_MS = 500;
 
 const PAGE = `
 <header class="app-header app-header-main">
@@ -106,7 +108,6 @@ export default defineScreen((page) => {
   let brand = '';
   let plus = false;
   let activity: Record<string, unknown> = {};
-  let parked: ParkedOrder[] = [];
   const store = createParkedOrders(platform.prefs, storeCode, lib.GetGUID);
 
   const leave = () => lib.toListen('RefreshFrame03', { status: 1, msg: '', data: '' });
@@ -148,7 +149,8 @@ export default defineScreen((page) => {
     fields.setText('received', shown ? lib.GetRound(order.合计实收) : '');
   };
 
-  const showParkedCount = () => fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
+  const showParkedCount = (parked: readonly ParkedOrder[]) =>
+    fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
 
   /** the drawn block of each barcode of the order, so a change redraws only its own lines */
   const drawnLines = new Map<string, Element>();
@@ -191,17 +193,48 @@ export default defineScreen((page) => {
 
   // ---- requests and answers
 
-  const GetGoodsInfo = (code: string) => {
-    if (!code) return;
-    lib.GetAjax({
-      Listen: SCAN_REPLY,
-      Action: SCAN_REPLY,
-      API: '销售扫码2',
-      Data: {
-        请求: { 市场: login.sMarket, 店名: login.sStore, 条码: code, 品牌: brand },
+  // A code waits while the panel of the one before is open: the next scan must carry the lines
+  // the assistant adds there, and its own panel would take the first one's place unanswered.
+  let panelOpen: { release(): void; watch: number } | undefined;
+  const panelDone = () => {
+    if (!panelOpen) return;
+    page.clock.clearInterval(panelOpen.watch);
+    panelOpen.release();
+    panelOpen = undefined;
+  };
+  const openPanel = (data: unknown, status: number) => {
+    lib.OpenFrame('扫码监听', { Listen: PANEL_ANSWER, Data: data, Status: status });
+    panelDone();
+    panelOpen = {
+      release: loop.hold(),
+      // the back arrow closes the panel without an answer
+      watch: page.clock.setInterval(() => {
+        if (!platform.windows.frames().includes(PANEL_FRAME)) panelDone();
+      }, PANEL_WATCH_MS),
+    };
+  };
+
+  const loop = createScanLoop(page, {
+    reply: saleScan.listen,
+    send: (条码) =>
+      lib.sendOperation(saleScan, {
+        请求: { 市场: String(login.sMarket ?? ''), 店名: String(login.sStore ?? ''), 条码, 品牌: brand },
         数据: order.数据,
-      },
-    });
+      }),
+    // the panel sounds the accepted scan as it opens
+    sound: () => undefined,
+    answered(value) {
+      const read = value.received ? saleScan.read(value.fields) : undefined;
+      if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误' });
+      const { reply } = read;
+      if (isPriced(reply)) return openPanel(reply.data, reply.status);
+      sound.GetSound(false);
+      lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
+    },
+  });
+
+  const GetGoodsInfo = (code: string) => {
+    loop.submit(code);
   };
 
   const GetContinue = (lines: SaleLines) => {
@@ -210,18 +243,10 @@ export default defineScreen((page) => {
   };
 
   const listeners: Record<string, (value: unknown) => void> = {
-    [SCAN_REPLY](value) {
-      const reply = readReply(value);
-      if (!reply.received) return lib.Mi_Toast({ msg: '意外错误' });
-      if (reply.status !== undefined && reply.status > 0) {
-        return lib.OpenFrame('扫码监听', { Listen: PANEL_ANSWER, Data: reply.data, Status: reply.status });
-      }
-      sound.GetSound(false);
-      lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
-    },
     [PANEL_ANSWER](value) {
       const reply = readReply(value);
       if (reply.status === 1) GetContinue(linesOf(reply.data));
+      panelDone();
     },
     Local_SaleGoods(value) {
       const reply = readReply(value);
@@ -268,49 +293,38 @@ export default defineScreen((page) => {
   // ---- user actions
 
   const GetScan = () => {
-    const scan = () =>
-      lib.Mi_Scan({}, platform.scanner, (text) => {
-        if (text !== QUIT) GetGoodsInfo(text.trim());
-      });
-    if (brand) scan();
-    else chooseBrand(scan);
+    if (brand) loop.scan();
+    else chooseBrand(() => loop.scan());
   };
 
   /** takes a parked order back into the empty order, and only then forgets it */
-  const takeBack = (index: number) => {
-    const lines = store.linesOf(parked[index]);
-    if (!lines) {
-      parked = store.forget(parked, index);
-      showParkedCount();
-      return lib.Mi_Toast({ msg: '挂单数据已丢失,已从挂单列表移除' });
-    }
-    GetContinue(linesOf(lines));
-    parked = store.forget(parked, index);
-    showParkedCount();
+  const takeBack = (entry: ParkedOrder) => {
+    const lines = store.linesOf(entry);
+    if (lines) GetContinue(linesOf(lines));
+    showParkedCount(store.forget(entry));
+    if (!lines) lib.Mi_Toast({ msg: '挂单数据已丢失,已从挂单列表移除' });
   };
 
   const GetLock = () => {
     if (hasLines(order)) {
-      parked = store.park(parked, order);
+      showParkedCount(store.park(order));
       order = emptySaleOrder();
       lib.Mi_Toast({ msg: '已记录挂单' });
-      showParkedCount();
       return blankList();
     }
-    if (parked.length === 0) return lib.Mi_Toast({ msg: NO_DATA });
     // chosen by position: two parked orders may show the same totals
-    const shown = [...parked];
+    const shown = store.list();
+    showParkedCount(shown);
+    if (shown.length === 0) return lib.Mi_Toast({ msg: NO_DATA });
     const buttons = [...shown.map((entry) => entry.标签), CLEAR_PARKED];
     platform.dialogs.actionSheet({ title: PARKED_SHEET, cancelTitle: '取消', buttons }, (position) => {
       if (position < 1 || position > buttons.length) return lib.Mi_Toast({ msg: '取消操作' });
       if (position === buttons.length) {
-        parked = store.clear(parked);
+        showParkedCount(store.clear(shown));
         lib.Mi_Toast({ msg: '挂单已清空' });
-        showParkedCount();
         return blankList();
       }
-      const index = parked.indexOf(shown[position - 1]);
-      if (index >= 0 && !hasLines(order)) takeBack(index);
+      if (!hasLines(order)) takeBack(shown[position - 1]);
     });
   };
 
@@ -353,7 +367,6 @@ export default defineScreen((page) => {
     GetGoodsInfo(nonEmptyText(opening.条码));
   }
 
-  parked = store.list();
-  showParkedCount();
+  showParkedCount(store.list());
   showTotals(true);
 });

@@ -4,7 +4,7 @@ import { type SoldLine, saleDetail, saleFace, saleRevoke } from '@/common/operat
 import { defineScreen } from '@/runtime/page';
 import { exactPercent } from '@/script/discount';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { gateOperation, onOperation } from '@/script/operation_reply';
+import { gateOperation, latestOperation } from '@/script/operation_reply';
 import { createPhoto, LOST_PICTURE } from '@/script/photo';
 import { replyNumber, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -89,7 +89,7 @@ export default defineScreen((page) => {
   const GetDetail = () => {
     const id = sData?.标识;
     if (!id) return;
-    lib.sendOperation(saleDetail, { ...where, 标识: id });
+    detail.send(() => lib.sendOperation(saleDetail, { ...where, 标识: id }));
   };
 
   const showPanel = (shown: boolean) => {
@@ -170,7 +170,7 @@ export default defineScreen((page) => {
   const CustomExit = () => lib.toListen('RefreshFrame03', 1, '');
 
   lib.exposeCalls({ GetPlane, GetDone, closePlane: () => showPanel(false), CustomExit });
-  onOperation(page, saleDetail, {
+  const detail = latestOperation(page, saleDetail, {
     ok(reply) {
       const { 数据: lines, 板照 } = reply.data;
       sold = lines.已销售;

@@ -359,7 +359,7 @@ export default defineScreen((page) => {
   const UseDiscountChange = (id: unknown) => {
     const key = String(id);
     const coupon = couponOf(key);
-    if (!coupon || coupon.状态 !== 1) return;
+    if (coupon?.状态 !== 1) return;
     const threshold = toCents(coupon.门槛);
     if (DstList.includes(key)) {
       DstList = DstList.filter((chosen) => chosen !== key);

@@ -3,7 +3,7 @@ import { storeActivityCheck } from '@/common/operations/promotion';
 import { isPriced, saleScan } from '@/common/operations/sale_scan';
 import { defineScreen } from '@/runtime/page';
 import { elementsOf, markup, mountScreen } from '@/script/mount';
-import { onOperation } from '@/script/operation_reply';
+import { latestOperation } from '@/script/operation_reply';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -274,7 +274,7 @@ export default defineScreen((page) => {
     },
   };
   for (const [name, listener] of Object.entries(listeners)) platform.events.listen(name, listener);
-  onOperation(page, storeActivityCheck, {
+  const activityCheck = latestOperation(page, storeActivityCheck, {
     ok(reply) {
       activity = reply.data;
       fields.setMarkup(
@@ -333,7 +333,7 @@ export default defineScreen((page) => {
     GetBrand: () => {
       if (severalBrands) chooseBrand(() => {});
     },
-    GetPromotion: () => lib.sendOperation(storeActivityCheck, {}, false),
+    GetPromotion: () => activityCheck.send(() => lib.sendOperation(storeActivityCheck, {}, false)),
     GetFind: () => {
       if (brand) lib.OpenFrame('查找货品', { Listen: SEARCH_ANSWER, FrameName: '销售开单', Brand: brand });
     },

@@ -4,7 +4,7 @@ import { type SaleFace, salesFace } from '@/common/operations/sales';
 import { defineScreen } from '@/runtime/page';
 import { wholeYuanPercent } from '@/script/discount';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { onOperation } from '@/script/operation_reply';
+import { latestOperation } from '@/script/operation_reply';
 import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { openCounterMenu } from '@/ui/counter_menu';
@@ -67,12 +67,14 @@ export default defineScreen((page) => {
     fields.get(`period-${vbtnName}`).classList.remove('sale-period-on');
     vbtnName = String(label);
     fields.get(`period-${vbtnName}`).classList.add('sale-period-on');
-    lib.GetAjax({
-      Listen: salesFace.listen,
-      Action: '',
-      API: salesFace.api,
-      Data: { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '', 期间: vbtnName },
-    });
+    faceRequest.send(() =>
+      lib.GetAjax({
+        Listen: salesFace.listen,
+        Action: '',
+        API: salesFace.api,
+        Data: { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '', 期间: vbtnName },
+      }),
+    );
   };
 
   /** the face of a business day and brand, when the last answer holds one */
@@ -126,7 +128,8 @@ export default defineScreen((page) => {
   };
 
   lib.exposeCalls({ btnChange, getDetail, GetMenu: () => openCounterMenu(page) });
-  onOperation(page, salesFace, {
+  // a period chosen while another's face is out: only the newest period's face is drawn
+  const faceRequest = latestOperation(page, salesFace, {
     ok(reply) {
       vGoodsList = reply.data;
       SetHtml();

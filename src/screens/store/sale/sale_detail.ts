@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './sale_detail.css';
 import { reader, type SuccessOf } from '@/common/operations/contract';
 import { type SoldLine, saleDetail, saleFace, saleRevoke } from '@/common/operations/sales';
@@ -97,7 +98,7 @@ export default defineScreen((page) => {
   };
 
   const card = (key: string, line: SoldLine) => {
-    const address = Object.hasOwn(photos, line.批次编码) ? photos[line.批次编码] : '';
+    const address = ownValue(photos, line.批次编码) ?? '';
     return markup(CARD, {
       kind: line.标签 === '销售' ? 'sale-card-sale' : 'sale-card-return',
       call: lib.callAttributes('GetPlane', key),

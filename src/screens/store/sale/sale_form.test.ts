@@ -253,6 +253,16 @@ describe('lines and totals', () => {
     expect(form.document.querySelector('.sale-line')).toBe(first);
   });
 
+  it('a line added again keeps its photo, looked up once, and shows its new figures', async () => {
+    const form = await openForm();
+    await added(line('B', { 板照: 'https://p/b.jpg' }));
+    const [photo] = form.document.querySelectorAll('img.sale-photo');
+    await added(line('B', { 板照: 'https://p/b.jpg' }));
+    expect([...form.document.querySelectorAll('img.sale-photo')]).toEqual([photo]);
+    expect(setup.device.media.imageRequests).toEqual(['https://p/b.jpg']);
+    expect(texts(form, '.sale-paid')).toEqual(['活动:200']);
+  });
+
   it('shows no Plus badges while the switch is off or unreadable, and ignores an answer that failed', async () => {
     const form = await openForm('', { prefs: new Map([['A0101', '{PlusView']]) });
     await added(line('A'));

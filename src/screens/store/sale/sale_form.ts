@@ -80,6 +80,14 @@ const PROMOTION = `
 <div>说明:{说明}</div>
 <div>日期:{起始}-{截止}</div>`;
 
+/** the line photos looked up in the image cache: a line without a photo keeps the default picture */
+const PHOTO = 'img.sale-photo:not([data-photo="-"])';
+
+/** true when both photos show the same picture: the drawn one's src may have been set since */
+function samePhoto(drawn: Element, fresh: Element): boolean {
+  return drawn.getAttribute('data-photo') === fresh.getAttribute('data-photo');
+}
+
 /** the lines of a panel answer or a parked order; anything that is not a line is left out */
 function linesOf(value: unknown): SaleLines {
   const lines: SaleLines = {};
@@ -152,8 +160,8 @@ export default defineScreen((page) => {
   const showParkedCount = (parked: readonly ParkedOrder[]) =>
     fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
 
-  /** the drawn block of each barcode of the order, so a change redraws only its own lines */
-  const drawnLines = new Map<string, Element>();
+  /** the drawn block of each barcode of the order and its markup, so a change redraws only its own lines */
+  const drawnLines = new Map<string, { element: Element; html: string }>();
 
   const lineMarkup = (code: string, line: SaleLine) =>
     markup(LINE, {
@@ -163,34 +171,54 @@ export default defineScreen((page) => {
       remove: lib.callAttributes('GetRemove', code),
     });
 
+  /** the line's photo and its texts, as the line template lays them out */
+  const partsOf = (element: Element) => ({
+    photo: element.querySelector('.sale-photo'),
+    body: element.querySelector('.sale-line-body'),
+  });
+
   /** redraws the lines of these barcodes as the order now holds them, then the totals */
   const SetListHtml = (codes: Iterable<string>) => {
     const list = fields.get('list');
     // the first lines take the place of the list's caption
     if (drawnLines.size === 0) list.textContent = '';
-    const shown: string[] = [];
+    const changed: { code: string; html: string; line: ReturnType<typeof markup> }[] = [];
     for (const code of new Set(codes)) {
-      if (Object.hasOwn(order.数据, code)) {
-        shown.push(code);
+      if (!Object.hasOwn(order.数据, code)) {
+        drawnLines.get(code)?.element.remove();
+        drawnLines.delete(code);
         continue;
       }
-      drawnLines.get(code)?.remove();
-      drawnLines.delete(code);
+      const line = lineMarkup(code, order.数据[code]);
+      if (drawnLines.get(code)?.html !== line.html) changed.push({ code, html: line.html, line });
     }
     // the changed lines are parsed in one go and the new ones appended in one go, so a panel's
     // answer of several lines costs the page one parse and one insertion, not one of each per line
     const elements = elementsOf(
       page.document,
-      joinMarkup(shown, (code) => lineMarkup(code, order.数据[code])),
+      joinMarkup(changed, ({ line }) => line),
     );
     const added: Element[] = [];
-    shown.forEach((code, index) => {
+    changed.forEach(({ code, html }, index) => {
       const element = elements[index];
       const drawn = drawnLines.get(code);
-      if (drawn) drawn.replaceWith(element);
-      else added.push(element);
-      drawnLines.set(code, element);
-      photo.ImageCache('img.sale-photo:not([data-photo="-"])', 'data-photo', undefined, element);
+      if (!drawn) {
+        added.push(element);
+        drawnLines.set(code, { element, html });
+        photo.ImageCache(PHOTO, 'data-photo', undefined, element);
+        return;
+      }
+      // a line whose photo stays keeps its picture, shown or on its way, and takes the new texts
+      const was = partsOf(drawn.element);
+      const now = partsOf(element);
+      if (was.photo && now.photo && was.body && now.body && samePhoto(was.photo, now.photo)) {
+        was.body.replaceWith(now.body);
+        drawnLines.set(code, { element: drawn.element, html });
+        return;
+      }
+      drawn.element.replaceWith(element);
+      drawnLines.set(code, { element, html });
+      photo.ImageCache(PHOTO, 'data-photo', undefined, element);
     });
     list.append(...added);
     showTotals(true);

@@ -49,10 +49,11 @@ const RETIRE_TIMEOUT_MS = 500;
 
 /**
  * Takes a closed page's element (its iframe, or the box holding it) away in three steps. At once
- * it stops being found as that page (its page is closed and takes no more calls). After the task, when the events the
- * page sent as it closed have been delivered, it is hidden, so the page below shows what it drew
- * for them in the same frame as the closing, not one frame later. Once the device is idle it is
- * removed, which ends the document: that teardown costs more than most drawing and waits for it.
+ * it stops being found as that page, which is closed and takes no more calls. After the task,
+ * once the events the page sent as it closed have been delivered, it is hidden, so the page below
+ * shows what it drew for them in the same frame as the closing, not one frame later. Once the
+ * device is idle it is removed, which ends the document: that teardown costs more than most
+ * drawing, so it waits for it.
  */
 export function retire(element: HTMLElement): void {
   if (!element.isConnected) return;

@@ -21,42 +21,6 @@ const SPARE_IDLE_TIMEOUT_MS = 1000;
 /** spares wait this long after the first screen started, so they never slow the first start */
 const SPARE_START_DELAY_MS = 500;
 
-/** the longest a page counts as starting: one whose screen never starts holds nothing back */
-const START_WATCH_MS = 3000;
-
-/** The pages between their host's attach and their screen's start, and what waits for none. */
-function createStartWatch(win: Window) {
-  let count = 0;
-  let waiting: (() => void)[] = [];
-  const settle = () => {
-    if (count > 0) return;
-    const due = waiting;
-    waiting = [];
-    for (const callback of due) callback();
-  };
-  return {
-    /** a page starts; the result, called once or more, says it has started (or gone) */
-    begin(): () => void {
-      count += 1;
-      let done = false;
-      const end = () => {
-        if (done) return;
-        done = true;
-        win.clearTimeout(timer);
-        count -= 1;
-        settle();
-      };
-      const timer = win.setTimeout(end, START_WATCH_MS);
-      return end;
-    },
-    /** runs the callback now when no page is starting, else once none is */
-    whenNone(callback: () => void) {
-      waiting.push(callback);
-      settle();
-    },
-  };
-}
-
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
@@ -84,17 +48,13 @@ export function startShell(win: Window): void {
   let services: ShellServices | undefined;
   let sparesDue = false;
   let stopped = false;
-  const starting = createStartWatch(win);
   const spares = createSparePages({
     document,
     size: SPARE_PAGES,
-    // a spare is made while no page is starting, so it never delays one that the user waits for
     whenIdle: (callback) =>
-      starting.whenNone(() =>
-        win.requestIdleCallback
-          ? win.requestIdleCallback(() => starting.whenNone(callback), { timeout: SPARE_IDLE_TIMEOUT_MS })
-          : win.setTimeout(callback, 0),
-      ),
+      win.requestIdleCallback
+        ? win.requestIdleCallback(callback, { timeout: SPARE_IDLE_TIMEOUT_MS })
+        : win.setTimeout(callback, 0),
   });
   const pages = createPageRegistry(document, spares);
   const bus = createEventBus({
@@ -176,8 +136,6 @@ export function startShell(win: Window): void {
     attach(pageId, pageWindow) {
       const page = pages.get(pageId);
       if (stopped || !page?.attach(pageWindow)) return null;
-      const startDone = starting.begin();
-      page.onClose(startDone);
       system.attachPage(page, pageWindow);
       watchGestures(pageWindow, pageWindow, (gesture) => {
         windows.gesture(page, gesture);
@@ -197,7 +155,6 @@ export function startShell(win: Window): void {
           }),
         ),
         started: (context) => {
-          startDone();
           if (!page.closed) page.context = context;
           if (!sparesDue) {
             sparesDue = true;

@@ -160,7 +160,7 @@ export default defineScreen((page) => {
   const showParkedCount = (parked: readonly ParkedOrder[]) =>
     fields.setText('parked', parked.length > 0 ? `(${parked.length})` : '');
 
-  /** the drawn block of each barcode of the order and its markup, so a change redraws only its own lines */
+  /** each barcode's drawn block and its markup, so a change redraws only its own lines */
   const drawnLines = new Map<string, { element: Element; html: string }>();
 
   const lineMarkup = (code: string, line: SaleLine) =>

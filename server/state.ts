@@ -16,6 +16,7 @@ import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { moveStock } from './ledger';
 import { photoAddress } from './photos/catalogue';
+import { type PreorderState, seedPreorders } from './preorders';
 import { type ArrivalScans, type SignInPiece, seedSignIns } from './receiving';
 import { bookSale } from './sales';
 
@@ -360,6 +361,8 @@ export interface DemoState {
   knownDevices: Set<string>;
   /** the last SMS code sent to each phone */
   codes: Map<string, SmsCode>;
+  /** head office's pre-order tasks, their goods, the chain's pool and the stores' orders */
+  preorders: PreorderState;
 }
 
 interface FixtureLine {
@@ -534,6 +537,7 @@ export function seedState(now: number): DemoState {
     config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
+    preorders: seedPreorders(now, goods),
   };
   seedStock(state);
   seedSales(state, now);

@@ -1,5 +1,4 @@
 import './preorder.css';
-import { isSuccess } from '@/common/operations/contract';
 import { preorderStatistics } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
@@ -7,7 +6,7 @@ import { asRecord, replyText } from '@/script/reply';
 import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { recordsOf } from './goods';
-import { sendPreorder } from './request';
+import { readPreorder, sendPreorder } from './request';
 import { wholeCount } from './times';
 
 // "下单统计": everything the store ordered of one task, a row per goods, colour and size, and
@@ -65,10 +64,9 @@ export function startStatistics(page: PageContext): void {
   };
 
   const statistics = latestRequest(page, preorderStatistics.listen, (value) => {
-    const read = value.received ? preorderStatistics.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (!isSuccess(reply)) return toast(reply.msg);
+    const reply = readPreorder(preorderStatistics, value);
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'refused') return toast(reply.msg);
     setHtml(reply.data.数据);
     toast(reply.msg);
   });

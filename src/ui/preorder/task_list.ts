@@ -1,11 +1,10 @@
 import './preorder.css';
-import { isSuccess } from '@/common/operations/contract';
 import { preorderTaskList } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { sendPreorder } from './request';
+import { readPreorder, sendPreorder } from './request';
 import { openedTask, taskCard } from './task_card';
 import { taskStatus } from './times';
 
@@ -65,11 +64,10 @@ export function startTaskList(page: PageContext, options: TaskListOptions): void
   };
 
   const list = latestRequest(page, preorderTaskList.listen, (value) => {
-    // an empty event or an unreadable reply says nothing about the tasks
-    const read = value.received ? preorderTaskList.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (isSuccess(reply)) {
+    const reply = readPreorder(preorderTaskList, value);
+    // an empty event or an unreadable list says nothing about the tasks
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'ok') {
       setHtml(reply.data);
       return toast(reply.msg);
     }

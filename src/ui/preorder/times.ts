@@ -40,7 +40,7 @@ function two(part: number): string {
 
 /** whole seconds left until the end, cut toward zero; 0 when the end cannot be read */
 export function secondsLeft(end: Date | null, now: number): number {
-  return end ? Math.trunc((end.getTime() - now) / 1000) : 0;
+  return end ? Math.trunc((end.getTime() - now) / 1000) || 0 : 0;
 }
 
 /** the countdown strip's text for the seconds left and the task's status */

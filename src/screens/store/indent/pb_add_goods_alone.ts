@@ -1,5 +1,4 @@
 import '@/ui/preorder/preorder.css';
-import { isSuccess } from '@/common/operations/contract';
 import {
   type PreorderAmount,
   preorderCancel,
@@ -11,7 +10,7 @@ import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';
 import { everyRequest, latestRequest } from '@/script/request_gate';
 import { coloursOf, type GoodsRecord } from '@/ui/preorder/goods';
-import { sendPreorder } from '@/ui/preorder/request';
+import { readPreorder, sendPreorder } from '@/ui/preorder/request';
 import { applyFigures, infoLines, sheetExits } from '@/ui/preorder/sheet';
 import { wholeCount } from '@/ui/preorder/times';
 
@@ -116,9 +115,9 @@ export default defineScreen((page) => {
   };
 
   const poll = latestRequest(page, preorderGoodsPoll.listen, (value) => {
-    const read = value.received ? preorderGoodsPoll.read(value.fields) : undefined;
-    if (!read?.ok || !isSuccess(read.reply)) return;
-    applyFigures(goods, read.reply.data);
+    const reply = readPreorder(preorderGoodsPoll, value);
+    if (reply.kind !== 'ok') return;
+    applyFigures(goods, reply.data);
     setDefualtData();
   });
   const goodsInfoGet = () =>
@@ -126,19 +125,17 @@ export default defineScreen((page) => {
 
   const orders = everyRequest(page, preorderOrder.listen, (value) => {
     goodsInfoGet();
-    const read = value.received ? preorderOrder.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (!isSuccess(reply)) return toast(reply.msg);
+    const reply = readPreorder(preorderOrder, value);
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'refused') return toast(reply.msg);
     toast('下单成功');
     applyFigures(goods, reply.data);
     setDefualtData();
   });
 
   const cancels = everyRequest(page, preorderCancel.listen, (value) => {
-    const read = value.received ? preorderCancel.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    toast(isSuccess(read.reply) ? '退单成功' : read.reply.msg);
+    const reply = readPreorder(preorderCancel, value);
+    if (reply.kind !== 'none') toast(reply.kind === 'ok' ? '退单成功' : reply.msg);
   });
 
   const changedColor = (colour: unknown) => {

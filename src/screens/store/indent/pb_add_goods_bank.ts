@@ -1,5 +1,4 @@
 import '@/ui/preorder/preorder.css';
-import { isSuccess } from '@/common/operations/contract';
 import {
   type PreorderAmount,
   preorderCancel,
@@ -11,7 +10,7 @@ import { mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';
 import { everyRequest, latestRequest } from '@/script/request_gate';
 import { coloursOf, type GoodsRecord } from '@/ui/preorder/goods';
-import { sendPreorder } from '@/ui/preorder/request';
+import { readPreorder, sendPreorder } from '@/ui/preorder/request';
 import { figuresOf, infoLines, sheetExits } from '@/ui/preorder/sheet';
 import { wholeCount } from '@/ui/preorder/times';
 
@@ -71,17 +70,16 @@ export default defineScreen((page) => {
   };
 
   const poll = latestRequest(page, preorderGoodsPoll.listen, (value) => {
-    const read = value.received ? preorderGoodsPoll.read(value.fields) : undefined;
-    if (read?.ok && isSuccess(read.reply)) takeFigures(read.reply.data);
+    const reply = readPreorder(preorderGoodsPoll, value);
+    if (reply.kind === 'ok') takeFigures(reply.data);
   });
   const goodsInfoGet = () =>
     poll.send(() => sendPreorder(page, preorderGoodsPoll, { ResID: goods.ResID }, false));
 
   const orders = everyRequest(page, preorderOrder.listen, (value) => {
-    const read = value.received ? preorderOrder.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (isSuccess(reply)) {
+    const reply = readPreorder(preorderOrder, value);
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'ok') {
       toast('下单成功');
       takeFigures(reply.data);
       return;
@@ -92,10 +90,9 @@ export default defineScreen((page) => {
   });
 
   const cancels = everyRequest(page, preorderCancel.listen, (value) => {
-    const read = value.received ? preorderCancel.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (isSuccess(reply)) {
+    const reply = readPreorder(preorderCancel, value);
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'ok') {
       toast('退单成功');
       goods.下单 = 0;
       setDefualtData();

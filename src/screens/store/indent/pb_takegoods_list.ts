@@ -1,5 +1,4 @@
 import '@/ui/preorder/preorder.css';
-import { isSuccess } from '@/common/operations/contract';
 import { preorderGoodsList, preorderTaskPoll } from '@/common/operations/preorders';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
@@ -9,7 +8,7 @@ import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { type Category, categoriesOf, type GoodsRecord, sheetLabel } from '@/ui/preorder/goods';
 import { cardMedia } from '@/ui/preorder/media';
-import { sendPreorder } from '@/ui/preorder/request';
+import { readPreorder, sendPreorder } from '@/ui/preorder/request';
 import { ORDER_CONFIRMED } from '@/ui/preorder/sheet';
 import { CLOSE_PAGE } from '@/ui/preorder/task_list';
 import { countdownText, readTaskTime, secondsLeft, wholeCount } from '@/ui/preorder/times';
@@ -144,19 +143,18 @@ export default defineScreen((page) => {
   };
 
   const goodsList = latestRequest(page, preorderGoodsList.listen, (value) => {
-    const read = value.received ? preorderGoodsList.read(value.fields) : undefined;
-    if (!read?.ok) return;
-    const { reply } = read;
-    if (!isSuccess(reply)) return toast(reply.msg);
+    const reply = readPreorder(preorderGoodsList, value);
+    if (reply.kind === 'none') return;
+    if (reply.kind === 'refused') return toast(reply.msg);
     vCategories = categoriesOf(reply.data.数据);
     listSetHtml();
     toast('加载成功');
   });
 
   const taskPoll = latestRequest(page, preorderTaskPoll.listen, (value) => {
-    const read = value.received ? preorderTaskPoll.read(value.fields) : undefined;
-    if (!read?.ok || !isSuccess(read.reply)) return;
-    const { data } = read.reply;
+    const reply = readPreorder(preorderTaskPoll, value);
+    if (reply.kind !== 'ok') return;
+    const { data } = reply;
     const entry =
       typeof task.ID === 'string' && Object.hasOwn(data, task.ID) ? asRecord(data[task.ID]) : undefined;
     if (!entry) return;

@@ -50,7 +50,7 @@ export const preorderTaskPoll = familyOperation<Record<string, never>>()({
 export const preorderGoodsList = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定商品_列表',
   listen: 'API_reservation_Goods_List_Get',
-  reply: envelopeReply(z.looseObject({ 任务: z.unknown(), 数据: z.unknown() })),
+  reply: envelopeReply(z.looseObject({ 任务: z.unknown().optional(), 数据: z.unknown().optional() })),
 });
 
 /** {GoodsID: {库存, 下单}} of a goods' size entries */
@@ -88,7 +88,7 @@ export const preorderCancel = familyOperation<PreorderAmount>()({
 export const preorderStatistics = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定任务_统计',
   listen: 'API_task_count_List_Get',
-  reply: envelopeReply(z.looseObject({ 数据: z.unknown() })),
+  reply: envelopeReply(z.looseObject({ 数据: z.unknown().optional() })),
 });
 
 export interface CatalogueSearch {

@@ -8,7 +8,7 @@ import {
   preorderTaskPoll,
 } from '../../src/common/operations/preorders';
 import { barcodeFor } from '../catalogue';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import type { JsonRecord } from '../types';
 import { catalogueOperations, preorderFamily } from './preorders';
 import type { DemoRuntime } from './types';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ownValue } from '../src/common/own';
 import { MEDIA_PATH } from './preorders';
 import type { DemoResponse } from './types';
 
@@ -39,8 +40,9 @@ export function byteRange(header: string, size: number): { start: number; end: n
 export function mediaResponse(pathname: string, range: string | undefined): DemoResponse | undefined {
   if (!pathname.startsWith(MEDIA_PATH)) return undefined;
   const name = pathname.slice(MEDIA_PATH.length);
-  if (!Object.hasOwn(FILES, name)) return undefined;
-  const { file, type } = FILES[name];
+  const entry = ownValue(FILES, name);
+  if (!entry) return undefined;
+  const { file, type } = entry;
   const content = contentOf(file);
   const headers = {
     'content-type': type,

@@ -2,7 +2,7 @@ import { barcodeFor } from './catalogue';
 import { timeOf } from './dates';
 import fixture from './fixtures/preorders.json';
 import { photoAddress } from './photos/catalogue';
-import type { Goods } from './state';
+import type { Goods, PreorderGoods, PreorderKind, PreorderSize, PreorderState, PreorderTask } from './state';
 
 // Head office's pre-order campaigns. A task runs between its start and end while it is
 // switched on; its goods are catalogue styles ordered size by size (单款) or in whole batches
@@ -11,50 +11,6 @@ import type { Goods } from './state';
 // between the pool and the store's order in one step.
 
 export const MEDIA_PATH = '/media/';
-
-export interface PreorderTask {
-  ID: string;
-  标题: string;
-  备注: string;
-  状态: number;
-  开启: number;
-  起始时间: string;
-  截止时间: string;
-}
-
-export interface PreorderSize {
-  GoodsID: string;
-  码数: string;
-  颜色: string;
-  HEX: string;
-}
-
-export type PreorderKind = '单款' | '系列';
-
-export interface PreorderGoods {
-  PlanID: string;
-  ResID: string;
-  分类: string;
-  标码: string;
-  类型: PreorderKind;
-  年号: string;
-  季节: string;
-  品类: string;
-  描述: string;
-  定价区间: string;
-  物料: { 类型: string; URL: string }[];
-  /** colour by colour, each colour's sizes in the catalogue's order */
-  sizes: PreorderSize[];
-}
-
-export interface PreorderState {
-  tasks: PreorderTask[];
-  goods: PreorderGoods[];
-  /** left to order, chain-wide, by unit: a single style's GoodsID, a series' ResID */
-  pool: Map<string, number>;
-  /** store → unit → pieces (or batches of a series) ordered */
-  orders: Map<string, Map<string, number>>;
-}
 
 const COLOURS: Readonly<Record<string, string>> = fixture.颜色表;
 

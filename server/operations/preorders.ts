@@ -16,14 +16,12 @@ import {
   findTask,
   notRunning,
   ordered,
-  type PreorderGoods,
-  type PreorderState,
-  type PreorderTask,
   placeOrder,
   sizeFigures,
   unitOf,
 } from '../preorders';
 import { fail } from '../replies';
+import type { PreorderGoods, PreorderState, PreorderTask } from '../state';
 import type { JsonRecord } from '../types';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';
 

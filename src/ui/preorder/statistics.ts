@@ -2,11 +2,11 @@ import './preorder.css';
 import { preorderStatistics } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { latestOperation } from '@/script/operation_reply';
 import { asRecord, replyText } from '@/script/reply';
-import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { recordsOf } from './goods';
-import { readPreorder, sendPreorder } from './request';
+import { sendPreorder } from './request';
 import { wholeCount } from './times';
 
 // "下单统计": everything the store ordered of one task, a row per goods, colour and size, and
@@ -63,12 +63,12 @@ export function startStatistics(page: PageContext): void {
     );
   };
 
-  const statistics = latestRequest(page, preorderStatistics.listen, (value) => {
-    const reply = readPreorder(preorderStatistics, value);
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'refused') return toast(reply.msg);
-    setHtml(reply.data.数据);
-    toast(reply.msg);
+  const statistics = latestOperation(page, preorderStatistics, {
+    ok(reply) {
+      setHtml(reply.data.数据);
+      toast(reply.msg);
+    },
+    fail: (reply) => toast(reply.msg),
   });
 
   statistics.send(() => sendPreorder(page, preorderStatistics, { PlanID: opening.ID }));

@@ -2,9 +2,9 @@ import './preorder.css';
 import { preorderTaskList } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { latestRequest } from '@/script/request_gate';
+import { latestOperation } from '@/script/operation_reply';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { readPreorder, sendPreorder } from './request';
+import { sendPreorder } from './request';
 import { openedTask, taskCard } from './task_card';
 import { taskStatus } from './times';
 
@@ -63,20 +63,20 @@ export function startTaskList(page: PageContext, options: TaskListOptions): void
     );
   };
 
-  const list = latestRequest(page, preorderTaskList.listen, (value) => {
-    const reply = readPreorder(preorderTaskList, value);
-    // an empty event or an unreadable list says nothing about the tasks
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'ok') {
+  // an empty event or an unreadable list says nothing about the tasks
+  const list = latestOperation(page, preorderTaskList, {
+    ok(reply) {
       setHtml(reply.data);
-      return toast(reply.msg);
-    }
-    if (options.live) {
-      vTasks = [];
-      fields.setMarkup('list', markup('<div class="preorder-empty">{text}</div>', { text: EMPTY }));
-      stopPoll();
-    }
-    toast(reply.msg || NO_MESSAGE);
+      toast(reply.msg);
+    },
+    fail(reply) {
+      if (options.live) {
+        vTasks = [];
+        fields.setMarkup('list', markup('<div class="preorder-empty">{text}</div>', { text: EMPTY }));
+        stopPoll();
+      }
+      toast(reply.msg || NO_MESSAGE);
+    },
   });
 
   const getOddList = (flag?: boolean) => list.send(() => sendPreorder(page, preorderTaskList, {}, flag));

@@ -7,10 +7,11 @@ import {
 } from '@/common/operations/preorders';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { latestOperation, readOperation } from '@/script/operation_reply';
 import { asRecord, replyText } from '@/script/reply';
-import { everyRequest, latestRequest } from '@/script/request_gate';
+import { everyRequest } from '@/script/request_gate';
 import { coloursOf, type GoodsRecord } from '@/ui/preorder/goods';
-import { readPreorder, sendPreorder } from '@/ui/preorder/request';
+import { sendPreorder } from '@/ui/preorder/request';
 import { applyFigures, infoLines, sheetExits } from '@/ui/preorder/sheet';
 import { wholeCount } from '@/ui/preorder/times';
 
@@ -114,29 +115,34 @@ export default defineScreen((page) => {
     fields.get('keypad').hidden = !shown;
   };
 
-  const poll = latestRequest(page, preorderGoodsPoll.listen, (value) => {
-    const reply = readPreorder(preorderGoodsPoll, value);
-    if (reply.kind !== 'ok') return;
-    applyFigures(goods, reply.data);
-    setDefualtData();
+  const poll = latestOperation(page, preorderGoodsPoll, {
+    ok(reply) {
+      applyFigures(goods, reply.data);
+      setDefualtData();
+    },
   });
   const goodsInfoGet = () =>
     poll.send(() => sendPreorder(page, preorderGoodsPoll, { ResID: goods.ResID }, false));
 
+  const readOrder = readOperation(preorderOrder, {
+    ok(reply) {
+      toast('下单成功');
+      applyFigures(goods, reply.data);
+      setDefualtData();
+    },
+    fail: (reply) => toast(reply.msg),
+  });
+  // whatever the reply says, or when none came, the figures are asked for again
   const orders = everyRequest(page, preorderOrder.listen, (value) => {
     goodsInfoGet();
-    const reply = readPreorder(preorderOrder, value);
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'refused') return toast(reply.msg);
-    toast('下单成功');
-    applyFigures(goods, reply.data);
-    setDefualtData();
+    readOrder(value);
   });
 
-  const cancels = everyRequest(page, preorderCancel.listen, (value) => {
-    const reply = readPreorder(preorderCancel, value);
-    if (reply.kind !== 'none') toast(reply.kind === 'ok' ? '退单成功' : reply.msg);
-  });
+  const cancels = everyRequest(
+    page,
+    preorderCancel.listen,
+    readOperation(preorderCancel, { ok: () => toast('退单成功'), fail: (reply) => toast(reply.msg) }),
+  );
 
   const changedColor = (colour: unknown) => {
     vColour = String(colour);

@@ -7,10 +7,11 @@ import {
 } from '@/common/operations/preorders';
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
+import { latestOperation, readOperation } from '@/script/operation_reply';
 import { asRecord, replyText } from '@/script/reply';
-import { everyRequest, latestRequest } from '@/script/request_gate';
+import { everyRequest } from '@/script/request_gate';
 import { coloursOf, type GoodsRecord } from '@/ui/preorder/goods';
-import { readPreorder, sendPreorder } from '@/ui/preorder/request';
+import { sendPreorder } from '@/ui/preorder/request';
 import { figuresOf, infoLines, sheetExits } from '@/ui/preorder/sheet';
 import { wholeCount } from '@/ui/preorder/times';
 
@@ -69,39 +70,42 @@ export default defineScreen((page) => {
     return true;
   };
 
-  const poll = latestRequest(page, preorderGoodsPoll.listen, (value) => {
-    const reply = readPreorder(preorderGoodsPoll, value);
-    if (reply.kind === 'ok') takeFigures(reply.data);
-  });
+  const poll = latestOperation(page, preorderGoodsPoll, { ok: (reply) => takeFigures(reply.data) });
   const goodsInfoGet = () =>
     poll.send(() => sendPreorder(page, preorderGoodsPoll, { ResID: goods.ResID }, false));
 
-  const orders = everyRequest(page, preorderOrder.listen, (value) => {
-    const reply = readPreorder(preorderOrder, value);
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'ok') {
-      toast('下单成功');
-      takeFigures(reply.data);
-      return;
-    }
-    toast(reply.msg);
-    // a refused batch is not on the counter for long: the server's count comes with the poll
-    goodsInfoGet();
-  });
+  const orders = everyRequest(
+    page,
+    preorderOrder.listen,
+    readOperation(preorderOrder, {
+      ok(reply) {
+        toast('下单成功');
+        takeFigures(reply.data);
+      },
+      fail(reply) {
+        toast(reply.msg);
+        // a refused batch is not on the counter for long: the server's count comes with the poll
+        goodsInfoGet();
+      },
+    }),
+  );
 
-  const cancels = everyRequest(page, preorderCancel.listen, (value) => {
-    const reply = readPreorder(preorderCancel, value);
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'ok') {
-      toast('退单成功');
-      goods.下单 = 0;
-      setDefualtData();
-      return;
-    }
-    toast(reply.msg);
-    vCount = vBefore;
-    fields.setText('count', vCount);
-  });
+  const cancels = everyRequest(
+    page,
+    preorderCancel.listen,
+    readOperation(preorderCancel, {
+      ok() {
+        toast('退单成功');
+        goods.下单 = 0;
+        setDefualtData();
+      },
+      fail(reply) {
+        toast(reply.msg);
+        vCount = vBefore;
+        fields.setText('count', vCount);
+      },
+    }),
+  );
 
   const setNumber = (step: unknown) => {
     // without a size entry nothing names the series to the server

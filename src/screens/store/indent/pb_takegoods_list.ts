@@ -2,13 +2,13 @@ import '@/ui/preorder/preorder.css';
 import { preorderGoodsList, preorderTaskPoll } from '@/common/operations/preorders';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { latestOperation } from '@/script/operation_reply';
 import { requireFields } from '@/script/picker_protocol';
 import { asRecord, replyText } from '@/script/reply';
-import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { type Category, categoriesOf, type GoodsRecord, sheetLabel } from '@/ui/preorder/goods';
 import { cardMedia } from '@/ui/preorder/media';
-import { readPreorder, sendPreorder } from '@/ui/preorder/request';
+import { sendPreorder } from '@/ui/preorder/request';
 import { ORDER_CONFIRMED } from '@/ui/preorder/sheet';
 import { CLOSE_PAGE } from '@/ui/preorder/task_list';
 import { countdownText, readTaskTime, secondsLeft, wholeCount } from '@/ui/preorder/times';
@@ -142,26 +142,25 @@ export default defineScreen((page) => {
     dalSetHtml(0);
   };
 
-  const goodsList = latestRequest(page, preorderGoodsList.listen, (value) => {
-    const reply = readPreorder(preorderGoodsList, value);
-    if (reply.kind === 'none') return;
-    if (reply.kind === 'refused') return toast(reply.msg);
-    vCategories = categoriesOf(reply.data.数据);
-    listSetHtml();
-    toast('加载成功');
+  const goodsList = latestOperation(page, preorderGoodsList, {
+    ok(reply) {
+      vCategories = categoriesOf(reply.data.数据);
+      listSetHtml();
+      toast('加载成功');
+    },
+    fail: (reply) => toast(reply.msg),
   });
 
-  const taskPoll = latestRequest(page, preorderTaskPoll.listen, (value) => {
-    const reply = readPreorder(preorderTaskPoll, value);
-    if (reply.kind !== 'ok') return;
-    const { data } = reply;
-    const entry =
-      typeof task.ID === 'string' && Object.hasOwn(data, task.ID) ? asRecord(data[task.ID]) : undefined;
-    if (!entry) return;
-    const is = (状态: number, 开启: number) => entry.状态 === 状态 && entry.开启 === 开启;
-    if (task.status === 1 && is(1, 1)) timeStatus = true;
-    else if (task.status === 2 && is(2, 0)) timeStatus = false;
-    else if (task.status === 0 && is(0, 0)) timeStatus = false;
+  const taskPoll = latestOperation(page, preorderTaskPoll, {
+    ok: ({ data }) => {
+      const entry =
+        typeof task.ID === 'string' && Object.hasOwn(data, task.ID) ? asRecord(data[task.ID]) : undefined;
+      if (!entry) return;
+      const is = (状态: number, 开启: number) => entry.状态 === 状态 && entry.开启 === 开启;
+      if (task.status === 1 && is(1, 1)) timeStatus = true;
+      else if (task.status === 2 && is(2, 0)) timeStatus = false;
+      else if (task.status === 0 && is(0, 0)) timeStatus = false;
+    },
   });
 
   const goodsListGet = () => goodsList.send(() => sendPreorder(page, preorderGoodsList, { PlanID: task.ID }));

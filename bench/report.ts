@@ -2,6 +2,7 @@ import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
@@ -30,6 +31,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  preorderGoods: PreorderGoodsResult;
   codeSplit: CodeSplit;
 }
 
@@ -59,6 +61,7 @@ export function summarise(measurements: Measurements): Results {
     stockTab,
     saleRoad,
     arrivalScan,
+    preorderGoods,
     codeSplit,
   } = measurements;
   const startMs = median(start.runsMs);
@@ -102,6 +105,7 @@ export function summarise(measurements: Measurements): Results {
     ...stockTabRows(stockTab, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
+    ...preorderGoodsRows(preorderGoods, median),
   );
   return { ...measurements, summary: rows };
 }

@@ -8,23 +8,20 @@ import { pageContent, repliesDelivered, tapText } from './shell';
  * Rows laid out only as they come into view can lengthen the page under the finger, so a finger
  * going to the end goes on until it is there.
  */
-function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
+async function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
+  // no named helper in here: the benchmark's transpiler would wrap it in one the page lacks
   const scrolling = element.ownerDocument.scrollingElement ?? element;
-  const atEnd = () => scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= 1;
-  const move = (top: number) =>
-    new Promise<void>((done) => {
-      const before = scrolling.scrollTop;
-      scrolling.scrollTop = top;
-      // a document already there does not scroll, and no scroll event would come
-      if (scrolling.scrollTop === before) return done();
-      element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
-    });
-  if (target !== 'end') return move(Math.max(0, scrolling.scrollTop - target));
-  const toEnd = async (tries: number): Promise<void> => {
-    await move(scrolling.scrollHeight);
-    if (!atEnd() && tries > 1) await toEnd(tries - 1);
-  };
-  return toEnd(5);
+  for (let tries = target === 'end' ? 5 : 1; tries > 0; tries -= 1) {
+    const before = scrolling.scrollTop;
+    scrolling.scrollTop = target === 'end' ? scrolling.scrollHeight : Math.max(0, before - target);
+    // a document already there does not scroll, and no scroll event would come
+    if (scrolling.scrollTop !== before)
+      await new Promise((done) =>
+        element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true }),
+      );
+    if (target !== 'end' || scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= 1)
+      return;
+  }
 }
 
 /** the page's root element, as a locator or as an element handle */

@@ -100,7 +100,7 @@ export interface Barcode {
 }
 
 export type StockReason =
-  '销售' | '销售撤销' | '顾客退货' | '朗屿退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
+  '销售' | '销售撤销' | '顾客退货' | '朗屿退货' | '签收' | '返货' | '退库' | '召回' | '盘点' | '调拨';
 
 export interface StockMove {
   店名: string;

@@ -19,6 +19,7 @@ import { salesListOperations } from './sales_list';
 import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { stockOperations } from './stock';
+import { storeOrderOperations } from './store_orders';
 import { storeDocumentFamily, storeOperations } from './store';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
@@ -85,7 +86,7 @@ export const routeOperations = operationTable<RouteOperation>(
 );
 
 /** second interface, keyed by its snake-case route in `API` */
-export const apiNewOperations = new Map<string, ApiNewOperation>();
+export const apiNewOperations = operationTable<ApiNewOperation>(storeOrderOperations);
 
 /** operations answered without a session: the logins and the code request */
 export const openOperations = new Set(['免登效验', '密码登录', '获取验证码', '验证码登录']);

@@ -15,6 +15,8 @@ export interface Operation<Request, Reply> {
   readonly listen: string;
   /** the route key of a route-keyed operation */
   readonly route?: string;
+  /** "APINew" for an operation of the second interface */
+  readonly way?: 'APINew';
   /** the reply's shape, for the demo server's own checks */
   readonly replySchema: z.ZodType<Reply, unknown>;
   /** the reply event's value as this operation's reply, or why it is not one */
@@ -50,11 +52,13 @@ export function defineOperation<Request>() {
     api: string;
     listen: string;
     route?: string;
+    way?: 'APINew';
     reply: S;
   }): Operation<Request, z.output<S>> => ({
     api: definition.api,
     listen: definition.listen,
     ...(definition.route === undefined ? {} : { route: definition.route }),
+    ...(definition.way === undefined ? {} : { way: definition.way }),
     replySchema: definition.reply as z.ZodType<z.output<S>, unknown>,
     read: reader(definition.reply as z.ZodType<z.output<S>, unknown>),
   });
@@ -112,3 +116,54 @@ export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
     z.object({ status: otherStatus, msg: message, data: z.unknown() }),
   ]);
 }
+
+// ---- the second interface
+
+/** `status_code` 200, as a number or its text */
+const code200 = numeric.pipe(z.literal(200));
+const otherCode = z
+  .union([numeric, z.string(), z.null(), z.undefined()])
+  .refine((code) => code !== 200, 'status_code 200 is a success');
+const apiNewError = z
+  .unknown()
+  .transform((error) =>
+    typeof error === 'object' && error !== null && 'error_message' in error
+      ? { error_message: message.parse((error as { error_message: unknown }).error_message) }
+      : { error_message: '' },
+  );
+
+/**
+ * the second interface's reply: a success (`status_code` 200) whose `data` has the given shape,
+ * or any other outcome with its message and error text; a success whose data is wrong is no
+ * reply at all
+ */
+export function apiNewReply<D extends z.ZodType<unknown, unknown>>(data: D) {
+  return z.union([
+    z.object({ status_code: code200, message, data, error: apiNewError }),
+    z.object({
+      status_code: otherCode.transform((code) => (typeof code === 'number' ? code : Number.NaN)),
+      message,
+      data: z.unknown(),
+      error: apiNewError,
+    }),
+  ]);
+}
+
+/** true for a second-interface reply whose `status_code` is 200, narrowing it to the success's shape */
+export function isOk<R extends { status_code: number }>(reply: R): reply is Extract<R, { status_code: 200 }> {
+  return reply.status_code === 200;
+}
+
+/** defines an operation of the second interface, whose reply event is its route unless given */
+export function defineApiNew<Request>() {
+  return <S extends z.ZodType<unknown, unknown>>(definition: { api: string; listen?: string; reply: S }) =>
+    defineOperation<Request>()({
+      api: definition.api,
+      listen: definition.listen ?? definition.api,
+      way: 'APINew',
+      reply: definition.reply,
+    });
+}
+
+/** the success (`status_code` 200) of a second-interface reply, as the server builds it */
+export type OkOf<O> = Extract<ReplyOf<O>, { status_code: 200 }>;

@@ -81,7 +81,7 @@ export function createRequests(
 
   const sendEnvelope = (envelope: RequestEnvelope, flag?: boolean) => {
     const { Listen, Action, API, Data, Way } = envelope;
-    const body = Way === undefined ? { Listen, Action, API, Data } : { Listen, Action, API, Data, Way };
+    const body = Way === undefined ? { Listen, Action, API, Data } : { Way, Listen, Action, API, Data };
     const url = Way === NEW_INTERFACE ? settings.apiNew : settings.api;
     return sendJson(url, body, Listen ?? '', flag !== false);
   };
@@ -117,8 +117,11 @@ export function createRequests(
       Data: RequestOf<O>,
       flag?: boolean,
     ): string {
-      const { api: API, listen: Listen } = operation;
-      return sendEnvelope({ Listen, Action: Listen, API, Data: Data as Record<string, unknown> }, flag);
+      const { api: API, listen: Listen, way: Way } = operation;
+      const record = Data as Record<string, unknown>;
+      // the second interface takes "NA" as every request's action
+      if (Way !== undefined) return sendEnvelope({ Way, Listen, Action: 'NA', API, Data: record }, flag);
+      return sendEnvelope({ Listen, Action: Listen, API, Data: record }, flag);
     },
     /** the password login; the envelope is logged with its password hidden */
     GetLoginAjax(envelope: RequestEnvelope): string {

@@ -4,7 +4,6 @@ import { escapeMarkup } from '../markup';
 import { blindScan, type PendingLine, pendingLines, piecesOf, piecesOn, revokePiece } from '../receiving';
 import { fail, ok } from '../replies';
 import { returnDetail } from '../returns';
-import { isParty, orderOfWaybill, orderTrace } from '../store_orders';
 import {
   type Account,
   type DemoState,
@@ -13,6 +12,7 @@ import {
   type SignInPiece,
   type Store,
 } from '../state';
+import { isParty, orderOfWaybill, orderTrace } from '../store_orders';
 import type { JsonRecord } from '../types';
 import { canSeeStore } from './home';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';

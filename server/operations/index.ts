@@ -19,8 +19,8 @@ import { salesListOperations } from './sales_list';
 import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { stockOperations } from './stock';
-import { storeOrderOperations } from './store_orders';
 import { storeDocumentFamily, storeOperations } from './store';
+import { storeOrderOperations } from './store_orders';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
 // The operation tables. Each area module adds its operations here; lookups go through Maps so

@@ -95,7 +95,9 @@ describe('orders between stores', () => {
     expect((await bind(first)).error).toEqual({ error_message: '装包数量与订单数量不符' });
     await pack(first, KNIT);
     expect((await pack(first, KNIT)).status_code).toBe(200);
-    expect((await bind(first, { is_deppon: 0, transport_name: '顺风', transport_trade_on: '' })).error).toEqual({
+    expect(
+      (await bind(first, { is_deppon: 0, transport_name: '顺风', transport_trade_on: '' })).error,
+    ).toEqual({
       error_message: '请录入物流信息',
     });
     const before = [await held(first, 101, KNIT), await held(first, 101, TEE)];

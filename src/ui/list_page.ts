@@ -63,6 +63,11 @@ export interface ListPageOptions {
   footer?(state: Readonly<PageState>): Markup;
   /** after a page was added (count lines, measuring, photos) */
   drawn?(data: ListPageData, pageNumber: number): void;
+  /**
+   * reads a reply as a page, or undefined when it is none (then `failed` has it); default: the
+   * main interface's page of a reply with status 1
+   */
+  read?(reply: Reply): ListPageData | undefined;
   /** a reply without status 1 (or none at all); default: its message as a toast */
   failed?(reply: Reply): void;
   /**
@@ -79,6 +84,8 @@ export type MoreResult = 'sent' | 'busy' | 'end';
 export interface ListPageLoader {
   /** empties the list and loads page 1 afresh */
   reload(): void;
+  /** empties the list without asking for a page; a late page of the load before is dropped */
+  clear(): void;
   /** asks for the next page unless one is out or the last page is shown */
   more(): MoreResult;
   /** the paging state of the current load */
@@ -194,6 +201,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const { lib, platform } = page;
   const failed = options.failed ?? ((reply: Reply) => lib.Mi_Toast({ msg: reply.msg }));
   const footer = options.footer ?? ((state: Readonly<PageState>) => pageFooter(state));
+  const read = options.read ?? ((reply: Reply) => (succeeded(reply) ? readListPage(reply.data) : undefined));
 
   let state = freshState();
   let pages = new Map<number, ListPageData>();
@@ -207,7 +215,8 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const pageRequest = latestRequest(page, options.listen, (reply) => {
     const pageNumber = asked ?? state.Current;
     asked = undefined;
-    if (succeeded(reply)) draw(readListPage(reply.data), pageNumber);
+    const data = read(reply);
+    if (data) draw(data, pageNumber);
     else failed(reply);
   });
 
@@ -267,7 +276,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     return 'sent';
   };
 
-  const reload = () => {
+  const clear = () => {
     state = freshState();
     pages = new Map();
     rowsDrawn = 0;
@@ -275,6 +284,10 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     // the earlier load's page, should it still come, belongs to a list no longer shown
     pageRequest.drop();
     asked = undefined;
+  };
+
+  const reload = () => {
+    clear();
     ask();
   };
 
@@ -294,6 +307,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
 
   return {
     reload,
+    clear,
     more,
     get state() {
       return state;

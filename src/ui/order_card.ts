@@ -49,7 +49,7 @@ const BUTTON = '<span class="order-button app-tap" {call}>{text}</span>';
 const PHOTO_TABLE = '<div class="order-goods"><table>{rows}</table></div>';
 const PHOTO_ROW = `<tr>
   <td class="order-goods-photo">{photo}</td>
-  <td><div>信息 {信息}</div><div>数量 {数量}<span class="order-goods-status" data-field="{qr}"></span></div><div>条码 {qr}{remove}</div></td>
+  <td><div>信息 {信息}</div><div>数量 {数量}<span class="order-goods-status" data-field="text-{qr}"></span></div><div>条码 {qr}{remove}</div></td>
 </tr>`;
 const PHOTO = '<img src="{src}" alt="">';
 const TAPPABLE_PHOTO =
@@ -107,6 +107,18 @@ function operatorName(order: Record<string, unknown>): string {
   return creator.slice(creator.lastIndexOf('_') + 1);
 }
 
+/**
+ * the 物流名称 and 物流单号 rows showing these contents in their named cells, the waybill's
+ * trace or copy button after it
+ */
+export function carrierContents(order: unknown, carrier: Content, waybill: Content): Record<string, Content> {
+  const trace = traceControl(asRecord(order) ?? {});
+  return {
+    物流名称: markup(CELL, { field: CARRIER_FIELD, text: carrier }),
+    物流单号: markup('{cell}{trace}', { cell: markup(CELL, { field: WAYBILL_FIELD, text: waybill }), trace }),
+  };
+}
+
 function builtInContents(order: Record<string, unknown>): Record<string, Content> {
   const text = (name: string) => valueText(order[name]);
   const trace = traceControl(order);
@@ -121,11 +133,7 @@ function builtInContents(order: Record<string, unknown>): Record<string, Content
       text: `${text('transport_name')},${text('transport_trade_on')}`,
       trace,
     }),
-    物流名称: markup(CELL, { field: CARRIER_FIELD, text: '系统自动' }),
-    物流单号: markup('{cell}{trace}', {
-      cell: markup(CELL, { field: WAYBILL_FIELD, text: '系统自动' }),
-      trace,
-    }),
+    ...carrierContents(order, '系统自动', '系统自动'),
   };
 }
 
@@ -208,7 +216,7 @@ export function GetHTML2Line(record: unknown, fields: Pick<TableFields, 'Explain
 }
 
 export interface OrderActions {
-  /** copies the whole text, then "复制成功" (or "复制失败") */
+  /** copies the first 99 characters of the text, then "复制成功" (or "复制失败") */
   GetCopy(text: unknown): void;
   /** opens the logistics trace of the waybill */
   GetTrack(waybill: unknown): void;
@@ -219,7 +227,9 @@ export function loadOrderActions(page: PageContext): OrderActions {
   const { lib, platform } = page;
   const actions: OrderActions = {
     GetCopy(text) {
-      platform.clipboard.copy(valueText(text), (ok) => lib.Mi_Toast({ msg: ok ? '复制成功' : '复制失败' }));
+      platform.clipboard.copy(valueText(text).slice(0, 99), (ok) =>
+        lib.Mi_Toast({ msg: ok ? '复制成功' : '复制失败' }),
+      );
     },
     GetTrack(waybill) {
       lib.OpenFrame('物流查看', { 单号: waybill });

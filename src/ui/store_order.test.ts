@@ -71,7 +71,7 @@ describe('order detail views', () => {
     const page = setup.child('child') as PageContext;
     expect(texts(page, '.order-face-line').slice(4)).toEqual([
       '物流名称系统自动',
-      '物流单号系统自动查看物流',
+      '物流单号系统自动复制单号',
     ]);
     expect(sentOn(device, ANSWER)).toEqual([]);
   });

@@ -51,10 +51,26 @@ export interface StoreOrder {
   checked: string[];
   /** codes signed in that the order does not hold */
   anomaly: string[];
+  /** the head-office recall this store's recall order belongs to */
+  parent?: number;
+}
+
+/** a head-office recall of a store's goods: one recall order per holding store */
+export interface CoreCallback {
+  id: number;
+  trade_on: string;
+  status: OrderState;
+  store: string;
+  callback_type: string;
+  created_at: string;
+  creator: string;
+  /** ids of its transfers */
+  children: number[];
 }
 
 interface OrderBook {
   orders: StoreOrder[];
+  callbacks: CoreCallback[];
   nextOrder: number;
   nextLine: number;
   nextWaybill: number;
@@ -88,12 +104,20 @@ function seedBook(now: number): OrderBook {
       anomaly: [],
     };
   });
-  return {
+  const book: OrderBook = {
     orders,
+    callbacks: [],
     nextOrder: Math.max(...orders.map((order) => order.id)) + 1,
     nextLine,
     nextWaybill: 1,
   };
+  // the sample head-office recall "59" of 东湖一店, its one transfer not yet audited
+  const sample = newCoreCallback(book, '东湖一店', '13800000005_宋知远', shiftDays(now, -1), '{召回}', [
+    { 条码: barcodeFor('HM26B019', '均码', 'D'), goods_num: 1, price: toCents(89) },
+    { 条码: barcodeFor('LY26A022', 'M', 'A'), goods_num: 1, price: toCents(499) },
+  ]);
+  sample.id = 59;
+  return book;
 }
 
 /** the orders of the state, seeded on first use with days relative to the clock */
@@ -244,25 +268,12 @@ export function newRecall(
   now: number,
   lines: readonly { 条码: string; goods_num: number; price: number }[],
 ): StoreOrder {
-  const id = book.nextOrder++;
-  const order: StoreOrder = {
-    id,
-    trade_on: `ZH${batchOf(now)}${String(id).padStart(4, '0')}`,
-    order_type: 'callback',
-    status: 1,
-    out_store: store,
-    in_store: '',
-    created_at: timeOf(now),
-    creator,
-    transport_name: '',
-    transport_trade_on: '',
-    lines: lines.map((line) => ({ id: book.nextLine++, ...line })),
-    packed: [],
-    checked: [],
-    anomaly: [],
-  };
-  book.orders.unshift(order);
-  return order;
+  const trade_on = `ZH${batchOf(now)}${String(book.nextOrder).padStart(4, '0')}`;
+  return newOrder(
+    book,
+    { trade_on, order_type: 'callback', out_store: store, in_store: '', created_at: timeOf(now), creator },
+    lines,
+  );
 }
 
 /** the order whose system waybill this is, for the carrier's trace */
@@ -292,4 +303,64 @@ export function orderTrace(order: StoreOrder) {
       描述: '包裹已签收',
     });
   return events;
+}
+
+type NewLine = { 条码: string; goods_num: number; price: number };
+
+function newOrder(
+  book: OrderBook,
+  fields: Pick<StoreOrder, 'trade_on' | 'order_type' | 'out_store' | 'in_store' | 'created_at' | 'creator'>,
+  lines: readonly NewLine[],
+): StoreOrder {
+  const order: StoreOrder = {
+    id: book.nextOrder++,
+    status: 1,
+    transport_name: '',
+    transport_trade_on: '',
+    ...fields,
+    lines: lines.map((line) => ({ id: book.nextLine++, ...line })),
+    packed: [],
+    checked: [],
+    anomaly: [],
+  };
+  book.orders.unshift(order);
+  return order;
+}
+
+/** a new head-office recall of the store's goods in state 1, with the store's recall order */
+export function newCoreCallback(
+  book: OrderBook,
+  store: string,
+  creator: string,
+  now: number,
+  callbackType: string,
+  lines: readonly NewLine[],
+): CoreCallback {
+  const id = book.nextOrder++;
+  const trade_on = `HZ${batchOf(now)}${String(id).padStart(4, '0')}`;
+  const child = newOrder(
+    book,
+    {
+      trade_on: `${trade_on}-1`,
+      order_type: 'callback',
+      out_store: store,
+      in_store: '',
+      created_at: timeOf(now),
+      creator,
+    },
+    lines,
+  );
+  child.parent = id;
+  const callback: CoreCallback = {
+    id,
+    trade_on,
+    status: 1,
+    store,
+    callback_type: callbackType,
+    created_at: timeOf(now),
+    creator,
+    children: [child.id],
+  };
+  book.callbacks.unshift(callback);
+  return callback;
 }

@@ -2,6 +2,7 @@ import { toCents } from '../../src/common/money';
 import type { OkOf } from '../../src/common/operations/contract';
 import type {
   allocateDetail,
+  createCoreRecall,
   createRecall,
   goodsFilters,
   goodsSearch,
@@ -16,12 +17,14 @@ import {
   dispatch,
   isParty,
   listedOrder,
+  newCoreCallback,
   newRecall,
   orderBook,
   orderCents,
   orderDetail,
   orderQuantity,
   packCode,
+  STATE_TEXTS,
   type StoreOrder,
   signIn,
 } from '../store_orders';
@@ -98,7 +101,7 @@ const list = forStore((who, data) => {
   const status = textField(data, 'status');
   const page = Math.max(1, Math.floor(Number(textField(data, 'page')) || 1));
   const orders = orderBook(who.state, who.now)
-    .orders.filter((order) => isParty(order, who.store.店名))
+    .orders.filter((order) => isParty(order, who.store.店名) && order.parent === undefined)
     .filter((order) => type === '' || order.order_type === type)
     .filter((order) => status === '' || String(order.status) === status)
     .filter((order) => inPeriod(order, data))
@@ -273,7 +276,11 @@ const search = forStore((who, data) => {
   return reply;
 });
 
-const created = forStore((who, data) => {
+/** the rows of a new recall as order lines: each the store's own, a catalogue barcode, 1 ≤ sets ≤ stock */
+function recallLines(
+  who: Acting,
+  data: JsonRecord,
+): { 条码: string; goods_num: number; price: number }[] | ApiNewReply {
   const rows = Array.isArray(data.params) ? data.params : [];
   if (rows.length === 0) return refuse('没有货品');
   const lines: { 条码: string; goods_num: number; price: number }[] = [];
@@ -292,10 +299,80 @@ const created = forStore((who, data) => {
     asked.set(code, total);
     lines.push({ 条码: code, goods_num: count, price: toCents(unitPrice(found.goods)) });
   }
-  const creator = `${who.user.sPhone}_${who.user.sName}`;
-  const order = newRecall(orderBook(who.state, who.now), who.store.店名, creator, who.now, lines);
+  return lines;
+}
+
+const creatorOf = (user: Account) => `${user.sPhone}_${user.sName}`;
+
+const created = forStore((who, data) => {
+  const lines = recallLines(who, data);
+  if (!Array.isArray(lines)) return lines;
+  const order = newRecall(orderBook(who.state, who.now), who.store.店名, creatorOf(who.user), who.now, lines);
   const reply: OkOf<typeof createRecall> = ok({ id: order.id });
   return reply;
+});
+
+// ---- head-office recalls: each holds a recall order of the store
+
+const coreCreated = forStore((who, data) => {
+  const lines = recallLines(who, data);
+  if (!Array.isArray(lines)) return lines;
+  const book = orderBook(who.state, who.now);
+  const type = textField(data, 'callback_type');
+  const callback = newCoreCallback(book, who.store.店名, creatorOf(who.user), who.now, type, lines);
+  const reply: OkOf<typeof createCoreRecall> = ok({ id: callback.id });
+  return reply;
+});
+
+const coreDetails = forStore((who, data) => {
+  const book = orderBook(who.state, who.now);
+  const id = textField(data, 'callback_id');
+  const callback = book.callbacks.find((each) => String(each.id) === id && each.store === who.store.店名);
+  if (!callback) return refuse(NOT_YOURS);
+  const children = callback.children
+    .map((child) => book.orders.find((order) => order.id === child))
+    .filter((order): order is StoreOrder => order !== undefined);
+  return ok({
+    id: callback.id,
+    trade_on: callback.trade_on,
+    status: callback.status,
+    status_text: STATE_TEXTS[callback.status],
+    callback_type: callback.callback_type,
+    store_name: callback.store,
+    goods_num: children.reduce((sum, order) => sum + orderQuantity(order), 0),
+    amount: children.reduce((sum, order) => sum + orderCents(order), 0) / 100,
+    created_at: callback.created_at,
+    creator: callback.creator,
+    transport_name: '',
+    transport_trade_on: '',
+    childenOrder: children.map((order) => orderDetail(who.state, order)),
+  });
+});
+
+/** the store's own recall order of a head-office recall (named by `allocate_id`), still to be audited */
+function unaudited(who: Acting, data: JsonRecord): StoreOrder | ApiNewReply {
+  const id = textField(data, 'allocate_id');
+  const order = orderBook(who.state, who.now).orders.find((each) => String(each.id) === id);
+  if (!order || order.parent === undefined || order.out_store !== who.store.店名) return refuse(NOT_YOURS);
+  if (order.status !== 1) return refuse('订单已提交');
+  return order;
+}
+
+const deleteBatch = forStore((who, data) => {
+  const order = unaudited(who, data);
+  if (!('id' in order)) return order;
+  const batch = textField(data, 'batch_id');
+  if (!order.lines.some((line) => String(line.id) === batch)) return refuse('批次不存在');
+  order.lines = order.lines.filter((line) => String(line.id) !== batch);
+  return ok(null);
+});
+
+const audit = forStore((who, data) => {
+  const order = unaudited(who, data);
+  if (!('id' in order)) return order;
+  if (order.lines.length === 0) return refuse('没有货品');
+  order.status = 2;
+  return ok(null);
 });
 
 export const storeOrderOperations: Record<string, ApiNewOperation> = {
@@ -312,4 +389,8 @@ export const storeOrderOperations: Record<string, ApiNewOperation> = {
   core_allocate_filter: filters,
   store_allocate_searchs: search,
   store_callback_created: created,
+  core_callback_created: coreCreated,
+  core_callback_details: coreDetails,
+  core_allocate_deletedBatch: deleteBatch,
+  core_allocate_audit: audit,
 };

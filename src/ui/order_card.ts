@@ -125,6 +125,7 @@ function builtInContents(order: Record<string, unknown>): Record<string, Content
   return {
     订单编号: text('trade_on'),
     召回描述: `调出 :${text('store_name')}`,
+    召退描述: `调出 :${text('store_name')}`,
     调拨描述: `调出 :${text('out_store_name')},调入 :${text('in_store_name')}`,
     数量金额: `数量 :${text('goods_num')},金额 :${text('amount')}`,
     订单状态: text('status_text'),
@@ -181,6 +182,50 @@ export function GetHTML2TablePhoto(lines: readonly unknown[], actions: readonly 
     });
   });
   return markup(PHOTO_TABLE, { rows });
+}
+
+const SUN = '<div class="order-sun">{face}<div class="order-sun-batches">{batches}</div>{controls}</div>';
+const SUN_BATCH = '<div class="order-sun-batch"><span>{text}</span>{remove}</div>';
+const SUN_TITLES = ['子单', '描述', '数量', '物流'] as const;
+
+/**
+ * one child order of a head-office recall: its face, its batches each with a delete button, and
+ * the detail and audit buttons; taps call GetChildView(id), GetDeleteBatch(id, batch) and GetAudit(id)
+ */
+export function GetHTML2Sun(child: unknown, titles: readonly string[] = SUN_TITLES): Markup {
+  const record = asRecord(child) ?? {};
+  const text = (name: string) => valueText(record[name]);
+  const id = text('id');
+  const contents: Record<string, Content> = {
+    子单: `${text('trade_on')},${text('status_text')}`,
+    描述: `调出 :${text('out_store_name')},调入 :${text('in_store_name')}`,
+    数量: `数量 :${text('goods_num')},金额 :${text('amount')}`,
+    物流: `${text('transport_name')},${text('transport_trade_on')}`,
+  };
+  const lines = joinMarkup(titles, (title) =>
+    markup(FACE_LINE, { title, content: Object.hasOwn(contents, title) ? contents[title] : '' }),
+  );
+  const batches = Array.isArray(record.batch) ? record.batch : [];
+  const button = (caption: string, call: Markup) => markup(BUTTON, { call, text: caption });
+  return markup(SUN, {
+    face: markup(FACE, { lines, extra: '' }),
+    batches: joinMarkup(batches, (item) => {
+      const batch = asRecord(item) ?? {};
+      const goods = asRecord(batch.goods_extend) ?? {};
+      const shown = ['brand_name', 'goods_style', 'colour', 'size']
+        .map((name) => valueText(goods[name]))
+        .concat(`${valueText(batch.goods_num)}套`)
+        .join(',');
+      return markup(SUN_BATCH, {
+        text: shown,
+        remove: button('删除', callAttributes('GetDeleteBatch', id, valueText(batch.id))),
+      });
+    }),
+    controls: markup('<div class="order-controls">{view}{audit}</div>', {
+      view: button('详细', callAttributes('GetChildView', id)),
+      audit: button('审核', callAttributes('GetAudit', id)),
+    }),
+  });
 }
 
 /** the columns of the plain table and the label list */

@@ -267,3 +267,42 @@ export const createRecall = defineApiNew<RecallCreateRequest>()({
   listen: 'cod_panel_search_default',
   reply: apiNewReply(z.object({ id: given })),
 });
+
+// ---- head-office recalls of the store's goods
+
+export interface CoreRecallCreateRequest extends Base {
+  status: 1;
+  operate_id: string | number;
+  callback_type: unknown;
+  params: RecallRow[];
+}
+
+export const createCoreRecall = defineApiNew<CoreRecallCreateRequest>()({
+  api: 'core_callback_created',
+  listen: 'cod_panel_search_default',
+  reply: apiNewReply(z.object({ id: given })),
+});
+
+export const coreRecallDetail = defineApiNew<Base & { callback_id: string | number }>()({
+  api: 'core_callback_details',
+  reply: apiNewReply(
+    z.looseObject({
+      id: given,
+      childenOrder: z.array(z.looseObject({ id: given, batch: z.array(orderLine) })),
+    }),
+  ),
+});
+
+export const deleteBatch = defineApiNew<Base & { allocate_id: string | number; batch_id: string | number }>()(
+  {
+    api: 'core_allocate_deletedBatch',
+    reply: apiNewReply(z.unknown()),
+  },
+);
+
+export const auditTransfer = defineApiNew<
+  Base & { allocate_id: string | number; operate_id: string | number }
+>()({
+  api: 'core_allocate_audit',
+  reply: apiNewReply(z.unknown()),
+});

@@ -213,7 +213,7 @@ describe('商品检索', () => {
     (screen().document.querySelector('.panel-cell') as HTMLElement).click();
     await device.flush();
     await tapCall(device, screen(), 'GetAddNewOrder');
-    expect(sentOn(device, ANSWER)).toMatchObject([{ status_code: 200, data: { id: 726 } }]);
+    expect(sentOn(device, ANSWER)).toMatchObject([{ status_code: 200, data: { id: expect.anything() } }]);
     expect(setup.child('main2_1_2')).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import '@/style/store_order.css';
 import { initialsOf } from '@/common/initials';
 import { isOk } from '@/common/operations/contract';
 import {
+  createCoreRecall,
   createRecall,
   type FoundGoods,
   type GoodsSearchRequest,
@@ -97,8 +98,8 @@ export default defineScreen((page) => {
   const opening = asRecord(page.params.Data) ?? {};
   const listen = valueText(opening.Listen);
   if (!listen) {
-    lib.exitFrame();
-    lib.Mi_Alert({ 提示: '参数错误' });
+    // the alert belongs to the screen, so the screen goes once it is read
+    lib.Mi_Alert({ 提示: '参数错误' }, () => lib.exitFrame());
     return;
   }
   padForSafeArea(page);
@@ -286,14 +287,24 @@ export default defineScreen((page) => {
           },
         ];
       });
+      // opened with the creation request of another order kind, the rows go into that one
+      const post = asRecord(asRecord(opening.Post)?.Data);
       save.send(() =>
-        lib.sendOperation(createRecall, {
-          v: '',
-          store_id: login.sStoreID,
-          status: 1,
-          operate_id: login.sUserID,
-          params,
-        }),
+        post && asRecord(opening.Post)?.API === createCoreRecall.api
+          ? lib.sendOperation(createCoreRecall, {
+              v: '',
+              status: 1,
+              operate_id: valueText(post.operate_id),
+              callback_type: post.callback_type,
+              params,
+            })
+          : lib.sendOperation(createRecall, {
+              v: '',
+              store_id: login.sStoreID,
+              status: 1,
+              operate_id: login.sUserID,
+              params,
+            }),
       );
     },
   });

@@ -138,3 +138,18 @@ test('goods found by filters and initials are all selected and saved as a recall
   await expect(list.cards.first()).toContainText('待提交');
   await expect(list.cards.first()).toContainText('召回');
 });
+
+test('新增召退单, opened by its path, shows the sample head-office recall with its store’s order', async ({ page }) => {
+  await logInToMain(page, '13800000001');
+  await page.evaluate(() =>
+    window.__vendrelShell.page('Main', 'PaneMainx')?.platform.windows.openFrame({
+      name: 'order_add',
+      url: 'store/form/store_order_add',
+      pageParam: { Data: { Listen: 'order_add_answer', TypeText: '召回', Type: '{召回}' } },
+    }),
+  );
+  const content = pageContent(page, 'Main', 'order_add');
+  await content.getByText('DebugThis', { exact: true }).click();
+  await expect(content.locator('.order-face').first()).toContainText('召退描述调出 :东湖一店');
+  await expect(content.locator('.order-sun-batch')).toHaveCount(2);
+});

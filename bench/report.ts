@@ -6,6 +6,7 @@ import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
 import { type StockTabResult, stockTabRows } from './stock-tab';
+import { type StoreSearchResult, storeSearchRows } from './store-search';
 
 export interface StartResult {
   runsMs: number[];
@@ -30,6 +31,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  storeSearch: StoreSearchResult;
   codeSplit: CodeSplit;
 }
 
@@ -102,6 +104,7 @@ export function summarise(measurements: Measurements): Results {
     ...stockTabRows(stockTab, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
+    ...storeSearchRows(measurements.storeSearch, median),
   );
   return { ...measurements, summary: rows };
 }
@@ -138,6 +141,8 @@ export function printTable(results: Results): void {
   if ('skipped' in documentList) console.log(`\ndocument list: not measured (${documentList.skipped})`);
   if ('skipped' in stockTab) console.log(`\nstock tab: not measured (${stockTab.skipped})`);
   if ('skipped' in saleRoad) console.log(`\nsale road: not measured (${saleRoad.skipped})`);
+  if ('skipped' in results.storeSearch)
+    console.log(`\ngoods search: not measured (${results.storeSearch.skipped})`);
   if ('skipped' in results.arrivalScan)
     console.log(`\narrival scan: not measured (${results.arrivalScan.skipped})`);
   console.log('\nscripts before the entry screen paints:');

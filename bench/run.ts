@@ -25,6 +25,7 @@ import { type FrameOpenResult, type Measurements, printTable, type StartResult, 
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
 import { measureStockTab, type StockTabResult } from './stock-tab';
+import { measureStoreSearch, type StoreSearchResult } from './store-search';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -87,6 +88,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const storeSearch = await measureStoreSearch(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): StoreSearchResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -100,6 +104,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        storeSearch,
         codeSplit,
       };
     } finally {

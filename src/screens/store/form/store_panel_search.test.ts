@@ -4,9 +4,11 @@ import {
   type ChildSetup,
   fieldText,
   openSignedIn,
+  requestsOn,
   requestsTo,
   sentOn,
   type TestDevice,
+  tapBurst,
   tapCall,
   texts,
 } from '@/testing/harness';
@@ -215,5 +217,27 @@ describe('商品检索', () => {
     await tapCall(device, screen(), 'GetAddNewOrder');
     expect(sentOn(device, ANSWER)).toMatchObject([{ status_code: 200, data: { id: expect.anything() } }]);
     expect(setup.child('main2_1_2')).toBeUndefined();
+  });
+});
+
+describe('商品检索 searching', () => {
+  it('asks once for a burst of taps, and draws only the newest search when the filters changed meanwhile', async () => {
+    await open();
+    device.holdRequests(true);
+    await tapBurst(device, screen(), '[data-call="GetPostFind"]', 3);
+    screen().platform.events.send('cod_panel_changed', { status: 1, data: ['禾木'], key: '品牌' });
+    await device.flush();
+    await tapCall(device, screen(), 'GetPostFind');
+    const [first, second] = requestsOn(device, 'store_allocate_searchs');
+    expect(requestsOn(device, 'store_allocate_searchs')).toHaveLength(2);
+    const reply = (品名: string) => ({
+      status_code: 200,
+      message: '',
+      data: [goods(品名, '红')],
+      error: null,
+    });
+    await device.answer(second.id, reply('新'));
+    await device.answer(first.id, reply('旧'));
+    expect(rows()).toEqual(['[东湖一店]新LY-1大衣红M[2件]']);
   });
 });

@@ -123,6 +123,8 @@ export default defineScreen((page) => {
   let selection: string[] = [];
   let chars: string[] = [];
   let lastTap = clock.now();
+  /** the filters of the search last sent */
+  let lastSearch = '';
 
   const showCounts = (listed: unknown, selected: unknown) => {
     fields.setText('listed', listed);
@@ -239,7 +241,12 @@ export default defineScreen((page) => {
         // a filter never set or emptied is left out of the request
         if (value) Object.assign(taken, { [INTERFACE_NAMES[name as Filter]]: value });
       }
-      search.send(() => lib.sendOperation(goodsSearch, { ...taken, v: '', store_id: login.sStoreID }));
+      const request = { ...taken, v: '' as const, store_id: login.sStoreID };
+      // a burst of taps asks once; changed filters ask anew, and only the newest reply is drawn
+      const asked = JSON.stringify(request);
+      if (search.pending && asked === lastSearch) return;
+      lastSearch = asked;
+      search.send(() => lib.sendOperation(goodsSearch, request));
     },
     GetPostFindClear() {
       for (const name of [...PICKERS, ...TEXTS]) {

@@ -44,7 +44,7 @@ const PAGE = `
   <i class="am-icon-hand-o-up"></i><span data-field="chars"></span>
 </div>
 </div>
-<div data-field="list"></div>`;
+<div class="order-search-list" data-field="list"></div>`;
 const FIELD =
   '<span class="app-tap" data-call="{call}" data-args=\'["{name}"]\'>{name} <b data-field="filter-{name}"></b></span>';
 
@@ -80,16 +80,30 @@ const DOUBLE_TAP_MS = 200;
 
 type Found = FoundGoods & { ID: string; 描述: string };
 
-/** the index key and description of a record, walking its fields in the order it carries them */
-export function indexRecord(record: FoundGoods): { key: string; 描述: string } {
+/**
+ * the index key and description of a record, walking its fields in the order it carries them;
+ * initials go character by character, so each value's are worked out once in `known`
+ */
+export function indexRecord(
+  record: FoundGoods,
+  known: Map<string, string> = new Map(),
+): { key: string; 描述: string } {
   const values: string[] = [];
   let text = DESCRIPTION;
   for (const [name, value] of Object.entries(record)) {
     const shown = valueText(value);
-    if (INDEX_FIELDS.has(name)) values.push(shown === '' ? 'NA' : shown);
-    text = text.split(`{${name}}`).join(shown);
+    if (INDEX_FIELDS.has(name)) {
+      const part = shown === '' ? 'NA' : shown;
+      let initials = known.get(part);
+      if (initials === undefined) {
+        initials = initialsOf(part);
+        known.set(part, initials);
+      }
+      values.push(initials);
+    }
+    if (text.includes(`{${name}}`)) text = text.split(`{${name}}`).join(shown);
   }
-  return { key: initialsOf(values.join('#')), 描述: text };
+  return { key: values.join('#'), 描述: text };
 }
 
 export default defineScreen((page) => {
@@ -177,9 +191,10 @@ export default defineScreen((page) => {
     }
     index = [];
     records = new Map();
+    const known = new Map<string, string>();
     read.reply.data.forEach((record, position) => {
       const ID = String(position);
-      const { key, 描述 } = indexRecord(record);
+      const { key, 描述 } = indexRecord(record, known);
       index.push({ key, id: ID });
       records.set(ID, { ...structuredClone(record), ID, 描述 });
     });

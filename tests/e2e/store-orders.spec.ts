@@ -139,7 +139,9 @@ test('goods found by filters and initials are all selected and saved as a recall
   await expect(list.cards.first()).toContainText('召回');
 });
 
-test('新增召退单, opened by its path, shows the sample head-office recall with its store’s order', async ({ page }) => {
+test('新增召退单, opened by its path, shows the sample head-office recall with its store’s order', async ({
+  page,
+}) => {
   await logInToMain(page, '13800000001');
   await page.evaluate(() =>
     window.__vendrelShell.page('Main', 'PaneMainx')?.platform.windows.openFrame({

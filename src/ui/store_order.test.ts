@@ -157,9 +157,9 @@ describe('transfer-in check', () => {
     expect(requestsTo(device, 'store_allocate_finish').map((body) => body.Data)).toEqual([
       {
         v: '',
-        allocate_id: '710',
+        allocate_id: 710,
         goods_qrcode_sn: [TROUSERS, COAT, TROUSERS],
-        operate_id: '1001',
+        operate_id: 1001,
         is_deppon: 1,
       },
     ]);
@@ -254,11 +254,11 @@ describe('sender packing', () => {
       {
         v: '',
         goods_qrcode_sn: [KNIT, KNIT, TEE],
-        operate_id: '1001',
+        operate_id: 1001,
         is_deppon: 0,
         transport_trade_on: 'SF-9',
         transport_name: '<b>顺风</b>',
-        allocate_id: '701',
+        allocate_id: 701,
       },
     ]);
     expect(dialogs()).toEqual([['', '提交成功']]);
@@ -280,7 +280,7 @@ describe('sender packing', () => {
     expect(badge(TEE)).toEqual(['匹配']);
     await answer(1);
     expect(requestsTo(device, 'store_callback_bindGoods').at(-1)?.Data).toMatchObject({
-      callback_id: '717',
+      callback_id: 717,
       is_deppon: 1,
       transport_trade_on: '系统自动',
       transport_name: '系统自动',

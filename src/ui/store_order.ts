@@ -341,9 +341,9 @@ export function transferIn(page: PageContext): void {
   const { lib } = page;
   const post = {
     v: '' as const,
-    allocate_id: '0',
+    allocate_id: 0 as string | number,
     goods_qrcode_sn: [] as string[],
-    operate_id: '',
+    operate_id: '' as string | number,
     is_deppon: 1 as const,
   };
   const finish = gateRequest(page, finishTransfer.listen, (reply) => answer(reply));
@@ -385,11 +385,11 @@ export function transferIn(page: PageContext): void {
         : undefined,
     loaded(order) {
       check.reset(order);
-      post.allocate_id = String(order.id);
+      post.allocate_id = order.id;
     },
   });
   if (!screen) return;
-  post.operate_id = String(screen.login.sUserID ?? '');
+  post.operate_id = screen.login.sUserID;
   answer = submissionReply(page, screen.listen, '签收成功');
   // the check of an earlier visit is dropped; nobody waits for the reply
   lib.sendOperation(clearCheck, { v: '', allocate_id: screen.id }, false);
@@ -420,8 +420,8 @@ export function senderPacking(page: PageContext, variant: PackingVariant): void 
   const { GetSound } = createSound(page);
   const transfer = variant.kind === 'allocate';
   const post = {
-    orderId: '0',
-    operate_id: '',
+    orderId: 0 as string | number,
+    operate_id: '' as string | number,
     is_deppon: 1 as 0 | 1,
     transport_trade_on: SYSTEM,
     transport_name: SYSTEM,
@@ -486,11 +486,11 @@ export function senderPacking(page: PageContext, variant: PackingVariant): void 
         : undefined,
     loaded(order) {
       check.reset(order);
-      post.orderId = String(order.id);
+      post.orderId = order.id;
     },
   });
   if (!screen) return;
-  post.operate_id = String(screen.login.sUserID ?? '');
+  post.operate_id = screen.login.sUserID;
   answer = submissionReply(page, screen.listen, '提交成功');
   const { fields } = screen;
   const inputButton = (which: 'name' | 'number', text: string) => markup(INPUT_BUTTON, { which, text });

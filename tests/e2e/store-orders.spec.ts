@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { openLabel } from './pages/goods_search';
 import { logInToMain } from './pages/main';
 import { answerDialog } from './pages/packing';
-import { actionSheet, dialog, pageContent, typeScan } from './pages/shell';
+import { actionSheet, dialog, pageContent, pageStarted, typeScan } from './pages/shell';
 import { recordSounds } from './pages/sign';
 import { stockTab } from './pages/stock';
 import { goodsPicker, openOrderList, orderScreen, typeInto } from './pages/store-orders';
@@ -72,7 +72,7 @@ test('a transfer is packed by typed codes and sent with a typed carrier, then ch
   // the list asks again for the orders to pack: this one has gone on its way
   await expect(list.cards).toHaveCount(2);
   await expect(list.cards.filter({ hasText: '金额408' })).toHaveCount(0);
-  await page.evaluate(() => window.__vendrelShell.page('Main', 'main2_1')?.lib.exitFrame());
+  await list.back();
   await expect(await jumperStock(page, main)).toHaveText('米白S×2雾蓝M×4');
 
   // the receiving store checks the two jumpers and the tee in and signs
@@ -97,7 +97,7 @@ test('a transfer is packed by typed codes and sent with a typed carrier, then ch
   await expect(arriving.frame).toHaveCount(0);
   await incoming.choose('订单状态', '已确认');
   await expect(incoming.cards.filter({ hasText: '金额408' })).toContainText('已确认');
-  await other.evaluate(() => window.__vendrelShell.page('Main', 'main2_1')?.lib.exitFrame());
+  await incoming.back();
   await expect(await jumperStock(other, receiver)).toHaveText('米白SS×2 S×2雾蓝L×3');
   await other.context().close();
 });
@@ -143,6 +143,7 @@ test('新增召退单, opened by its path, shows the sample head-office recall w
   page,
 }) => {
   await logInToMain(page, '13800000001');
+  await pageStarted(page, 'Main', 'PaneMainx');
   await page.evaluate(() =>
     window.__vendrelShell.page('Main', 'PaneMainx')?.platform.windows.openFrame({
       name: 'order_add',

@@ -16,6 +16,7 @@ export async function openOrderList(page: Page) {
   return {
     frame: pageFrame(page, 'Main', LIST),
     tag: content.locator('[data-field="tag"]'),
+    back: () => content.locator('.app-back').click(),
     cards: content.locator('.order-card'),
     card: (number: string) => content.locator('.order-card', { hasText: number }),
     /** a menu button (订单类型, 订单状态) and its item */

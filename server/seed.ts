@@ -16,6 +16,7 @@ import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { photoAddress } from './photos/catalogue';
+import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
 import { bookSale } from './sales';
 import type {
@@ -218,6 +219,7 @@ export function seedState(now: number): DemoState {
     config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
+    preorders: seedPreorders(now, goods),
   };
   seedStock(state);
   seedSales(state, now);

@@ -8,6 +8,7 @@ import { documentSignFamily, documentSignOperations, storeSignFamily } from './d
 import { homeOperations } from './home';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
+import { catalogueOperations, preorderFamily } from './preorders';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
@@ -58,6 +59,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   stockOperations,
   documentArrivalOperations,
   sendListOperations,
+  catalogueOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -74,7 +76,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
     ),
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
-  ['预定模块_店面', operationTable()],
+  ['预定模块_店面', operationTable(preorderFamily)],
   ['云仓对接', operationTable()],
 ]);
 

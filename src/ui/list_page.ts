@@ -61,13 +61,10 @@ export interface ListPageOptions {
   row(row: ListRow): Markup;
   /** the line under each page; default: Total and "下拉翻页" */
   footer?(state: Readonly<PageState>): Markup;
-  /** after a page was added (count lines, measuring, photos) */
-  drawn?(data: ListPageData, pageNumber: number): void;
-  /**
-   * reads a reply as a page, or undefined when it is none (then `failed` has it); default: the
-   * main interface's page of a reply with status 1
-   */
-  read?(reply: Reply): ListPageData | undefined;
+  /** after a page was added (count lines, measuring, photos), with the reply that brought it */
+  drawn?(data: ListPageData, pageNumber: number, reply: Reply): void;
+  /** whether a reply is a page at all (default: `status` 1); any other goes to `failed` */
+  accept?(reply: Reply): boolean;
   /** a reply without status 1 (or none at all); default: its message as a toast */
   failed?(reply: Reply): void;
   /**
@@ -77,6 +74,11 @@ export interface ListPageOptions {
   scroll?: { threshold?: number; every?: number } | false;
   /** a bottom event that found the last page already shown */
   ended?(): void;
+  /**
+   * reads an accepted reply's data as a page, for a server that pages in another shape, or
+   * undefined when it is none (then `failed` has the reply); default `readListPage`
+   */
+  read?(data: unknown, reply: Reply): ListPageData | undefined;
 }
 
 export type MoreResult = 'sent' | 'busy' | 'end';
@@ -201,7 +203,8 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const { lib, platform } = page;
   const failed = options.failed ?? ((reply: Reply) => lib.Mi_Toast({ msg: reply.msg }));
   const footer = options.footer ?? ((state: Readonly<PageState>) => pageFooter(state));
-  const read = options.read ?? ((reply: Reply) => (succeeded(reply) ? readListPage(reply.data) : undefined));
+  const accept = options.accept ?? succeeded;
+  const read = options.read ?? readListPage;
 
   let state = freshState();
   let pages = new Map<number, ListPageData>();
@@ -215,8 +218,8 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const pageRequest = latestRequest(page, options.listen, (reply) => {
     const pageNumber = asked ?? state.Current;
     asked = undefined;
-    const data = read(reply);
-    if (data) draw(data, pageNumber);
+    const data = accept(reply) ? read(reply.data, reply) : undefined;
+    if (data) draw(data, pageNumber, reply);
     else failed(reply);
   });
 
@@ -226,7 +229,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     if (pageRequest.send(() => options.send(input))) asked = pageNumber;
   };
 
-  const draw = (data: ListPageData, pageNumber: number) => {
+  const draw = (data: ListPageData, pageNumber: number, reply: Reply) => {
     if (pageNumber === 1) rowsDrawn = 0;
     const lineGroups = data.Sort.map((key) => data.View[key] ?? []);
     let cleanGroups: Markup[][] | undefined;
@@ -264,7 +267,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
       footer: footer(state),
     });
     appendMarkup(options.list, block);
-    options.drawn?.(data, pageNumber);
+    options.drawn?.(data, pageNumber, reply);
   };
 
   const lastShown = () => pages.size > 0 && state.Current > state.MaxPage;

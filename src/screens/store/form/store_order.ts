@@ -84,7 +84,9 @@ export default defineScreen((page) => {
   const loader = createListPage(page, {
     listen: orderList.listen,
     list: fields.get('list'),
-    read: (reply) => readPage(reply.fields),
+    // a page of this interface is a reply of `status_code` 200, read through its contract
+    accept: (reply) => readApiNew(reply.fields).code === 200,
+    read: (_data, reply) => readPage(reply.fields),
     send: ({ Current }) => {
       const shown = (['类型', '状态', '期间'] as const).map((name) => texts[name]).filter(Boolean);
       if (shown.length > 0) fields.setText('tag', shown.join(','));

@@ -1,4 +1,5 @@
 import { toCents } from '../src/common/money';
+import { seedAudits } from './audit';
 import { barcodeFor, barcodesOf } from './catalogue';
 import { batchOf, dateOf, shiftDays, timeOf } from './dates';
 import accountsFixture from './fixtures/accounts.json';
@@ -17,6 +18,7 @@ import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { photoAddress } from './photos/catalogue';
 import { seedSignIns } from './receiving';
+import { seedSalesHistory } from './reports';
 import { bookSale } from './sales';
 import type {
   Account,
@@ -218,8 +220,12 @@ export function seedState(now: number): DemoState {
     config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
+    audits: [],
+    collections: [],
   };
   seedStock(state);
   seedSales(state, now);
+  seedSalesHistory(state, now);
+  state.audits = seedAudits(state, now);
   return state;
 }

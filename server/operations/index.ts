@@ -1,6 +1,8 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { auditOperations } from './audit';
 import { chooserOperations, chooserRouteOperations } from './choosers';
+import { collectionFamily } from './collections';
 import { configOperations, configRouteOperations } from './config_lists';
 import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
@@ -8,6 +10,7 @@ import { documentSignFamily, documentSignOperations, storeSignFamily } from './d
 import { homeOperations } from './home';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
+import { reportOperations } from './reports';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
@@ -57,6 +60,8 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   stockOperations,
   documentArrivalOperations,
   sendListOperations,
+  auditOperations,
+  reportOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -74,7 +79,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable()],
-  ['云仓对接', operationTable()],
+  ['云仓对接', operationTable(collectionFamily)],
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */

@@ -4,8 +4,8 @@ import { type DemoState, findStore, type Goods } from '../state';
 import { type EnvelopeOperation, textField } from './types';
 
 // The stock tab's figures: one brand's stock in the store grouped by selling price, one row per
-// style with its sets per colour and size from the ledger, and whether an audit is open. Both
-// answer for the store of the signed-in account, whatever a request names; the stock reply
+// style with its sets per colour and size from the ledger. It
+// answers for the store of the signed-in account, whatever a request names; the stock reply
 // names its brand.
 
 /** share of the member price a Plus order earns, and of the selling price a walk-in sale */
@@ -110,13 +110,6 @@ const stockByBrand: EnvelopeOperation = ({ runtime, data, user }) => {
   return ok({ 品牌: brand, ...brandStock(runtime.state, store.店名, brand) }, `${brand}店余已更新`);
 };
 
-const auditOpen: EnvelopeOperation = ({ runtime, user }) => {
-  const store = findStore(runtime.state, user?.sStore ?? '');
-  if (!store) return fail('当前账号没有店面');
-  return ok({ 审计: store.审计 === 1 ? 1 : 0 });
-};
-
 export const stockOperations: Record<string, EnvelopeOperation> = {
   店面店余2: stockByBrand,
-  实盘字段检查: auditOpen,
 };

@@ -194,4 +194,65 @@ describe('the audit list', () => {
     await device.flush();
     expect(toastTexts(device)).toEqual(['失败,x', '意外的错误']);
   });
+
+  it('draws the report after the scan ended, switches views without asking, and asks before either closing action', async () => {
+    await openList();
+    await menu(2);
+    await device.dialogs.answer(1);
+    await menu(1);
+    expect(requestsTo(device, '审计实盘报告生成')).toHaveLength(1);
+    expect(texts(list(), '.audit-report-text')).toEqual([expect.stringMatching(/^店余\d+件,实盘3件/)]);
+    expect(list().document.querySelector('.audit-view-on')?.textContent).toBe('按售价');
+    const sale = texts(list(), '[data-list="sale"] li');
+    await tap(device, list(), '.audit-views .app-btn', '按条码');
+    expect(list().document.querySelector('.audit-view-on')?.textContent).toBe('按条码');
+    expect(texts(list(), '[data-list="sale"] li')).toEqual(sale);
+    expect(requestsTo(device, '审计实盘报告生成')).toHaveLength(1);
+
+    await tap(device, list(), '.audit-buttons .app-btn', '申请调账');
+    expect(device.dialogs.open.at(-1)?.options).toMatchObject({
+      title: '申请提交二次确认',
+      msg: '确认申请调账吗?',
+    });
+    await device.dialogs.answer(2);
+    expect([toastTexts(device).at(-1), requestsTo(device, '审计实盘提交')]).toEqual(['取消', []]);
+    await tap(device, list(), '.audit-buttons .app-btn', '申请调账');
+    await device.dialogs.answer(1);
+    expect(requestsTo(device, '审计实盘提交').map((body) => body.Data)).toEqual([STORE]);
+    // the reloaded list waits for the market and has no report any more
+    expect(texts(list(), '.audit-report')).toEqual([]);
+    await menu();
+    expect(toastTexts(device).at(-1)).toBe('等待审核中,请联系市场管理及时审核!');
+  });
+
+  it('offers the close button when nothing needs adjusting, and asks before closing', async () => {
+    await openList(['审计实盘扫码列表', { reply: listReply(1, { 1001: sheet(3) }, 3) }]);
+    script('审计实盘报告生成', {
+      status: 1,
+      msg: '',
+      data: {
+        报告: '一致',
+        调账: 0,
+        合计: { 店余: 3, 实盘: 3, 销售: 0, 退货: 0 },
+        店余: { 数据: {} },
+        实盘: { 数据: {} },
+        销售: { 数据: {}, 合计: {} },
+        退货: { 数据: {}, 合计: {} },
+      },
+    });
+    await menu(1);
+    await tap(device, list(), '.audit-buttons .app-btn', '无需调账，关闭实盘');
+    expect(device.dialogs.open.at(-1)?.options).toMatchObject({
+      title: '关闭实盘二次确认',
+      msg: '确认撤销全部实盘并关闭通道吗',
+    });
+    await device.dialogs.answer(2);
+    expect([toastTexts(device), requestsTo(device, '审计实盘扫码撤销')]).toEqual([['取消'], []]);
+    await tap(device, list(), '.audit-buttons .app-btn', '无需调账，关闭实盘');
+    await device.dialogs.answer(1);
+    expect(requestsTo(device, '审计实盘扫码撤销').map((body) => body.Data)).toEqual([
+      { 操作: '所有', ...STORE, UID: '' },
+    ]);
+    expect(list()).toBeUndefined();
+  });
 });

@@ -1,6 +1,8 @@
+import type { saveBarcodeCollection } from '../../src/common/operations/barcode_collection';
+import type { ReplyOf } from '../../src/common/operations/contract';
 import { collectedCodes } from '../collections';
 import { timeOf } from '../dates';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { type EnvelopeOperation, textField } from './types';
 
 // The warehouse link's barcode collection: the codes of one area saved under the signed-in
@@ -18,7 +20,8 @@ const saveCollection: EnvelopeOperation = ({ runtime, data, user }) => {
     条码: codes,
     时间: timeOf(runtime.now()),
   });
-  return ok('', '保存成功');
+  const reply: ReplyOf<typeof saveBarcodeCollection> = { status: 1, msg: '保存成功', data: '' };
+  return reply;
 };
 
 export const collectionFamily: Record<string, EnvelopeOperation> = {

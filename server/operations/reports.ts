@@ -1,4 +1,6 @@
-import { fail, ok } from '../replies';
+import type { SuccessOf } from '../../src/common/operations/contract';
+import type { daySaleLines, monthCloseReport } from '../../src/common/operations/sales_reports';
+import { fail } from '../replies';
 import { dayDetail, monthClose } from '../reports';
 import { findStore, type Store } from '../state';
 import { canSeeStore } from './home';
@@ -13,25 +15,35 @@ function storeOf({ runtime, data, user }: OperationContext): Store | string {
   return store;
 }
 
-const monthCloseReport: EnvelopeOperation = (context) => {
+const monthCloseAnswer: EnvelopeOperation = (context) => {
   const store = storeOf(context);
   if (typeof store === 'string') return fail(store);
   const month = context.data.月号;
   const offset = typeof month === 'string' && month.trim() !== '' ? Number(month) : month;
   if (typeof offset !== 'number' || !Number.isSafeInteger(offset) || offset > 0)
     return fail('月号错误', textField(context.data, '月号'));
-  return ok(monthClose(context.runtime.state, store.店名, context.runtime.now(), offset), '');
+  const reply: SuccessOf<typeof monthCloseReport> = {
+    status: 1,
+    msg: '',
+    data: monthClose(context.runtime.state, store.店名, context.runtime.now(), offset),
+  };
+  return reply;
 };
 
-const dayDetailReport: EnvelopeOperation = (context) => {
+const dayDetailAnswer: EnvelopeOperation = (context) => {
   const store = storeOf(context);
   if (typeof store === 'string') return fail(store);
   const batch = textField(context.data, '批号');
   if (!/^\d{8}$/.test(batch)) return fail('批号错误', batch);
-  return ok(dayDetail(context.runtime.state, store.店名, batch), '');
+  const reply: SuccessOf<typeof daySaleLines> = {
+    status: 1,
+    msg: '',
+    data: dayDetail(context.runtime.state, store.店名, batch),
+  };
+  return reply;
 };
 
 export const reportOperations: Record<string, EnvelopeOperation> = {
-  店面月结报表2: monthCloseReport,
-  月结销售详细2: dayDetailReport,
+  店面月结报表2: monthCloseAnswer,
+  月结销售详细2: dayDetailAnswer,
 };

@@ -1,4 +1,5 @@
-import type { SuccessOf } from '../../src/common/operations/contract';
+import { type SuccessOf, successReply } from '../../src/common/operations/contract';
+import { auditCheck } from '../../src/common/operations/stock';
 import {
   type auditList,
   type auditLookup,
@@ -244,7 +245,7 @@ const requestAdjustment: EnvelopeOperation = (context) => {
 const auditOpen: EnvelopeOperation = ({ runtime, user }) => {
   const store = findStore(runtime.state, user?.sStore ?? '');
   if (!store) return fail('当前账号没有店面');
-  return ok({ 审计: openChannel(runtime.state, store.店名) ? 1 : 0 });
+  return successReply(auditCheck, { 审计: openChannel(runtime.state, store.店名) ? 1 : 0 });
 };
 
 export const auditOperations: Record<string, EnvelopeOperation> = {
@@ -257,5 +258,5 @@ export const auditOperations: Record<string, EnvelopeOperation> = {
   审计实盘扫码撤销: undo,
   审计实盘报告生成: report,
   审计实盘提交: requestAdjustment,
-  实盘字段检查: auditOpen,
+  [auditCheck.api]: auditOpen,
 };

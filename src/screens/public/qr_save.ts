@@ -2,8 +2,8 @@ import './qr_save.css';
 import { saveBarcodeCollection } from '@/common/operations/barcode_collection';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation } from '@/script/operation_reply';
 import { replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
 
@@ -76,11 +76,12 @@ export default defineScreen((page) => {
     draw();
   };
 
-  const save = gateRequest(page, saveBarcodeCollection.listen, (reply) => {
-    if (!reply.received) return;
-    lib.Mi_Toast({ msg: reply.msg });
-    if (reply.status === 1)
+  const save = gateOperation(page, saveBarcodeCollection, {
+    ok(reply) {
+      lib.Mi_Toast({ msg: reply.msg });
       lib.Mi_Alert({ 标题: '保存成功', 提示: '请联系管理员生成数据' }, () => lib.exitFrame());
+    },
+    fail: (reply) => lib.Mi_Toast({ msg: reply.msg }),
   });
 
   const GetDone = () => {

@@ -1,12 +1,12 @@
 import './report.css';
-import { isSuccess, type SuccessOf } from '@/common/operations/contract';
+import type { SuccessOf } from '@/common/operations/contract';
 import { daySaleLines } from '@/common/operations/sales_reports';
 import { ownValue } from '@/common/own';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation } from '@/script/operation_reply';
 import { createPhoto, LOST_PICTURE } from '@/script/photo';
 import { asRecord, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // Every sale and customer-return line of one store on one business day, with the day's figures
@@ -116,13 +116,14 @@ export default defineScreen((page) => {
     SetHeader();
   };
 
-  const request = gateRequest(page, daySaleLines.listen, (reply) => {
+  const request = gateOperation(page, daySaleLines, {
+    ok: ({ data }) => SetHtml(data),
+    fail(reply) {
+      lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
+      SetClearHtml();
+    },
     // no answer at all changes nothing shown
-    if (!reply.received) return lib.Mi_Toast({ msg: '意外的错误' });
-    const read = daySaleLines.read(reply.fields);
-    if (read.ok && isSuccess(read.reply)) return SetHtml(read.reply.data);
-    lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
-    SetClearHtml();
+    unread: () => lib.Mi_Toast({ msg: '意外的错误' }),
   });
 
   SetHeader();

@@ -1,5 +1,4 @@
 import './audit.css';
-import { isSuccess, type ReadResult } from '@/common/operations/contract';
 import {
   AUDIT_REFRESH,
   type AuditReport,
@@ -16,8 +15,9 @@ import { defineScreen } from '@/runtime/page';
 import { inKeyOrder } from '@/script/key_order';
 import { callAttributes } from '@/script/markup';
 import { appendMarkup, joinMarkup, markup, mountScreen } from '@/script/mount';
+import { latestOperation } from '@/script/operation_reply';
 import { asRecord, type Reply, readReply, replyText } from '@/script/reply';
-import { everyRequest, latestRequest } from '@/script/request_gate';
+import { everyRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { type ReportView, reportMarkup } from '@/ui/audit_report';
@@ -85,14 +85,8 @@ export default defineScreen((page) => {
 
   const toast = (msg: string) => lib.Mi_Toast({ msg });
   const failText = (reply: Reply) => `${reply.msg},${replyText(reply.data)}`;
-  /** the reply read by the operation's contract; undefined for no reply or one that is not the operation's */
-  const readBy = <R>(read: (value: unknown) => ReadResult<R>, reply: Reply): R | undefined => {
-    if (!reply.received) return undefined;
-    const result = read(reply.fields);
-    return result.ok ? result.reply : undefined;
-  };
-
-  const channelClosed = (reply: Reply) => lib.toListen(CLOSED_EVENT, reply.fields);
+  /** tells the stock tab the channel is closed, handing it the reply that said so, and closes */
+  const channelClosed = (reply: unknown) => lib.toListen(CLOSED_EVENT, reply);
 
   // ---- the sheets
 
@@ -149,32 +143,31 @@ export default defineScreen((page) => {
 
   // ---- requests
 
-  const list = latestRequest(page, auditList.listen, (reply) => {
-    if (!reply.received) return toast(UNEXPECTED);
-    if (reply.status === -1) {
+  const list = latestOperation(page, auditList, {
+    ok({ data }) {
+      phase = phaseOf(data.菜单);
+      SetFaceHtml(data.数据);
+      showTotal(data.合计);
+    },
+    fail(reply) {
       toast(reply.msg);
-      return channelClosed(reply);
-    }
-    const read = readBy(auditList.read, reply);
-    if (read && isSuccess(read)) {
-      phase = phaseOf(read.data.菜单);
-      SetFaceHtml(read.data.数据);
-      return showTotal(read.data.合计);
-    }
-    phase = phaseOf(asRecord(reply.data)?.菜单);
-    toast(reply.msg || UNEXPECTED);
-    SetFaceHtml({});
-    showTotal(undefined);
+      if (reply.status === -1) return channelClosed(reply);
+      phase = phaseOf(asRecord(reply.data)?.菜单);
+      SetFaceHtml({});
+      showTotal(undefined);
+    },
+    unread: () => toast(UNEXPECTED),
   });
   const GetFace = () => list.send(() => lib.sendOperation(auditList, store));
 
-  const detail = latestRequest(page, auditSheetDetail.listen, (reply) => {
-    if (!reply.received) return toast(UNEXPECTED);
-    const read = readBy(auditSheetDetail.read, reply);
-    if (!read || !isSuccess(read)) return toast(reply.msg || UNEXPECTED);
-    const uid = replyText(read.data.UID);
-    sDetail.set(uid, read.data.数据);
-    SetDetailHtml(uid, read.data.数据);
+  const detail = latestOperation(page, auditSheetDetail, {
+    ok({ data }) {
+      const uid = replyText(data.UID);
+      sDetail.set(uid, data.数据);
+      SetDetailHtml(uid, data.数据);
+    },
+    fail: (reply) => toast(reply.msg),
+    unread: () => toast(UNEXPECTED),
   });
 
   const faceChange = (uid: string) => {
@@ -197,19 +190,20 @@ export default defineScreen((page) => {
     vID = '';
     if (reply.status === 1 && reply.data === CHANNEL_CLOSED) {
       toast('审计实盘通道关闭');
-      return channelClosed(reply);
+      return channelClosed(reply.fields);
     }
     if (reply.status === 1) return GetFace();
     toast(failText(reply));
   });
   const sendChange = (send: () => unknown) => changes.send(send);
 
-  const report = latestRequest(page, auditReport.listen, (reply) => {
-    if (!reply.received) return toast(UNEXPECTED_CHANGE);
-    const read = readBy(auditReport.read, reply);
-    if (!read || !isSuccess(read)) return toast(failText(reply));
-    vReport = read.data;
-    SetReportHtml('按售价');
+  const report = latestOperation(page, auditReport, {
+    ok({ data }) {
+      vReport = data;
+      SetReportHtml('按售价');
+    },
+    fail: (reply) => toast(`${reply.msg},${replyText(reply.data)}`),
+    unread: () => toast(UNEXPECTED_CHANGE),
   });
 
   // the end of the scan, the adjustment request and the count sheet's answer are read alike

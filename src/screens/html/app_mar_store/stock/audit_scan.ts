@@ -5,8 +5,8 @@ import { AUDIT_REFRESH, auditLookup, auditSheetSubmit } from '@/common/operation
 import { defineScreen } from '@/runtime/page';
 import { callAttributes } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation } from '@/script/operation_reply';
 import { type Reply, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { draftFile, type GoodsLine, parseDraft, whole } from '@/ui/scan_draft';
@@ -356,11 +356,13 @@ export default defineScreen((page) => {
 
   // ---- the submission
 
-  const submission = gateRequest(page, auditSheetSubmit.listen, async (reply) => {
-    if (!reply.received) return toast(UNEXPECTED);
-    if (reply.status !== 1) return toast(`${reply.msg},${replyText(reply.data)}`);
-    await sCache.remove();
-    lib.toListen(AUDIT_REFRESH, reply.fields);
+  const submission = gateOperation(page, auditSheetSubmit, {
+    async ok(reply) {
+      await sCache.remove();
+      lib.toListen(AUDIT_REFRESH, reply);
+    },
+    fail: (reply) => toast(`${reply.msg},${replyText(reply.data)}`),
+    unread: () => toast(UNEXPECTED),
   });
 
   const upGoodsForm = () => {

@@ -390,6 +390,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       const refused = approveAudit(state, store);
       return refused ? jsonResponse({ ok: false, msg: refused }, 400) : jsonResponse({ ok: true });
     }
+    if (method === 'GET' && url.pathname === '/__test/collections') return jsonResponse(state.collections);
     if (method === 'GET' && url.pathname === '/__test/sms') {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });

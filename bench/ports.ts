@@ -9,4 +9,5 @@ export const PORTS = {
   saleRoad: BASE + 3,
   arrivalScan: BASE + 4,
   floors: BASE + 5,
+  audit: BASE + 6,
 } as const;

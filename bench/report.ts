@@ -1,4 +1,5 @@
 import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
+import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
@@ -30,6 +31,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  audit: AuditBenchResult;
   codeSplit: CodeSplit;
 }
 
@@ -102,6 +104,7 @@ export function summarise(measurements: Measurements): Results {
     ...stockTabRows(stockTab, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
+    ...auditRows(measurements.audit, median),
   );
   return { ...measurements, summary: rows };
 }

@@ -13,6 +13,7 @@ import {
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
+import { type AuditBenchResult, measureAudit } from './audit';
 import { BARE_FILES, openBareFrame } from './bare-frame';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
@@ -87,6 +88,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const audit = await measureAudit(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): AuditBenchResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -100,6 +104,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        audit,
         codeSplit,
       };
     } finally {

@@ -3,6 +3,7 @@ import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
@@ -31,6 +32,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  preorderGoods: PreorderGoodsResult;
   audit: AuditBenchResult;
   codeSplit: CodeSplit;
 }
@@ -61,6 +63,7 @@ export function summarise(measurements: Measurements): Results {
     stockTab,
     saleRoad,
     arrivalScan,
+    preorderGoods,
     codeSplit,
   } = measurements;
   const startMs = median(start.runsMs);
@@ -104,6 +107,7 @@ export function summarise(measurements: Measurements): Results {
     ...stockTabRows(stockTab, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
+    ...preorderGoodsRows(preorderGoods, median),
     ...auditRows(measurements.audit, median),
   );
   return { ...measurements, summary: rows };

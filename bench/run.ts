@@ -22,6 +22,7 @@ import { FLOOR_FILES } from './floor';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { PORTS } from './ports';
+import { measurePreorderGoods, type PreorderGoodsResult } from './preorder-goods';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
@@ -88,6 +89,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const preorderGoods = await measurePreorderGoods(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): PreorderGoodsResult => ({ skipped: error.message }),
+      );
       const audit = await measureAudit(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): AuditBenchResult => ({ skipped: error.message }),
       );
@@ -104,6 +108,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        preorderGoods,
         audit,
         codeSplit,
       };

@@ -17,6 +17,7 @@ import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { photoAddress } from './photos/catalogue';
+import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
 import { seedSalesHistory } from './reports';
 import { bookSale } from './sales';
@@ -220,6 +221,7 @@ export function seedState(now: number): DemoState {
     config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
+    preorders: seedPreorders(now, goods),
     audits: [],
     collections: [],
   };

@@ -10,6 +10,7 @@ import { documentSignFamily, documentSignOperations, storeSignFamily } from './d
 import { homeOperations } from './home';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
+import { catalogueOperations, preorderFamily } from './preorders';
 import { reportOperations } from './reports';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
@@ -60,6 +61,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   stockOperations,
   documentArrivalOperations,
   sendListOperations,
+  catalogueOperations,
   auditOperations,
   reportOperations,
 );
@@ -78,7 +80,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
     ),
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
-  ['预定模块_店面', operationTable()],
+  ['预定模块_店面', operationTable(preorderFamily)],
   ['云仓对接', operationTable(collectionFamily)],
 ]);
 

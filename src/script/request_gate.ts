@@ -89,8 +89,8 @@ export function latestRequest(page: PageContext, name: string, handlers: Handler
 }
 
 /**
- * Requests of this screen whose every reply counts, in the order they come, such as a report
- * whose rows name what they show: a reply to another page's request is still never taken.
+ * Requests of this screen that are each answered, such as one order per key: every send goes out
+ * at once, and the reply to each of them is handed on, in the order the replies come.
  */
 export function everyRequest(
   page: PageContext,

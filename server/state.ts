@@ -15,6 +15,8 @@ import returnsFixture from './fixtures/returns.json';
 import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { moveStock } from './ledger';
+import { seedMarketSales } from './market_sales';
+import { seedMemberStats } from './member_stats';
 import { photoAddress } from './photos/catalogue';
 import { type ArrivalScans, type SignInPiece, seedSignIns } from './receiving';
 import { bookSale } from './sales';
@@ -280,6 +282,8 @@ export interface Member {
   成长值: number;
   等级: string;
   Plus: boolean;
+  /** the day the member was bound to its store (YYYY-MM-DD), absent while unbound */
+  绑定日期?: string;
 }
 
 export interface Article {
@@ -537,6 +541,8 @@ export function seedState(now: number): DemoState {
   };
   seedStock(state);
   seedSales(state, now);
+  seedMarketSales(state, now);
+  seedMemberStats(state, now);
   return state;
 }
 

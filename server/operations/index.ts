@@ -5,7 +5,11 @@ import { configOperations, configRouteOperations } from './config_lists';
 import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
+import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
+import { marketReportOperations } from './market_report';
+import { memberStatsOperations } from './member_stats';
+import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { returnFormOperations } from './return_forms';
@@ -82,6 +86,10 @@ export const routeOperations = operationTable<RouteOperation>(
   accountRouteOperations,
   configRouteOperations,
   chooserRouteOperations,
+  marketReportOperations,
+  memberStatsOperations,
+  groupActivityOperations,
+  olderCountOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

@@ -1,5 +1,5 @@
 import { toCents } from '../../src/common/money';
-import { timeOf } from '../dates';
+import { dateOf, timeOf } from '../dates';
 import { stockOf } from '../ledger';
 import {
   couponRuleBroken,
@@ -163,6 +163,7 @@ const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
   if (member.店名) return fail('会员已绑定门店', member.店名);
   member.店名 = store.店名;
   member.市场 = store.市场;
+  member.绑定日期 = dateOf(runtime.now());
   return ok('', `会员已绑定到${store.店名}`);
 };
 

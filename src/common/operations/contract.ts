@@ -13,8 +13,10 @@ export interface Operation<Request, Reply> {
   readonly api: string;
   /** the reply event the screens listen on */
   readonly listen: string;
-  /** the route key of a route-keyed operation */
+  /** the route key of a route-keyed operation ("V2" for the report service) */
   readonly route?: string;
+  /** a report-service operation's file under the `V2` base address */
+  readonly path?: string;
   /** the reply's shape, for the demo server's own checks */
   readonly replySchema: z.ZodType<Reply, unknown>;
   /** the reply event's value as this operation's reply, or why it is not one */
@@ -50,11 +52,13 @@ export function defineOperation<Request>() {
     api: string;
     listen: string;
     route?: string;
+    path?: string;
     reply: S;
   }): Operation<Request, z.output<S>> => ({
     api: definition.api,
     listen: definition.listen,
     ...(definition.route === undefined ? {} : { route: definition.route }),
+    ...(definition.path === undefined ? {} : { path: definition.path }),
     replySchema: definition.reply as z.ZodType<z.output<S>, unknown>,
     read: reader(definition.reply as z.ZodType<z.output<S>, unknown>),
   });
@@ -111,4 +115,29 @@ export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
     z.object({ status: statusOne, msg: message, data }),
     z.object({ status: otherStatus, msg: message, data: z.unknown() }),
   ]);
+}
+
+/** `Title` 1 as a number or its text */
+const titleOne = statusOne;
+const otherTitle = numeric.refine((title) => title !== 1, 'Title 1 is a success');
+
+/**
+ * the route-keyed reply {Title, Data: {msg, content}}: a success (`Title` 1) whose content has
+ * the given shape, or any other outcome with its message and content (shown in brackets)
+ */
+export function routeReply<C extends z.ZodType<unknown, unknown>>(content: C) {
+  return z.union([
+    z.object({ Title: titleOne, Data: z.object({ msg: message, content }) }),
+    z.object({ Title: otherTitle, Data: z.object({ msg: message, content: message }) }),
+  ]);
+}
+
+/** the older route-keyed reply {Title, Content}: `Title` as given, `Content` of the given shape */
+export function titleReply<C extends z.ZodType<unknown, unknown>>(content: C) {
+  return z.object({ Title: numeric, Content: content });
+}
+
+/** true for a route-keyed reply whose `Title` is 1, narrowing it to the success's shape */
+export function isTitleOne<R extends { Title: number }>(reply: R): reply is Extract<R, { Title: 1 }> {
+  return reply.Title === 1;
 }

@@ -204,7 +204,7 @@ export function startMarketReport(page: PageContext): void {
       categoryRows(content.Data, (category) => lib.callAttributes('getDetail', category)),
     );
     const found = fields.get('list').querySelectorAll<HTMLElement>('.mr-area');
-    Object.keys(content.Data).forEach((category, index) => areas.set(category, found[index]));
+    areas = new Map(Object.keys(content.Data).map((category, index) => [category, found[index]]));
   };
 
   const report = gateRequest(page, marketReport.listen, (reply: Reply) => {

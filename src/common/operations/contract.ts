@@ -127,8 +127,11 @@ const otherTitle = numeric.refine((title) => title !== 1, 'Title 1 is a success'
  */
 export function routeReply<C extends z.ZodType<unknown, unknown>>(content: C) {
   return z.union([
-    z.object({ Title: titleOne, Data: z.object({ msg: message, content }) }),
-    z.object({ Title: otherTitle, Data: z.object({ msg: message, content: message }) }),
+    z.object({ Title: titleOne, Data: z.object({ msg: orElse(message, ''), content }) }),
+    z.object({
+      Title: otherTitle,
+      Data: z.object({ msg: orElse(message, ''), content: orElse(message, '') }),
+    }),
   ]);
 }
 
@@ -141,3 +144,17 @@ export function titleReply<C extends z.ZodType<unknown, unknown>>(content: C) {
 export function isTitleOne<R extends { Title: number }>(reply: R): reply is Extract<R, { Title: 1 }> {
   return reply.Title === 1;
 }
+
+/**
+ * a field read leniently: its value when it has the shape, else (wrongly typed or missing) the
+ * fallback, so one odd field of a list does not make the whole reply unreadable
+ */
+export function orElse<S extends z.ZodType<unknown, unknown>, F>(schema: S, fallback: F) {
+  return z
+    .union([schema, z.unknown().transform((): F => fallback)])
+    .optional()
+    .transform((value): z.output<S> | F => (value === undefined ? fallback : (value as z.output<S> | F)));
+}
+
+/** a text shown as given (a number as its text); anything else, or nothing, shows blank */
+export const lenientText = orElse(shownText, '');

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { defineOperation, idText, routeReply, shownText } from './contract';
+import { defineOperation, idText, lenientText, orElse, routeReply } from './contract';
 
 // A market's group discount activities: the current one, all of them with their rules, the
 // state changes, the server's check of rules and the submission of a new activity.
 
-const text = z.union([shownText, z.unknown().transform(() => '')]);
+const text = lenientText;
 
 export const RULE_FIELDS = ['大类', '季节', '年号', '品类', '品名', '折扣标签'] as const;
 export const FACE_FIELDS = ['标题', '内容', '方式', '数值', '起始', '截止'] as const;
@@ -13,8 +13,8 @@ export const activityRule = z.object({ 方式: text, 字段: text, 内容: text 
 export type ActivityRule = z.output<typeof activityRule>;
 
 /** a group of rules by key; anything but a record holds none */
-const ruleGroup = z.union([z.record(z.string(), activityRule), z.unknown().transform(() => ({}))]);
-export const ruleGroups = z.object({ 包含: ruleGroup.optional(), 排除: ruleGroup.optional() });
+const ruleGroup = orElse(z.record(z.string(), activityRule), {});
+export const ruleGroups = z.object({ 包含: ruleGroup, 排除: ruleGroup });
 export type RuleGroups = z.output<typeof ruleGroups>;
 
 export const activityFace = z.object({
@@ -34,7 +34,7 @@ export type ActivityFace = z.output<typeof activityFace>;
 
 const listedActivity = activityFace.extend({
   市场: text,
-  规则: z.union([ruleGroups, z.unknown().transform(() => undefined)]),
+  规则: orElse(ruleGroups, undefined),
 });
 export type ListedActivity = z.output<typeof listedActivity>;
 
@@ -44,8 +44,8 @@ export const currentActivity = defineOperation<Record<string, never>>()({
   route: 'MEMBERapi',
   reply: routeReply(
     z.object({
-      Face: z.union([activityFace, z.unknown().transform(() => undefined)]),
-      Detail: z.union([ruleGroups, z.unknown().transform(() => undefined)]),
+      Face: orElse(activityFace, undefined),
+      Detail: orElse(ruleGroups, undefined),
     }),
   ),
 });
@@ -54,7 +54,7 @@ export const activityHistory = defineOperation<Record<string, never>>()({
   api: 'MARKET_HistoryActivity_Get',
   listen: 'MARKET_HistoryActivity_Get',
   route: 'MEMBERapi',
-  reply: routeReply(z.union([z.record(z.string(), listedActivity), z.unknown().transform(() => undefined)])),
+  reply: routeReply(orElse(z.record(z.string(), listedActivity), undefined)),
 });
 
 export type CheckStatus = '提交' | '删除' | '打开' | '关闭' | '退回';
@@ -84,10 +84,7 @@ export const checkRules = defineOperation<{ Rule: RuleMap }>()({
   listen: 'MARKET_CheckInput_Get',
   route: 'MEMBERapi',
   reply: routeReply(
-    z.union([
-      z.record(z.string(), z.object({ 方式: text, 字段: text, 内容: text, 数据: text })),
-      z.unknown().transform(() => ({})),
-    ]),
+    orElse(z.record(z.string(), z.object({ 方式: text, 字段: text, 内容: text, 数据: text })), {}),
   ),
 });
 

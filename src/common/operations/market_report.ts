@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, routeReply, shownText } from './contract';
+import { defineOperation, lenientText, orElse, routeReply, shownText } from './contract';
 
 // A market's sales by goods category for the goods years and seasons asked for, and one
 // category's figures per store of the market. Both go to the report service's market file.
@@ -10,7 +10,7 @@ export const REPORT_FIGURES = ['累发', '累销', '日销', '3D', '7D', '15D', 
 export type ReportFigure = (typeof REPORT_FIGURES)[number];
 
 /** a figure as the server gives it; one that is missing or not a number or text shows blank */
-const figure = z.union([shownText, z.unknown().transform(() => '')]);
+const figure = lenientText;
 
 const figures = Object.fromEntries(REPORT_FIGURES.map((name) => [name, figure])) as Record<
   ReportFigure,
@@ -22,8 +22,7 @@ const categoryRow = z.object({ 品类: figure, ...figures });
 const storeRow = z.object({ 店名: figure, ...figures });
 
 /** `Data` as a record of rows, or the empty text (and anything else) for none */
-const rows = <R extends z.ZodType<unknown, unknown>>(row: R) =>
-  z.union([z.record(z.string(), row), z.unknown().transform(() => undefined)]);
+const rows = <R extends z.ZodType<unknown, unknown>>(row: R) => orElse(z.record(z.string(), row), undefined);
 
 export interface ReportFilter {
   年号: string[];
@@ -36,12 +35,7 @@ export const marketReport = defineOperation<ReportFilter & { 店名?: string }>(
   listen: 'Market_ClassSaleReport_Get',
   route: 'V2',
   path: 'market_report.php',
-  reply: routeReply(
-    z.union([
-      z.object({ Data: rows(categoryRow), Count: totals.optional() }),
-      z.unknown().transform(() => undefined),
-    ]),
-  ),
+  reply: routeReply(orElse(z.object({ Data: rows(categoryRow), Count: totals.optional() }), undefined)),
 });
 
 export const marketReportStores = defineOperation<{
@@ -53,9 +47,6 @@ export const marketReportStores = defineOperation<{
   route: 'V2',
   path: 'market_report.php',
   reply: routeReply(
-    z.union([
-      z.object({ Data: rows(storeRow), Sort: z.array(shownText).optional() }),
-      z.unknown().transform(() => undefined),
-    ]),
+    orElse(z.object({ Data: rows(storeRow), Sort: orElse(z.array(shownText), undefined) }), undefined),
   ),
 });

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { defineOperation, routeReply, shownText } from './contract';
+import { defineOperation, orElse, routeReply, shownText } from './contract';
 
 // Member registrations and bindings counted by the server: the whole chain per market for head
 // office, and the account's market per store.
 
-const count = z.union([shownText, z.unknown().transform(() => '0')]);
+const count = orElse(shownText, '0');
 
 export const BIND_COUNTS = ['总绑', '月绑', '周绑', '日绑'] as const;
 export const REGISTER_COUNTS = ['总注册', '月注册', '周注册', '日注册'] as const;
@@ -13,17 +13,17 @@ const counts = <const K extends readonly string[]>(names: K) =>
   Object.fromEntries(names.map((name) => [name, count])) as Record<K[number], typeof count>;
 
 const listOf = <L extends z.ZodType<unknown, unknown>>(line: L) => ({
-  数据: z.union([z.record(z.string(), line), z.unknown().transform(() => ({}))]),
-  排序: z.union([z.array(shownText), z.unknown().transform((): string[] => [])]),
+  数据: orElse(z.record(z.string(), line), {}),
+  排序: orElse(z.array(shownText), [] as string[]),
 });
 
 const countryList = z.object({
-  合计: z.object({ ...counts(REGISTER_COUNTS), ...counts(BIND_COUNTS) }),
+  合计: orElse(z.object({ ...counts(REGISTER_COUNTS), ...counts(BIND_COUNTS) }), {}),
   ...listOf(z.object({ 市场: count, ...counts(BIND_COUNTS) })),
 });
 
 const marketList = z.object({
-  合计: z.object(counts(BIND_COUNTS)),
+  合计: orElse(z.object(counts(BIND_COUNTS)), {}),
   ...listOf(z.object({ 店名: count, ...counts(BIND_COUNTS) })),
 });
 

@@ -1,16 +1,16 @@
 import { z } from 'zod';
-import { defineOperation, shownText, titleReply } from './contract';
+import { defineOperation, lenientText, orElse, titleReply } from './contract';
 
 // The older stock count of a store: its count sheets with their lines, and the submission of
 // the whole count for review. The replies are {Title, Content}.
 
-const text = z.union([shownText, z.unknown().transform(() => '')]);
+const text = lenientText;
 
 const sheetLine = z.object({ 售价: text, 标码: text, 尺码: text, 套数: text, 单件: text });
 
 const countSheet = z.object({
   面单: z.object({ 标识: text, 标签: text, 市场: text, 批号: text, 店名: text, 单件: text, 状态说明: text }),
-  详单: z.union([z.record(z.string(), sheetLine), z.unknown().transform(() => ({}))]),
+  详单: orElse(z.record(z.string(), sheetLine), {}),
 });
 export type CountSheet = z.output<typeof countSheet>;
 

@@ -9,11 +9,15 @@ const text = lenientText;
 export const RULE_FIELDS = ['大类', '季节', '年号', '品类', '品名', '折扣标签'] as const;
 export const FACE_FIELDS = ['标题', '内容', '方式', '数值', '起始', '截止'] as const;
 
+export interface ActivityRule {
+  方式: string;
+  字段: string;
+  内容: string;
+}
 export const activityRule = z.object({ 方式: text, 字段: text, 内容: text });
-export type ActivityRule = z.output<typeof activityRule>;
 
 /** a group of rules by key; anything but a record holds none */
-const ruleGroup = orElse(z.record(z.string(), activityRule), {});
+const ruleGroup = orElse(z.record(z.string(), activityRule), {} as Record<string, ActivityRule>);
 export const ruleGroups = z.object({ 包含: ruleGroup, 排除: ruleGroup });
 export type RuleGroups = z.output<typeof ruleGroups>;
 
@@ -84,7 +88,10 @@ export const checkRules = defineOperation<{ Rule: RuleMap }>()({
   listen: 'MARKET_CheckInput_Get',
   route: 'MEMBERapi',
   reply: routeReply(
-    orElse(z.record(z.string(), z.object({ 方式: text, 字段: text, 内容: text, 数据: text })), {}),
+    orElse(
+      z.record(z.string(), z.object({ 方式: text, 字段: text, 内容: text, 数据: text })),
+      {} as Record<string, ActivityRule & { 数据: string }>,
+    ),
   ),
 });
 

@@ -13,7 +13,7 @@ const counts = <const K extends readonly string[]>(names: K) =>
   Object.fromEntries(names.map((name) => [name, count])) as Record<K[number], typeof count>;
 
 const listOf = <L extends z.ZodType<unknown, unknown>>(line: L) => ({
-  数据: orElse(z.record(z.string(), line), {}),
+  数据: orElse(z.record(z.string(), line), {} as Record<string, z.output<L>>),
   排序: orElse(z.array(shownText), [] as string[]),
 });
 

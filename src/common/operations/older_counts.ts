@@ -10,7 +10,7 @@ const sheetLine = z.object({ 售价: text, 标码: text, 尺码: text, 套数: t
 
 const countSheet = z.object({
   面单: z.object({ 标识: text, 标签: text, 市场: text, 批号: text, 店名: text, 单件: text, 状态说明: text }),
-  详单: orElse(z.record(z.string(), sheetLine), {}),
+  详单: orElse(z.record(z.string(), sheetLine), {} as Record<string, z.output<typeof sheetLine>>),
 });
 export type CountSheet = z.output<typeof countSheet>;
 

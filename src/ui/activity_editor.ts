@@ -85,7 +85,11 @@ const TEMPLATE = `
 type Face = Record<string, string>;
 
 const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** the copy form's face and rules from its opening record, or undefined when either is missing */
 function copied(data: unknown): { face: Face; rules: RuleMap } | undefined {
@@ -98,7 +102,10 @@ function copied(data: unknown): { face: Face; rules: RuleMap } | undefined {
     const fields = asRecord(rule) ?? {};
     rules[key] = { 方式: text(fields.方式), 字段: text(fields.字段), 内容: text(fields.内容) };
   }
-  return { face: Object.fromEntries(Object.entries(face).map(([name, value]) => [name, text(value)])), rules };
+  return {
+    face: Object.fromEntries(Object.entries(face).map(([name, value]) => [name, text(value)])),
+    rules,
+  };
 }
 
 const emptyFace = (): Face => Object.fromEntries(FACE_FIELDS.map((field) => [field, '']));
@@ -144,8 +151,7 @@ export function startActivityEditor(page: PageContext, form: EditorForm): void {
   const textArea = fields.get<HTMLTextAreaElement>('contentText');
 
   const showFace = () => {
-    for (const field of FACE_FIELDS)
-      if (field !== '内容') fields.setText(field, face[field] ?? '');
+    for (const field of FACE_FIELDS) if (field !== '内容') fields.setText(field, face[field] ?? '');
     fields.setMarkup('内容', sanitized(page, face.内容 ?? ''));
   };
   const drawRules = () =>

@@ -15,7 +15,10 @@ export function activityMenu(状态: string, 审核: string): readonly string[] 
 const COPIED_FIELDS = ['标题', '内容', '方式', '数值', '起始', '截止', '市场'] as const;
 
 /** the editor's opening record of a copy: the face fields unchanged and every rule under a new key */
-export function copyOf(activity: ListedActivity, newKey: () => string): { Face: Record<string, string>; Detail: RuleMap } {
+export function copyOf(
+  activity: ListedActivity,
+  newKey: () => string,
+): { Face: Record<string, string>; Detail: RuleMap } {
   const Face = Object.fromEntries(COPIED_FIELDS.map((field) => [field, activity[field]]));
   const rules = [...Object.values(activity.规则?.包含 ?? {}), ...Object.values(activity.规则?.排除 ?? {})];
   const Detail: RuleMap = {};

@@ -40,7 +40,12 @@ export interface CardOptions {
 }
 
 /** an activity's face rows and rule rows; 内容 is the server's markup (its line breaks) */
-export function activityCard(page: PageContext, face: ActivityFace, rules: RuleGroups | undefined, options: CardOptions): Markup {
+export function activityCard(
+  page: PageContext,
+  face: ActivityFace,
+  rules: RuleGroups | undefined,
+  options: CardOptions,
+): Markup {
   const state = options.bySwitch ? (face.开关 === '开' ? 'ga-on' : 'ga-off') : '';
   return markup(
     `<div class="ga-card {state}">

@@ -21,13 +21,20 @@ const TEMPLATE = `
   <p class="ga-red">活动设置好后不可修改，可以删除和复制，如果想修改活动设置可以使用复制功能后对信息进行修改后提交审核。</p>
 </div>`;
 
-const NEW_BUTTON = '<div class="ga-band"><button class="app-btn app-tap" data-call="newActivity" style="width:auto">新增活动</button></div>';
+const NEW_BUTTON =
+  '<div class="ga-band"><button class="app-btn app-tap" data-call="newActivity" style="width:auto">新增活动</button></div>';
 
 export default defineScreen((page) => {
   const { lib } = page;
   const fields = mountScreen(page, TEMPLATE);
   const opener = lib.createLocalOpener({
-    新增活动: { name: 'huodong_add', url: 'html/public/group_activity_add', top: 0, bottom: 0, width: 'auto' },
+    新增活动: {
+      name: 'huodong_add',
+      url: 'html/public/group_activity_add',
+      top: 0,
+      bottom: 0,
+      width: 'auto',
+    },
   });
 
   const list = latestRequest(page, currentActivity.listen, (reply: Reply) => {

@@ -10,8 +10,8 @@ import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import type { Reply } from '@/script/reply';
 import { gateRequest, latestRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
-import { activityCard, refusal, UNEXPECTED } from '@/ui/group_activities';
 import { activityMenu, copyOf } from '@/ui/activity_menu';
+import { activityCard, refusal, UNEXPECTED } from '@/ui/group_activities';
 
 // Every activity of the market with the changes its state allows, and copies into the editor.
 
@@ -19,7 +19,13 @@ export default defineScreen((page) => {
   const { lib } = page;
   const fields = mountScreen(page, '<section data-field="list"></section>');
   const opener = lib.createLocalOpener({
-    修改活动: { name: 'frame02_photo_get', url: 'html/public/group_activity_mdf', top: 0, bottom: 0, width: 'auto' },
+    修改活动: {
+      name: 'frame02_photo_get',
+      url: 'html/public/group_activity_mdf',
+      top: 0,
+      bottom: 0,
+      width: 'auto',
+    },
   });
   let activities: Record<string, ListedActivity> = {};
 
@@ -65,7 +71,10 @@ export default defineScreen((page) => {
         if (picked === QUIT) return lib.Mi_Toast({ msg: '取消' });
         if (picked === '复制') return opener.OpenFrame('修改活动', copyOf(activity, lib.getGUID));
         change.send(() =>
-          lib.sendOperation(changeActivity, { FaceID: String(activity.ID), CheckStatus: picked as CheckStatus }),
+          lib.sendOperation(changeActivity, {
+            FaceID: String(activity.ID),
+            CheckStatus: picked as CheckStatus,
+          }),
         );
       });
     },

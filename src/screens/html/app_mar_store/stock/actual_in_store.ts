@@ -95,7 +95,10 @@ export default defineScreen((page) => {
       if (cell)
         cell.innerHTML = markup(DETAIL, {
           lines: joinMarkup(Object.values(sheet.详单), (line) =>
-            markup('<tr><td>{售价}</td><td>{标码}</td><td>{尺码}</td><td>{套数}</td><td>{单件}</td></tr>', line),
+            markup(
+              '<tr><td>{售价}</td><td>{标码}</td><td>{尺码}</td><td>{套数}</td><td>{单件}</td></tr>',
+              line,
+            ),
           ),
         }).html;
     },

@@ -127,7 +127,7 @@ describe('the new activity form', () => {
     await tapCell('内容');
     const area = editor().document.querySelector('textarea')!;
     area.value = '字'.repeat(250);
-    const { Event } = editor().window;
+    const { Event } = editor().window as unknown as { Event: typeof globalThis.Event };
     area.dispatchEvent(new Event('input'));
     expect(Array.from(area.value)).toHaveLength(200);
   });

@@ -1,6 +1,7 @@
 import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
+import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
@@ -29,6 +30,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  marketReport: MarketReportResult;
   codeSplit: CodeSplit;
 }
 
@@ -110,6 +112,7 @@ export function summarise(measurements: Measurements): Results {
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
+    ...marketReportRows(measurements.marketReport, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
   );

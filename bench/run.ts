@@ -16,6 +16,7 @@ import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
+import { type MarketReportResult, measureMarketReport } from './market-report';
 import { PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
@@ -90,6 +91,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const marketReport = await measureMarketReport(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): MarketReportResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -103,6 +107,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        marketReport,
         codeSplit,
       };
     } finally {

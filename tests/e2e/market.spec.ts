@@ -79,7 +79,11 @@ test.describe('member statistics', () => {
 
   test('shows the market per store', async ({ page }) => {
     const screen = await openMarketScreen(page, MARKET, 'html/public/market_member');
-    await expect(screen.locator('.ms-line > span:first-child')).toHaveText(['东湖一店', '东湖二店', '南塘店']);
+    await expect(screen.locator('.ms-line > span:first-child')).toHaveText([
+      '东湖一店',
+      '东湖二店',
+      '南塘店',
+    ]);
   });
 });
 
@@ -115,7 +119,10 @@ test.describe('group activities', () => {
 
   test('a new activity: a tag rule, its check and the submission', async ({ page }) => {
     await page.request.post('/__test/script', {
-      data: { api: 'MARKET_CurrentActivity_Get', action: { reply: { Title: 0, Data: { msg: '当前没有活动', content: '' } } } },
+      data: {
+        api: 'MARKET_CurrentActivity_Get',
+        action: { reply: { Title: 0, Data: { msg: '当前没有活动', content: '' } } },
+      },
     });
     const win = await openMarketScreen(page, MARKET, 'html/public/group_activity', undefined, 'group');
     await tapText(marketFrame(page, 'activity1', 'group'), '新增活动');
@@ -150,7 +157,9 @@ test.describe('group activities', () => {
     await expect(editor.locator('[data-field="check"] div')).toHaveText(['包含->折扣标签->八折->1款']);
     await tapText(editor, '提交审核');
     await expect(win.locator('.ga-tab.bg_group')).toHaveText('所有活动');
-    await expect(marketFrame(page, 'activity2', 'group').locator('.ga-card', { hasText: '新年会员节' })).toBeVisible();
+    await expect(
+      marketFrame(page, 'activity2', 'group').locator('.ga-card', { hasText: '新年会员节' }),
+    ).toBeVisible();
   });
 });
 

@@ -20,7 +20,10 @@ export async function openMarketScreen(
   await loadShell(page);
   await page.evaluate(
     ([record, name, url, Data]) => {
-      localStorage.setItem('pref:LoginData', JSON.stringify({ ...record, sSign: `${record.sPhone}_${record.sName}` }));
+      localStorage.setItem(
+        'pref:LoginData',
+        JSON.stringify({ ...record, sSign: `${record.sPhone}_${record.sName}` }),
+      );
       window.__vendrelShell.page('root')?.platform.windows.openWin({ name, url, pageParam: { Data } });
     },
     [login, win, screen, data] as const,

@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT) || 5274;
 const dist = port === 5274 ? 'dist-e2e' : `dist-e2e-${port}`;
 
 // Browser tests run the e2e build (fixture screens included) on the demo server in test mode, in
-// Debian's Chromium on a phone-sized touch screen.
+// Debian's Chromium on a phone-sized touch screen that asks for reduced motion.
 export default defineConfig({
   testDir: 'tests/e2e',
   // One demo server holds the data of every test; each test reseeds it as it starts (see
@@ -19,6 +19,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // No test may wait on a slide's real time: the shell honours the setting and moves at once,
+    // and the tests wait for where things come to rest.
+    reducedMotion: 'reduce',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
   },
   webServer: {

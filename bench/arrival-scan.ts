@@ -3,7 +3,8 @@ import { createDemoApp, type DemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
 import { pageContent, pageFrame, tapText, typeScan } from '../tests/e2e/pages/shell';
 import { closeServer, logIn } from './photo-sync';
-import type { SummaryRow } from './report';
+import { PORTS } from './ports';
+import type { SummaryRow } from './rows';
 
 // The arrival sign-in on a 300-line shipment: from a scan's reply arriving in the client (its
 // body read) to the scanned line redrawn and the scan sound started, CPU slowed down. The
@@ -11,7 +12,7 @@ import type { SummaryRow } from './report';
 
 const LINES = 300;
 const SHIPMENT = 'FH-BENCH-300';
-const PORT = 5522;
+const PORT = PORTS.arrivalScan;
 const WARM_UP = 2;
 const RUNS = 7;
 const TARGET_MS = 50;

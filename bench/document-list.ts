@@ -2,9 +2,10 @@ import type { Browser, ElementHandle, Page, Route } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import type { PageContext } from '../src/runtime/page';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
-import { pageContent } from '../tests/e2e/pages/shell';
+import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
 import { openDocumentsTab, scrollToEnd, storeForm } from '../tests/e2e/pages/store-form';
-import type { SummaryRow } from './report';
+import { FloorFrame, floorCase, type Snapshot, snapshot } from './floor';
+import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 // The goods-document list drawing a third page of 500 rows under the 1,000 rows of its first two,
 // from the moment the reply's body has arrived to the page laid out: reading the reply, the rows
@@ -17,6 +18,7 @@ const PAGES = 3;
 const RUNS = 5;
 const STEP_TIMEOUT_MS = 60_000;
 const FRAME = 'main1_1';
+const LIST = '[data-field="list"]';
 const STATES = ['已撤销', '待签收', '已签收'];
 const KINDS = ['发货', '返货', '退库'];
 // the server fills its lines from the documents' own fields, which repeat across a store's rows
@@ -24,7 +26,8 @@ const SOURCES = ['总部仓库', '东湖市场', '南塘市场'];
 const BRANDS = ['岚衣', '禾木', '素尘', '青柚'];
 const CARRIERS = ['顺风', '中通', '德邦', '韵达', '自取'];
 
-export type DocumentListResult = { rows: number; below: number; runsMs: number[] } | { skipped: string };
+export type DocumentListResult =
+  { rows: number; below: number; runsMs: number[]; floorMs: number[] } | { skipped: string };
 
 /** one list page as the server sends it, with the server's kind of lines */
 function listPage(current: number) {
@@ -105,9 +108,9 @@ interface DrawMarks {
  */
 async function noteDrawings(page: Page): Promise<void> {
   await page.evaluate(
-    ([key, frame]) => {
+    ([key, frame, selector]) => {
       const shell = (window as unknown as Record<string, ShellAttachPoint<PageContext> | undefined>)[key];
-      const list = shell?.page('Main', frame)?.document.querySelector('[data-field="list"]');
+      const list = shell?.page('Main', frame)?.document.querySelector(selector);
       if (!list) throw new Error('the goods-document list is not open');
       const marks = window as unknown as DrawMarks;
       marks.listDrawings = 0;
@@ -121,7 +124,7 @@ async function noteDrawings(page: Page): Promise<void> {
         for (const [wanted, wake] of marks.listWaiters) if (marks.listDrawings >= wanted) wake();
       };
     },
-    [SHELL_ATTACH_KEY, FRAME] as const,
+    [SHELL_ATTACH_KEY, FRAME, LIST] as const,
   );
 }
 
@@ -197,7 +200,12 @@ export async function measureDocumentList(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
+    const listFrame = await (await pageFrame(page, 'Main', FRAME).elementHandle()).contentFrame();
+    if (!listFrame) throw new Error('the goods-document list is not open');
+    const floorFrame = await FloorFrame.open(page);
+
     const runsMs: number[] = [];
+    const floorMs: number[] = [];
     let drawn = 0;
     for (let run = 0; run < RUNS; run += 1) {
       if (run > 0) {
@@ -205,7 +213,9 @@ export async function measureDocumentList(
         drawn += 1;
         await drawings(page, drawn);
       }
+      let before: Snapshot | undefined;
       for (let more = 1; more < PAGES; more += 1) {
+        if (more === PAGES - 1) before = await snapshot(listFrame, LIST);
         await scrollToEnd(root);
         await scrollToEnd(root);
         drawn += 1;
@@ -216,32 +226,28 @@ export async function measureDocumentList(
         return [marks.listReplyAt, marks.listDrawnAt];
       });
       runsMs.push(laidOut - arrived);
+      // the list's page is appended and laid out at once, so its floor ends there too
+      const after = await snapshot(listFrame, LIST);
+      floorMs.push(await floorFrame.measure(floorCase(before!, after, LIST, 'changed', 'layout')));
     }
     if ((await rows.count()) !== PAGES * ROWS_PER_PAGE) throw new Error('the list drew a page twice');
-    return { rows: ROWS_PER_PAGE, below: 2 * ROWS_PER_PAGE, runsMs };
+    return { rows: ROWS_PER_PAGE, below: 2 * ROWS_PER_PAGE, runsMs, floorMs };
   } finally {
     await context.close();
   }
 }
 
-const TARGET_MS = 100;
+/** the page may cost twice what the browser needs for its markup alone */
+const FLOOR_FACTOR = 2;
 
-export function documentListRows(
-  result: DocumentListResult,
-  median: (values: number[]) => number,
-): SummaryRow[] {
-  if ('skipped' in result) {
-    return [
-      { measure: 'goods-document list: 500-row page appended', value: 'not measured', target: '', met: null },
-    ];
-  }
-  const value = median(result.runsMs);
+export function documentListRows(result: DocumentListResult, median: Median): SummaryRow[] {
+  if ('skipped' in result) return [skippedRow('goods-document list: 500-row page appended')];
   return [
-    {
-      measure: `goods-document list: ${result.rows}-row page appended under ${result.below} rows, reply → laid out`,
-      value: `${Math.round(value)} ms`,
-      target: `≤ ${TARGET_MS} ms`,
-      met: value <= TARGET_MS,
-    },
+    ratioRow(
+      `goods-document list: ${result.rows}-row page appended under ${result.below} rows, reply → laid out`,
+      median(result.runsMs),
+      median(result.floorMs),
+      FLOOR_FACTOR,
+    ),
   ];
 }

@@ -3,7 +3,10 @@ import type { Browser, Page } from '@playwright/test';
 import { createDemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
 import '../tests/e2e/pages/probe';
-import type { SummaryRow } from './report';
+import { pageFrame } from '../tests/e2e/pages/shell';
+import { FloorFrame, floorCase, snapshot } from './floor';
+import { PORTS } from './ports';
+import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 // The market category report drawing 60 categories: from the tap on "刷新" to the frame after
 // every row and the totals are in, on a slowed CPU, beside its floor: the same final markup and
@@ -12,7 +15,9 @@ import type { SummaryRow } from './report';
 
 const CATEGORIES = 60;
 const PHONE = '13800000005';
-const PORT = Number(process.env.BENCH_REPORT_PORT) || 5279;
+const PORT = PORTS.marketReport;
+/** the report's whole page: the rows and the totals footer are drawn afresh */
+const REGION = 'body';
 const RUNS = 5;
 const STEP_TIMEOUT_MS = 30_000;
 export const MARKET_REPORT_TARGET_MS = 100;
@@ -83,39 +88,6 @@ function drawOnce(page: Page, categories: number): Promise<number> {
   );
 }
 
-/** the report's final page written whole into a bare frame of the top document, to its next frame */
-function floorOnce(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done, failed) => {
-        const report = window.__vendrelShell.page('report');
-        if (!report) return failed(new Error('the report is not open'));
-        const styles = Array.from(
-          report.document.querySelectorAll('style, link[rel="stylesheet"]'),
-          (node) => node.outerHTML,
-        ).join('');
-        const body = report.document.body.outerHTML;
-        const frame = document.createElement('iframe');
-        frame.style.cssText = 'position:fixed;inset:0;width:390px;height:844px;border:0;z-index:-1';
-        document.body.append(frame);
-        const bare = frame.contentDocument as Document;
-        bare.open();
-        bare.write(`<!doctype html><html><head>${styles}</head><body></body></html>`);
-        bare.close();
-        const view = frame.contentWindow as Window;
-        view.requestAnimationFrame(() => {
-          const startedAt = view.performance.now();
-          bare.body.outerHTML = body;
-          void bare.body.offsetHeight;
-          view.requestAnimationFrame(() => {
-            done(view.performance.now() - startedAt);
-            frame.remove();
-          });
-        });
-      }),
-  );
-}
-
 function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
@@ -137,12 +109,17 @@ export async function measureMarketReport(
     await openReport(page, url, app.control.signIn(PHONE));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const reportFrame = await (await pageFrame(page, 'report').elementHandle())?.contentFrame();
+    if (!reportFrame) throw new Error('the report is not open');
+    const floorFrame = await FloorFrame.open(page);
     const runsMs: number[] = [];
     const floorMs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       app.control.script(REPORT, { reply: reportReply(CATEGORIES) });
+      const before = await snapshot(reportFrame, REGION);
       runsMs.push(await drawOnce(page, CATEGORIES));
-      floorMs.push(await floorOnce(page));
+      const after = await snapshot(reportFrame, REGION);
+      floorMs.push(await floorFrame.measure(floorCase(before, after, REGION, 'changed', 'animationFrame')));
     }
     return { categories: CATEGORIES, runsMs, floorMs };
   } finally {
@@ -152,19 +129,11 @@ export async function measureMarketReport(
   }
 }
 
-export function marketReportRows(
-  result: MarketReportResult,
-  median: (values: number[]) => number,
-): SummaryRow[] {
+/** the figure beside its floor; its target is the time itself */
+export function marketReportRows(result: MarketReportResult, median: Median): SummaryRow[] {
   const measure = `market report of ${CATEGORIES} categories, 刷新 → rows and totals painted`;
-  if ('skipped' in result) return [{ measure, value: 'not measured', target: '', met: null }];
-  const value = median(result.runsMs);
-  return [
-    {
-      measure,
-      value: `${Math.round(value)} ms (floor ${Math.round(median(result.floorMs))} ms)`,
-      target: `≤ ${MARKET_REPORT_TARGET_MS} ms`,
-      met: value <= MARKET_REPORT_TARGET_MS,
-    },
-  ];
+  if ('skipped' in result) return [skippedRow(measure)];
+  const figure = median(result.runsMs);
+  const row = ratioRow(measure, figure, median(result.floorMs), 1);
+  return [{ ...row, target: `≤ ${MARKET_REPORT_TARGET_MS} ms`, met: figure <= MARKET_REPORT_TARGET_MS }];
 }

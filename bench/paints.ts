@@ -81,3 +81,8 @@ export async function scriptsLoadedBy(frames: Frame[], moment: number): Promise<
   }
   return [...addresses].sort();
 }
+
+/** milliseconds between two epoch moments, to a tenth */
+export function elapsed(from: number, to: number): number {
+  return Math.round((to - from) * 10) / 10;
+}

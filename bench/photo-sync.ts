@@ -4,7 +4,8 @@ import { createDemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
-import type { SummaryRow } from './report';
+import { PORTS } from './ports';
+import type { SummaryRow } from './rows';
 
 // The home screen's style-photo sync of 200 distinct photos from the demo server, from the tap on
 // its tile to the stored map of cached copies, on a fresh profile each run (nothing cached yet).
@@ -15,7 +16,7 @@ const PHOTOS = 200;
 const STYLES_PER_BRAND = PHOTOS / 2;
 const PHONE = '13800000001';
 const MAP_KEY = 'pref:depot_store_A0101';
-const PORT = 5276;
+const PORT = PORTS.photoSync;
 const RUNS = 3;
 const SAMPLE_MS = 50;
 const STEP_TIMEOUT_MS = 30_000;

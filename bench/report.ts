@@ -3,6 +3,7 @@ import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
 import { type StockTabResult, stockTabRows } from './stock-tab';
@@ -34,27 +35,19 @@ export interface Measurements {
   codeSplit: CodeSplit;
 }
 
-export interface SummaryRow {
-  measure: string;
-  value: string;
-  target: string;
-  /** null where the row has no target of its own */
-  met: boolean | null;
-}
-
 export type Results = Measurements & { summary: SummaryRow[] };
 
 const START_TARGET_MS = 1000;
 const START_JS_TARGET_BYTES = 60_000;
-const FRAME_OPEN_FACTOR = 2;
+/** a screen's frame may cost a quarter more than the least a frame costs */
+const FRAME_OPEN_FACTOR = 1.25;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The figures against their targets, one row per measure. */
@@ -80,18 +73,15 @@ export function summarise(measurements: Measurements): Results {
     },
   ];
   if ('skipped' in frameOpen) {
-    rows.push({ measure: 'open frame by label → first paint', value: 'not measured', target: '', met: null });
+    rows.push(skippedRow('open frame by label → first paint'));
   } else {
-    const bare = median(frameOpen.bareMs);
-    const label = median(frameOpen.labelMs);
     rows.push(
-      {
-        measure: `open frame by label "${frameOpen.label}" → first paint`,
-        value: ms(label),
-        target: `≤ ${FRAME_OPEN_FACTOR} × bare (${(label / bare).toFixed(2)} ×)`,
-        met: label <= FRAME_OPEN_FACTOR * bare,
-      },
-      { measure: 'bare iframe with a tiny module → first paint', value: ms(bare), target: '', met: null },
+      ratioRow(
+        `open frame by label "${frameOpen.label}" → first paint, floor a bare iframe with a tiny module`,
+        median(frameOpen.labelMs),
+        median(frameOpen.bareMs),
+        FRAME_OPEN_FACTOR,
+      ),
     );
   }
   const splitting = codeSplit.screens.filter((screen) => screen.foreign.length === 0).length;
@@ -126,8 +116,15 @@ export function printTable(results: Results): void {
   );
   const verdict = (met: boolean | null) => (met === null ? '' : met ? 'ok' : 'MISSED');
   const table = [
-    ['measure', 'median', 'target', ''],
-    ...results.summary.map((row) => [row.measure, row.value, row.target, verdict(row.met)]),
+    ['measure', 'median', 'floor', 'ratio', 'target', ''],
+    ...results.summary.map((row) => [
+      row.measure,
+      row.value,
+      row.floor ?? '',
+      row.ratio ?? '',
+      row.target,
+      verdict(row.met),
+    ]),
   ];
   const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
   for (const line of table)

@@ -13,12 +13,15 @@ import {
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
+import { BARE_FILES, openBareFrame } from './bare-frame';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
+import { FLOOR_FILES } from './floor';
 import { type MarketReportResult, measureMarketReport } from './market-report';
-import { PaintLog, scriptsLoadedBy } from './paints';
+import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
+import { PORTS } from './ports';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
@@ -27,7 +30,7 @@ import { measureStockTab, type StockTabResult } from './stock-tab';
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
 const RESULTS = resolve(ROOT, 'bench/results/latest.json');
-const PORT = 5275;
+const PORT = PORTS.main;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 15_000;
@@ -35,21 +38,15 @@ const PAINT_TIMEOUT_MS = 15_000;
 const PROBE_TIMEOUT_MS = 3_000;
 /** time for the entry screen to open the frames it opens by itself before a measured open */
 const SETTLE_MS = 2_000;
+/** the benchmark's own documents, written into the build for the run and removed after it */
+const BENCH_FILES = { ...BARE_FILES, ...FLOOR_FILES };
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-
-// A document holding one tiny module and one line of text: the least a frame can cost.
-const BARE_PAGE = 'bench-bare.html';
-const BARE_FILES: Record<string, string> = {
-  [BARE_PAGE]:
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./bench-bare.js"></script></head><body></body></html>\n',
-  'bench-bare.js': "document.body.textContent = 'bare frame';\n",
-};
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(DIST, 'index.html')))
     throw new Error('no built client in dist/: run `npm run bench`');
   const codeSplit = await checkCodeSplit(ROOT, DIST);
-  for (const [file, text] of Object.entries(BARE_FILES)) writeFileSync(resolve(DIST, file), text);
+  for (const [file, text] of Object.entries(BENCH_FILES)) writeFileSync(resolve(DIST, file), text);
   try {
     const measurements = await measure(codeSplit);
     const results = summarise(measurements);
@@ -58,7 +55,7 @@ async function main(): Promise<void> {
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`\nwritten to ${relative(ROOT, RESULTS)}`);
   } finally {
-    for (const file of Object.keys(BARE_FILES)) rmSync(resolve(DIST, file), { force: true });
+    for (const file of Object.keys(BENCH_FILES)) rmSync(resolve(DIST, file), { force: true });
   }
 }
 
@@ -169,7 +166,7 @@ async function measureFrameOpen(
   try {
     await page.waitForTimeout(SETTLE_MS);
     const root = await rootPage(page);
-    const target = await firstPaintingLabel(page, paints, root, await labelCandidates(root, codeSplit));
+    const target = await firstPaintingLabel(paints, root, await labelCandidates(root, codeSplit));
     // the probe above warmed the label's path; this warms the bare one
     await openBareFrame(page, paints);
     const bareMs: number[] = [];
@@ -178,7 +175,7 @@ async function measureFrameOpen(
       // alternate which goes first, so neither always runs on a freshly collected heap
       const pair = [
         async () => bareMs.push(await openBareFrame(page, paints)),
-        async () => labelMs.push(await openLabelFrame(page, paints, root, target, PAINT_TIMEOUT_MS)),
+        async () => labelMs.push(await openLabelFrame(paints, root, target, PAINT_TIMEOUT_MS)),
       ];
       for (const step of run % 2 === 0 ? pair : pair.reverse()) await step();
     }
@@ -230,13 +227,12 @@ async function labelCandidates(root: JSHandle<RootPage>, codeSplit: CodeSplit): 
 
 /** The first candidate that paints when opened with an empty record (some close at once without one). */
 async function firstPaintingLabel(
-  page: Page,
   paints: PaintLog,
   root: JSHandle<RootPage>,
   candidates: LabelTarget[],
 ): Promise<LabelTarget> {
   for (const candidate of candidates) {
-    const painted = await openLabelFrame(page, paints, root, candidate, PROBE_TIMEOUT_MS).then(
+    const painted = await openLabelFrame(paints, root, candidate, PROBE_TIMEOUT_MS).then(
       () => true,
       () => false,
     );
@@ -249,36 +245,12 @@ async function firstPaintingLabel(
   );
 }
 
-async function openBareFrame(page: Page, paints: PaintLog): Promise<number> {
-  const openedAt = await page.evaluate((src) => {
-    const at = performance.timeOrigin + performance.now();
-    const frame = document.createElement('iframe');
-    frame.id = 'bench-bare';
-    frame.src = src;
-    frame.style.cssText =
-      'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:2147483647;background:#fff';
-    document.body.append(frame);
-    return at;
-  }, BARE_PAGE);
-  try {
-    const paint = await paints.next(
-      (seen) => seen.at > openedAt && new URL(seen.frame.url()).pathname.endsWith(`/${BARE_PAGE}`),
-      PAINT_TIMEOUT_MS,
-    );
-    return elapsed(openedAt, paint.at);
-  } finally {
-    await page.evaluate(() => document.getElementById('bench-bare')?.remove());
-  }
-}
-
 async function openLabelFrame(
-  page: Page,
   paints: PaintLog,
   root: JSHandle<RootPage>,
   target: LabelTarget,
   timeoutMs: number,
 ): Promise<number> {
-  const before = new Set(page.frames());
   const openedAt = await root.evaluate((rootPage, label) => {
     const at = performance.timeOrigin + performance.now();
     rootPage.lib.OpenFrame(label, {});
@@ -286,18 +258,14 @@ async function openLabelFrame(
   }, target.label);
   try {
     const paint = await paints.next(
-      (seen) => seen.at > openedAt && !before.has(seen.frame) && isPageDocument(seen.frame),
+      // a document paints first once: a later first paint is the new screen's, in a spare or not
+      (seen) => seen.at > openedAt && isPageDocument(seen.frame),
       timeoutMs,
     );
     return elapsed(openedAt, paint.at);
   } finally {
     await root.evaluate((rootPage, frame) => rootPage.platform.windows.closeFrame(frame), target.frame);
   }
-}
-
-/** milliseconds between two epoch moments, to a tenth */
-function elapsed(from: number, to: number): number {
-  return Math.round((to - from) * 10) / 10;
 }
 
 function isPageDocument(frame: Frame): boolean {

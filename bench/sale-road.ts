@@ -1,12 +1,15 @@
 import type { Server } from 'node:http';
-import type { Browser, Frame, Page } from '@playwright/test';
+import { type Browser, expect, type Frame, type Page, type Route } from '@playwright/test';
 import { createDemoApp } from '../server/app';
 import { startDemoServer } from '../server/http';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { openSaleForm } from '../tests/e2e/pages/sale-form';
 import { pageFrame } from '../tests/e2e/pages/shell';
+import { openBareFrame } from './bare-frame';
+import { FloorFrame, floorCase, snapshot } from './floor';
 import { PaintLog } from './paints';
-import type { SummaryRow } from './report';
+import { PORTS } from './ports';
+import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 // The counter's own drawing, without the network: a scan reply handed to the sale form up to the
 // scan-result panel's first paint, the panel's 全部添加 up to the form's lines and totals painted
@@ -15,17 +18,32 @@ import type { SummaryRow } from './report';
 // become, so only the client's work is timed. Lines carry no photo, so no picture is fetched.
 
 const PHONE = '13800000001';
-const PORT = Number(process.env.SALE_ROAD_PORT) || 5278;
+const PORT = PORTS.saleRoad;
 const RUNS = 7;
 const ORDER_LINES = 60;
 const SETTLED_LINES = 200;
 /** barcodes of the scanned style: three sizes in two colours */
 const STYLE_BARCODES = 6;
 const TIMEOUT_MS = 20_000;
+const FORM_LINES = '[data-field="list"]';
+const SETTLED_TABLE = '.done-table tbody';
+/** time the open form has before the first scan */
+const NEXT_SCREEN_MS = 1_000;
 const DEVICE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export type SaleRoadResult =
-  { scanToPanelMs: number[]; answerToLinesMs: number[]; settlementMs: number[] } | { skipped: string };
+  | {
+      /** every scan's panel, the first one too: its code was fetched while the form was open */
+      scanToPanelMs: number[];
+      /** a bare iframe opened beside each panel, and the panel's markup laid out as static HTML */
+      bareFrameMs: number[];
+      panelFloorMs: number[];
+      answerToLinesMs: number[];
+      linesFloorMs: number[];
+      settlementMs: number[];
+      settlementFloorMs: number[];
+    }
+  | { skipped: string };
 
 /** a scan-reply barcode line as the server prices it */
 function scanLine(条码: string, index: number) {
@@ -176,6 +194,29 @@ async function readStamp(frame: Frame): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+const PRICING = '"订单优惠计算"';
+
+interface PricedMark {
+  __benchPricedAt: number;
+}
+
+/** the top page notes when the body of the pricing reply has been read: the figure starts there */
+function notePricedReplies(): void {
+  if (window !== window.top) return;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    if (typeof init?.body !== 'string' || !init.body.includes('"订单优惠计算"')) return response;
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const read = await text();
+      (window as unknown as PricedMark).__benchPricedAt = performance.timeOrigin + performance.now();
+      return read;
+    };
+    return response;
+  };
+}
+
 /** sends an app event from the page in a frame of the main window; the moment it left, epoch ms */
 function sendEvent(frame: Frame, from: string, name: string, value: unknown): Promise<number> {
   return frame.evaluate(
@@ -217,11 +258,16 @@ type ShellPages = Record<
 async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
   const context = await browser.newContext(DEVICE);
   const paints = await PaintLog.attach(context);
+  await context.addInitScript(notePricedReplies);
   const page = await context.newPage();
   const result = {
     scanToPanelMs: [] as number[],
+    bareFrameMs: [] as number[],
+    panelFloorMs: [] as number[],
     answerToLinesMs: [] as number[],
+    linesFloorMs: [] as number[],
     settlementMs: [] as number[],
+    settlementFloorMs: [] as number[],
   };
   try {
     await page.goto(url);
@@ -240,8 +286,12 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     });
     await form.codes.nth(ORDER_LINES - 1).waitFor({ timeout: TIMEOUT_MS });
     // the pricing request of settlement is held, so only the reply made here reaches it
+    let pricing: Route | undefined;
     await page.route('**/api/main', async (route) => {
-      if (route.request().postData()?.includes('"订单优惠计算"')) return;
+      if (route.request().postData()?.includes(PRICING)) {
+        pricing = route;
+        return;
+      }
       await route.fallback();
     });
     const settledOrder = {
@@ -256,21 +306,33 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const floorFrame = await FloorFrame.open(page);
+    // the form fetches its next screens' code while it is open: give it the time a shop
+    // assistant takes to pick up the first piece
+    await page.waitForTimeout(NEXT_SCREEN_MS);
 
-    // the first run loads the panel's and settlement's code: it is left out
+    // the first run loads settlement's code: its figures are left out, the panel's kept
     for (let run = 0; run <= RUNS; run += 1) {
       const kept = run > 0;
-      const before = new Set(page.frames());
       const sentAt = await sendEvent(formFrame, 'sale_1', 'S_ScanQrCode_Get', SCAN_REPLY);
       const panelPaint = await paints.next(
-        (paint) => paint.at > sentAt && !before.has(paint.frame),
+        // a document paints first once: a later first paint is the panel's, in a spare or not
+        (paint) => paint.at > sentAt,
         TIMEOUT_MS,
       );
-      if (kept) result.scanToPanelMs.push(round(panelPaint.at - sentAt));
+      result.scanToPanelMs.push(round(panelPaint.at - sentAt));
 
       const panel = await contentOf(page, 'sale_1_1');
       await startedPage(page, 'sale_1_1');
-      await armStamp(formFrame, '[data-field="list"]');
+      const drawnPanel = await snapshot(panel, 'body');
+      const emptyPanel = { ...drawnPanel, body: '', children: [] };
+      result.panelFloorMs.push(
+        await floorFrame.measure(floorCase(emptyPanel, drawnPanel, 'body', 'fill', 'painted')),
+      );
+      result.bareFrameMs.push(await openBareFrame(page, paints));
+
+      const formBefore = await snapshot(formFrame, FORM_LINES);
+      await armStamp(formFrame, FORM_LINES);
       // the answer closes the panel's document: the moment is kept by the top one
       await panel.evaluate(() => {
         setTimeout(() => {
@@ -283,8 +345,15 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       const answeredAt = await page.evaluate(
         () => (window as unknown as { __benchAnsweredAt: number }).__benchAnsweredAt,
       );
-      if (kept) result.answerToLinesMs.push(round(linesAt - answeredAt));
       await pageFrame(page, 'Main', 'sale_1_1').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+      if (kept) {
+        result.answerToLinesMs.push(round(linesAt - answeredAt));
+        // the form redraws the lines the answer touched: the floor writes the same span
+        const formAfter = await snapshot(formFrame, FORM_LINES);
+        result.linesFloorMs.push(
+          await floorFrame.measure(floorCase(formBefore, formAfter, FORM_LINES, 'changed', 'painted')),
+        );
+      }
 
       await formFrame.evaluate((order) => {
         const shell = (window.top as unknown as ShellPages).__vendrelShell;
@@ -292,11 +361,26 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       }, settledOrder);
       const done = await contentOf(page, 'sale_1_2');
       await startedPage(page, 'sale_1_2');
-      await done.waitForSelector('.done-table tbody', { state: 'attached', timeout: TIMEOUT_MS });
-      await armStamp(done, '.done-table tbody');
-      const pricedAt = await sendEvent(done, 'sale_1_2', 'Listen_GetPromotion', pricedReply(SETTLED_LINES));
+      await done.waitForSelector(SETTLED_TABLE, { state: 'attached', timeout: TIMEOUT_MS });
+      const tableBefore = await snapshot(done, SETTLED_TABLE);
+      await armStamp(done, SETTLED_TABLE);
+      // settlement takes only the reply to its own pricing request: that request is answered here
+      await expect.poll(() => pricing !== undefined, { timeout: TIMEOUT_MS }).toBe(true);
+      await pricing!.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(pricedReply(SETTLED_LINES)),
+      });
+      pricing = undefined;
       const drawnAt = await readStamp(done);
-      if (kept) result.settlementMs.push(round(drawnAt - pricedAt));
+      const pricedAt = await page.evaluate(() => (window as unknown as PricedMark).__benchPricedAt);
+      if (kept) {
+        result.settlementMs.push(round(drawnAt - pricedAt));
+        // the priced reply draws the table afresh
+        const tableAfter = await snapshot(done, SETTLED_TABLE);
+        result.settlementFloorMs.push(
+          await floorFrame.measure(floorCase(tableBefore, tableAfter, SETTLED_TABLE, 'fill', 'painted')),
+        );
+      }
       const rows = await done.locator('.done-table tbody tr').count();
       if (rows !== SETTLED_LINES) throw new Error(`settlement drew ${rows} rows, not ${SETTLED_LINES}`);
       await done.evaluate(() => {
@@ -330,32 +414,35 @@ export async function measureSaleRoad(
   }
 }
 
-const PANEL_TARGET_MS = 50;
-const SETTLEMENT_TARGET_MS = 150;
+/** each drawing may cost twice what the browser needs for its markup alone */
+const FLOOR_FACTOR = 2;
 
-export function saleRoadRows(result: SaleRoadResult, median: (values: number[]) => number): SummaryRow[] {
-  if ('skipped' in result) {
-    return [{ measure: 'sale road drawing', value: 'not measured', target: '', met: null }];
-  }
-  const row = (measure: string, values: number[], target: number): SummaryRow => {
-    const value = median(values);
-    return { measure, value: `${Math.round(value)} ms`, target: `≤ ${target} ms`, met: value <= target };
-  };
+export function saleRoadRows(result: SaleRoadResult, median: Median): SummaryRow[] {
+  if ('skipped' in result) return [skippedRow('sale road drawing')];
   return [
-    row(
-      `sale scan reply → scan-result panel first paint (${ORDER_LINES}-line order)`,
-      result.scanToPanelMs,
-      PANEL_TARGET_MS,
+    ratioRow(
+      `sale scan reply → scan-result panel first paint (${ORDER_LINES}-line order), floor a bare iframe + the panel's markup`,
+      median(result.scanToPanelMs),
+      median(result.bareFrameMs) + median(result.panelFloorMs),
+      FLOOR_FACTOR,
     ),
-    row(
+    ratioRow(
+      `first scan of the open form → scan-result panel first paint`,
+      result.scanToPanelMs[0],
+      median(result.bareFrameMs) + median(result.panelFloorMs),
+      FLOOR_FACTOR,
+    ),
+    ratioRow(
       `panel's 全部添加 → sale form lines and totals painted (${ORDER_LINES}-line order)`,
-      result.answerToLinesMs,
-      PANEL_TARGET_MS,
+      median(result.answerToLinesMs),
+      median(result.linesFloorMs),
+      FLOOR_FACTOR,
     ),
-    row(
+    ratioRow(
       `priced reply → settlement table of ${SETTLED_LINES} lines painted`,
-      result.settlementMs,
-      SETTLEMENT_TARGET_MS,
+      median(result.settlementMs),
+      median(result.settlementFloorMs),
+      FLOOR_FACTOR,
     ),
   ];
 }

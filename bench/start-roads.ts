@@ -2,7 +2,7 @@ import type { Browser, Frame, Page } from '@playwright/test';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageFrame } from '../tests/e2e/pages/shell';
 import { PaintLog } from './paints';
-import type { SummaryRow } from './report';
+import { type Median, ms, type SummaryRow, skippedRow } from './rows';
 
 // The two roads a shop assistant takes at start: a first start up to the login screen's paint,
 // and a start with a stored login up to the home tab's paint. The second includes the one-second
@@ -76,22 +76,32 @@ export async function measureStartRoads(
   return { loginMs, homeMs };
 }
 
-export function startRoadRows(result: StartRoadsResult, median: (values: number[]) => number): SummaryRow[] {
-  if ('skipped' in result) {
-    return [{ measure: 'start → login screen / home tab', value: 'not measured', target: '', met: null }];
-  }
+/** at the slowed CPU, a first start shows the login screen within half a second */
+const LOGIN_TARGET_MS = 500;
+/** the waits the app keeps on purpose before the main window and before its layout */
+const REQUIRED_WAITS_MS = 1000 + 500;
+/** what a start with a stored login may add to those waits up to the home tab's paint */
+const HOME_BEYOND_WAITS_MS = 300;
+
+export function startRoadRows(result: StartRoadsResult, median: Median): SummaryRow[] {
+  if ('skipped' in result) return [skippedRow('start → login screen / home tab')];
+  const login = median(result.loginMs);
+  const home = median(result.homeMs);
+  const homeTarget = REQUIRED_WAITS_MS + HOME_BEYOND_WAITS_MS;
   return [
     {
       measure: 'first start → login screen first paint',
-      value: `${Math.round(median(result.loginMs))} ms`,
-      target: '',
-      met: null,
+      value: ms(login),
+      target: `≤ ${ms(LOGIN_TARGET_MS)}`,
+      met: login <= LOGIN_TARGET_MS,
+      figureMs: login,
     },
     {
-      measure: 'start with a stored login → home tab first paint (with the 1 s + 0.5 s waits)',
-      value: `${Math.round(median(result.homeMs))} ms`,
-      target: '',
-      met: null,
+      measure: `start with a stored login → home tab first paint (${ms(home - REQUIRED_WAITS_MS)} beyond the 1 s + 0.5 s waits)`,
+      value: ms(home),
+      target: `≤ ${ms(homeTarget)}`,
+      met: home <= homeTarget,
+      figureMs: home,
     },
   ];
 }

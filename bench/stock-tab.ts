@@ -6,8 +6,10 @@ import { startDemoServer } from '../server/http';
 import { photoAddress } from '../server/photos/catalogue';
 import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import '../tests/e2e/pages/probe';
-import { pageContent } from '../tests/e2e/pages/shell';
-import type { SummaryRow } from './report';
+import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { FloorFrame, floorCase, snapshot } from './floor';
+import { PORTS } from './ports';
+import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 // The stock tab drawing one brand of 300 style batches: from the tap on the brand to the next
 // frame after every row is in the list, on a slowed CPU, once the batches' photos are cached. The stock reply is scripted, so the
@@ -16,12 +18,11 @@ import type { SummaryRow } from './report';
 const BATCHES = 300;
 const BRAND = '岚衣';
 const PHONE = '13800000001';
-/** a port of its own, so the case runs beside whatever holds the main bench port */
-const PORT = Number(process.env.BENCH_STOCK_PORT) || 5277;
+const PORT = PORTS.stockTab;
 const RUNS = 5;
+const LIST = '[data-field="list"]';
 const STEP_TIMEOUT_MS = 30_000;
 const CACHE_TIMEOUT_MS = 120_000;
-export const STOCK_TAB_TARGET_MS = 200;
 const PRICES = [1299, 899, 599, 399, 299, 199];
 const COLOURS: [string, string][] = [
   ['黑色', 'A'],
@@ -30,7 +31,7 @@ const COLOURS: [string, string][] = [
 ];
 const SIZES = ['S', 'M', 'L', '1XL'];
 
-export type StockTabResult = { batches: number; runsMs: number[] } | { skipped: string };
+export type StockTabResult = { batches: number; runsMs: number[]; floorMs: number[] } | { skipped: string };
 
 /** a stock reply of the brand with its batches spread over the price groups */
 export function stockReply(batches: number) {
@@ -146,12 +147,20 @@ export async function measureStockTab(
       Object.keys(stockReply(BATCHES).data.照片),
       { timeout: CACHE_TIMEOUT_MS, polling: 200 },
     );
+    const stockFrame = await (await pageFrame(page, 'Main', 'stock').elementHandle()).contentFrame();
+    if (!stockFrame) throw new Error('the stock tab is not open');
+    const floorFrame = await FloorFrame.open(page);
     const runsMs: number[] = [];
+    const floorMs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       app.control.script('店面店余2', { reply: stockReply(BATCHES) });
+      const before = await snapshot(stockFrame, LIST);
       runsMs.push(await drawOnce(page, BATCHES));
+      // the tab draws the brand's list afresh, and the figure stops at the frame after it
+      const after = await snapshot(stockFrame, LIST);
+      floorMs.push(await floorFrame.measure(floorCase(before, after, LIST, 'fill', 'animationFrame')));
     }
-    return { batches: BATCHES, runsMs };
+    return { batches: BATCHES, runsMs, floorMs };
   } finally {
     await context.close();
     server.closeAllConnections();
@@ -159,16 +168,11 @@ export async function measureStockTab(
   }
 }
 
-export function stockTabRows(result: StockTabResult, median: (values: number[]) => number): SummaryRow[] {
+/** the tab may cost twice what the browser needs for its markup alone */
+const FLOOR_FACTOR = 2;
+
+export function stockTabRows(result: StockTabResult, median: Median): SummaryRow[] {
   const measure = `stock tab drawing a brand of ${BATCHES} style batches, tap → rows painted`;
-  if ('skipped' in result) return [{ measure, value: 'not measured', target: '', met: null }];
-  const value = median(result.runsMs);
-  return [
-    {
-      measure,
-      value: `${Math.round(value)} ms`,
-      target: `≤ ${STOCK_TAB_TARGET_MS} ms`,
-      met: value <= STOCK_TAB_TARGET_MS,
-    },
-  ];
+  if ('skipped' in result) return [skippedRow(measure)];
+  return [ratioRow(measure, median(result.runsMs), median(result.floorMs), FLOOR_FACTOR)];
 }

@@ -28,10 +28,11 @@ import {
 } from './replies';
 import { bookSale, type SaleRequest } from './sales';
 import { createScriptQueue, isScriptedReply } from './scripts';
+import { seedState } from './seed';
 import { applySeedChanges, readSeedChanges, type SeedChange, SeedChangeRefused } from './seed_changes';
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
-import { type Account, type DemoState, findAccount, seedState } from './state';
+import { type Account, type DemoState, findAccount } from './state';
 import type {
   ApiNewReply,
   DemoFile,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GetSize } from '../src/common/goods-codes';
 import { documentView } from './documents';
-import { seedState } from './state';
+import { seedState } from './seed';
 
 const state = seedState(new Date(2026, 11, 28, 9, 0).getTime());
 

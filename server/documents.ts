@@ -1,7 +1,7 @@
 import { lookUpBarcode } from './catalogue';
 import { batchOf } from './dates';
 import documentsFixture from './fixtures/documents.json';
-import { moveStock } from './ledger';
+import { bookStock } from './ledger';
 import { escapeMarkup } from './markup';
 import {
   type ArrivalChange,
@@ -63,17 +63,26 @@ export function signInDocument(state: DemoState, 单号: string, at: number): Si
   if (!document) return { refused: '货单不存在' };
   if (document.标签 !== '发货') return { refused: '只有发货单可以签收' };
   if (document.状态 !== 0) return { refused: '货单不是待签收状态' };
-  // every line is checked before the first one is booked, so a refusal books nothing
+  // a line the shipment cannot count is refused even where nothing of it is left to book
   const unbookable = document.明细.find(
     (line) => !state.barcodes.has(line.条码) || !Number.isSafeInteger(line.扫码) || line.扫码 < 0,
   );
   if (unbookable) return { refused: `货品无法入库:${unbookable.条码}` };
   // pieces booked by blind scans are in the store already
-  for (const line of document.明细) {
-    const unbooked = line.扫码 - line.入库;
-    if (unbooked > 0) moveStock(state, document.店名, line.条码, unbooked, '签收', document.单号);
-    line.入库 = line.扫码;
-  }
+  const refused = bookStock(
+    state,
+    document.明细
+      .filter((line) => line.扫码 > line.入库)
+      .map((line) => ({
+        店名: document.店名,
+        条码: line.条码,
+        变动: line.扫码 - line.入库,
+        原因: '签收' as const,
+        单号: document.单号,
+      })),
+  );
+  if (refused) return { refused: `货品无法入库:${refused.move.条码}` };
+  for (const line of document.明细) line.入库 = line.扫码;
   document.状态 = 1;
   document.签收批号 = batchOf(at);
   return { document };

@@ -1,20 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { barcodeFor } from './catalogue';
 import { signInDocument } from './documents';
-import { incomingOf, LedgerError, moveStock, outgoingOf, stockOf, storePieces, styleStock } from './ledger';
+import {
+  bookStock,
+  incomingOf,
+  outgoingOf,
+  type StockBooking,
+  stockOf,
+  storePieces,
+  styleStock,
+} from './ledger';
 import { bookSale } from './sales';
-import { seedState } from './state';
+import { seedState } from './seed';
 
 const NOW = new Date(2026, 11, 28, 9, 0).getTime();
 const COAT_M_CAMEL = barcodeFor('LY26A001', 'M', 'A');
 const SUIT_L = barcodeFor('SC26C018', 'L', 'B');
 
 describe('the stock ledger', () => {
-  it('moves sets in and out, and refuses what would leave less than nothing or is unknown', () => {
+  it('books a move in or out and records it with the balance', () => {
     const state = seedState(NOW);
     // 3 at the opening count, 1 sold yesterday
     expect(stockOf(state, '东湖一店', COAT_M_CAMEL)).toBe(2);
-    expect(moveStock(state, '东湖一店', COAT_M_CAMEL, -2, '销售', 'X1')).toBe(0);
+    expect(
+      bookStock(state, [{ 店名: '东湖一店', 条码: COAT_M_CAMEL, 变动: -2, 原因: '销售', 单号: 'X1' }]),
+    ).toBeUndefined();
+    expect(stockOf(state, '东湖一店', COAT_M_CAMEL)).toBe(0);
     expect(state.stockMoves.at(-1)).toEqual({
       店名: '东湖一店',
       条码: COAT_M_CAMEL,
@@ -23,17 +34,54 @@ describe('the stock ledger', () => {
       原因: '销售',
       单号: 'X1',
     });
-    const moves = state.stockMoves.length;
-    for (const [store, barcode, delta] of [
-      ['东湖一店', COAT_M_CAMEL, -1],
-      ['没有的店', COAT_M_CAMEL, 1],
-      ['东湖一店', 'LY26A001-99Z', 1],
-      ['东湖一店', COAT_M_CAMEL, 0.5],
-    ] as const) {
-      expect(() => moveStock(state, store, barcode, delta, '盘点')).toThrow(LedgerError);
-    }
-    expect(state.stockMoves).toHaveLength(moves);
-    expect(stockOf(state, '东湖一店', COAT_M_CAMEL)).toBe(0);
+  });
+
+  const good: StockBooking = { 店名: '东湖二店', 条码: SUIT_L, 变动: 1, 原因: '签收' };
+  it.each<[string, StockBooking[], string, number]>([
+    ['a move below nothing', [{ 店名: '东湖一店', 条码: COAT_M_CAMEL, 变动: -3, 原因: '销售' }], 'short', 2],
+    [
+      'two moves of one barcode that together take more than is held',
+      [
+        { 店名: '东湖一店', 条码: COAT_M_CAMEL, 变动: -2, 原因: '销售' },
+        { 店名: '东湖一店', 条码: COAT_M_CAMEL, 变动: -1, 原因: '销售' },
+      ],
+      'short',
+      0,
+    ],
+    ['an unknown store', [{ 店名: '没有的店', 条码: COAT_M_CAMEL, 变动: 1, 原因: '盘点' }], 'no store', 0],
+    [
+      'an unknown barcode',
+      [{ 店名: '东湖一店', 条码: 'LY26A001-99Z', 变动: 1, 原因: '盘点' }],
+      'no goods',
+      0,
+    ],
+    [
+      'part of a set',
+      [{ 店名: '东湖一店', 条码: COAT_M_CAMEL, 变动: 0.5, 原因: '盘点' }],
+      'not whole sets',
+      2,
+    ],
+  ])('refuses a booking with %s and books none of its moves', (_case, bad, problem, held) => {
+    const state = seedState(NOW);
+    const before = { stock: structuredClone(state.stock), moves: state.stockMoves.length };
+    const refused = bookStock(state, [good, ...bad, good]);
+    expect(refused).toEqual({ move: bad.at(-1), problem, held });
+    expect(state.stock).toEqual(before.stock);
+    expect(state.stockMoves).toHaveLength(before.moves);
+  });
+
+  it('lets nothing but the ledger write the stock', () => {
+    const state = seedState(NOW);
+    // checked by the type checker, never run
+    void (() => {
+      // @ts-expect-error the stock is a read-only view
+      state.stock.get('东湖一店')?.set(COAT_M_CAMEL, 99);
+      // @ts-expect-error the moves are a read-only list
+      state.stockMoves.push(state.stockMoves[0]);
+    });
+    // a copy of the state's stock is not the ledger's: nothing can be booked into it
+    const copy = { ...state, stock: new Map(state.stock) };
+    expect(() => bookStock(copy, [good])).toThrow();
   });
 
   it('reads a style’s barcodes in a store and counts the pieces of a set', () => {
@@ -47,7 +95,7 @@ describe('the stock ledger', () => {
       ]),
     );
     const before = storePieces(state, '东湖二店');
-    moveStock(state, '东湖二店', SUIT_L, 1, '签收');
+    bookStock(state, [good]);
     expect(storePieces(state, '东湖二店')).toBe(before + 2);
   });
 

@@ -1,52 +1,102 @@
-import type { DemoState, StockReason } from './state';
+import type { DemoState, StockMove, StockReason, StockView } from './state';
 
 // The stock ledger: sets of each barcode held by each store. Whatever moves goods (a sale, a
-// sign-in, a return, a count) goes through `moveStock`, so the home figures, the stock screens
-// and the reports all read the same numbers. Goods on open documents are in transit: they are
-// counted from the documents, not from the ledger.
+// sign-in, a return, a count) books its moves here, all of them or none, so the home figures,
+// the stock screens and the reports all read the same numbers and no refusal leaves half a
+// document booked. The state holds the stock as a read-only view; only this module can write
+// it. Goods on open documents are in transit: they are counted from the documents, not from
+// the ledger.
 
-export class LedgerError extends Error {}
+/** one move of a booking */
+export interface StockBooking {
+  店名: string;
+  条码: string;
+  /** sets in (positive) or out (negative) */
+  变动: number;
+  原因: StockReason;
+  /** the sale or document that moves the goods; the empty text when left out */
+  单号?: string;
+}
 
-function storeStock(state: DemoState, store: string): Map<string, number> {
-  let stock = state.stock.get(store);
-  if (!stock) {
-    stock = new Map();
-    state.stock.set(store, stock);
-  }
-  return stock;
+/** the first move of a booking that cannot be booked, and why */
+export interface StockRefusal {
+  move: StockBooking;
+  problem: 'no store' | 'no goods' | 'not whole sets' | 'short';
+  /** sets the store holds of the barcode before the move, the booking's earlier moves included */
+  held: number;
+}
+
+interface Books {
+  stock: Map<string, Map<string, number>>;
+  moves: StockMove[];
+}
+
+/** the writable books behind each state's read-only view, reachable from this module only */
+const booksOf = new WeakMap<StockView, Books>();
+
+/** the empty stock and move list of a new state */
+export function openLedger(): Pick<DemoState, 'stock' | 'stockMoves'> {
+  const books: Books = { stock: new Map(), moves: [] };
+  booksOf.set(books.stock, books);
+  return { stock: books.stock, stockMoves: books.moves };
+}
+
+function booksFor(state: DemoState): Books {
+  const books = booksOf.get(state.stock);
+  if (!books || books.moves !== state.stockMoves)
+    throw new Error("the state's stock was not opened by the ledger");
+  return books;
+}
+
+function problemOf(state: DemoState, move: StockBooking, held: number): StockRefusal['problem'] | undefined {
+  if (!state.stores.some((known) => known.店名 === move.店名)) return 'no store';
+  if (!state.barcodes.has(move.条码)) return 'no goods';
+  if (!Number.isSafeInteger(move.变动)) return 'not whole sets';
+  return held + move.变动 < 0 ? 'short' : undefined;
 }
 
 /**
- * Books sets of a barcode into (positive) or out of (negative) a store and records the move.
- * A store or barcode the chain does not know, a fraction, or a move below nothing is refused
- * with a `LedgerError` and changes nothing; callers check the stock first where a user can ask
- * for too much.
+ * Books every move in order, or none of them: a store or barcode the chain does not know, a
+ * fraction of a set, or a move that would take a store below nothing refuses the whole booking
+ * and changes nothing. Moves of one barcode add up, so two lines together cannot take more than
+ * the store holds. Answers the refusal, or undefined once everything is booked.
  */
-export function moveStock(
-  state: DemoState,
-  store: string,
-  barcode: string,
-  delta: number,
-  reason: StockReason,
-  source = '',
-): number {
-  if (!state.stores.some((known) => known.店名 === store)) throw new LedgerError(`no store ${store}`);
-  if (!state.barcodes.has(barcode)) throw new LedgerError(`no goods ${barcode}`);
-  if (!Number.isSafeInteger(delta)) throw new LedgerError(`not a number of sets: ${delta}`);
-  const stock = storeStock(state, store);
-  const balance = (stock.get(barcode) ?? 0) + delta;
-  if (balance < 0) throw new LedgerError(`${store} holds only ${stock.get(barcode) ?? 0} of ${barcode}`);
-  if (balance === 0) stock.delete(barcode);
-  else stock.set(barcode, balance);
-  state.stockMoves.push({
-    店名: store,
-    条码: barcode,
-    变动: delta,
-    结存: balance,
-    原因: reason,
-    单号: source,
+export function bookStock(state: DemoState, moves: readonly StockBooking[]): StockRefusal | undefined {
+  const books = booksFor(state);
+  const after = new Map<string, number>();
+  const balances: number[] = [];
+  for (const move of moves) {
+    const key = `${move.店名}\n${move.条码}`;
+    const held = after.get(key) ?? stockOf(state, move.店名, move.条码);
+    const problem = problemOf(state, move, held);
+    if (problem) return { move, problem, held };
+    after.set(key, held + move.变动);
+    balances.push(held + move.变动);
+  }
+  moves.forEach((move, index) => {
+    let stock = books.stock.get(move.店名);
+    if (!stock) {
+      stock = new Map();
+      books.stock.set(move.店名, stock);
+    }
+    const balance = balances[index];
+    if (balance === 0) stock.delete(move.条码);
+    else stock.set(move.条码, balance);
+    books.moves.push({
+      店名: move.店名,
+      条码: move.条码,
+      变动: move.变动,
+      结存: balance,
+      原因: move.原因,
+      单号: move.单号 ?? '',
+    });
   });
-  return balance;
+  return undefined;
+}
+
+/** a refusal as a line for the server log or an error */
+export function refusalText({ move, problem, held }: StockRefusal): string {
+  return `${problem}: ${move.变动} of ${move.条码} in ${move.店名}, holding ${held}`;
 }
 
 /** sets of the barcode in the store */

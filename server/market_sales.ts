@@ -1,7 +1,7 @@
 import { barcodesOf, findGoods } from './catalogue';
 import { shiftDays } from './dates';
 import fixture from './fixtures/market_sales.json';
-import { moveStock } from './ledger';
+import { bookStock, refusalText } from './ledger';
 import { bookSale } from './sales';
 import type { DemoState } from './state';
 
@@ -21,8 +21,11 @@ export function seedMarketSales(state: DemoState, now: number): void {
     return barcodesOf(goods);
   });
   fixture.店名.forEach((store, place) => {
-    for (const codes of styles)
-      for (const code of codes) moveStock(state, store, code.条码, fixture.开单, '盘点');
+    const opening = styles
+      .flat()
+      .map((code) => ({ 店名: store, 条码: code.条码, 变动: fixture.开单, 原因: '盘点' as const }));
+    const refused = bookStock(state, opening);
+    if (refused) throw new Error(`market opening stock refused: ${refusalText(refused)}`);
     for (let daysBefore = fixture.天数 - 1; daysBefore >= 0; daysBefore -= 1) {
       const 明细 = styles
         .map((codes, style) => ({ codes, style }))

@@ -1,7 +1,14 @@
 import { findGoods, lookUpBarcode } from './catalogue';
-import { batchOf, dateOf } from './dates';
-import { moveStock, stockOf } from './ledger';
-import { findReturn, RETURN_DESTINATIONS, RETURN_STATE_TEXTS } from './returns';
+import { bookStock } from './ledger';
+import {
+  findReturn,
+  isStoreReturnKind,
+  makeStoreReturn,
+  RETURN_DESTINATIONS,
+  RETURN_STATE_TEXTS,
+  type StoreReturnKind,
+  storeReturnReason,
+} from './returns';
 import type { Barcode, DemoState, Goods, ReturnDocument, ReturnKind, Store } from './state';
 
 // Packing return documents by scanning, one label (one set) per scan. A packed set leaves the
@@ -43,30 +50,11 @@ const refuse = (refused: string, status: PackingRefusal['status'] = 0): PackingR
   status,
 });
 
-export type StoreReturnKind = Exclude<ReturnKind, '{召回}'>;
-
-const NUMBER_PREFIX: Readonly<Record<StoreReturnKind, string>> = { '{店面退库}': 'TK', '{返货}': 'TH' };
-const STOCK_REASON = { '{店面退库}': '退库', '{返货}': '返货' } as const;
-
 export interface StoreReturnChoice {
   品牌: string;
   标签: string;
   到库: string;
   备注: string;
-}
-
-function isStoreReturnKind(kind: string): kind is StoreReturnKind {
-  return Object.hasOwn(NUMBER_PREFIX, kind);
-}
-
-/** the next number of the day's documents of a kind: TK2026122801, TK2026122802, … */
-function nextNumber(state: DemoState, prefix: string, batch: string): string {
-  const start = `${prefix}${batch}`;
-  const taken = state.returns
-    .filter((document) => document.单号.startsWith(start))
-    .map((document) => Number(document.单号.slice(start.length)))
-    .filter(Number.isInteger);
-  return `${start}${String(Math.max(0, ...taken) + 1).padStart(2, '0')}`;
 }
 
 /** a new empty return of one of the store's brands, to the warehouse its kind goes to */
@@ -81,23 +69,13 @@ export function createStoreReturn(
   if (RETURN_DESTINATIONS[choice.标签] !== choice.到库) {
     return refuse(`到库错误:${choice.标签}只能到${RETURN_DESTINATIONS[choice.标签]}`);
   }
-  const 批号 = batchOf(at);
-  const document: ReturnDocument = {
-    单号: nextNumber(state, NUMBER_PREFIX[choice.标签], 批号),
-    ID: Math.max(0, ...state.returns.map((known) => known.ID)) + 1,
-    标签: choice.标签,
-    店名: store.店名,
-    品牌: choice.品牌,
-    批号,
-    日期: dateOf(at),
-    状态: 0,
-    物流: '',
-    运单: '',
-    备注: choice.备注,
-    明细: [],
-  };
-  state.returns.push(document);
-  return document;
+  const made = makeStoreReturn(
+    state,
+    store,
+    { 标签: choice.标签, 品牌: choice.品牌, 备注: choice.备注, 状态: 0, 明细: [] },
+    at,
+  );
+  return 'refused' in made ? refuse(made.refused) : made.document;
 }
 
 const packedSets = (lines: readonly { 数量: number }[]) => lines.reduce((sum, line) => sum + line.数量, 0);
@@ -169,10 +147,16 @@ export function packStoreReturn(state: DemoState, store: Store, ID: number, code
     return refuse(`${code}属于${found.goods.品牌},本单只收${document.品牌}`);
   }
   const line = document.明细.find((packed) => packed.条码 === code);
-  if (stockOf(state, store.店名, code) < 1) {
-    return line ? refuse(`重复扫码:${code}已全部装箱`, -2) : refuse(`店余不足:${code}`);
-  }
-  moveStock(state, store.店名, code, -1, STOCK_REASON[document.标签 as StoreReturnKind], document.单号);
+  const refused = bookStock(state, [
+    {
+      店名: store.店名,
+      条码: code,
+      变动: -1,
+      原因: storeReturnReason(document.标签 as StoreReturnKind),
+      单号: document.单号,
+    },
+  ]);
+  if (refused) return line ? refuse(`重复扫码:${code}已全部装箱`, -2) : refuse(`店余不足:${code}`);
   if (line) line.数量 += 1;
   else document.明细.push({ ...found.barcode, 数量: 1 });
   return found;
@@ -237,8 +221,9 @@ export function packRecall(state: DemoState, store: Store, ID: number, code: str
   const line = document.明细.find((asked) => asked.条码 === code);
   if (!line) return refuse(`${code}不在召回单中`);
   if (scannedOf(line) >= line.数量) return refuse(`重复扫码:${code}已扫${line.数量}套`, -2);
-  if (stockOf(state, store.店名, code) < 1) return refuse(`店余不足:${code}`);
-  moveStock(state, store.店名, code, -1, '召回', document.单号);
+  if (bookStock(state, [{ 店名: store.店名, 条码: code, 变动: -1, 原因: '召回', 单号: document.单号 }])) {
+    return refuse(`店余不足:${code}`);
+  }
   line.扫码 = scannedOf(line) + 1;
   return { ...found, document };
 }
@@ -257,9 +242,19 @@ export function undoRecallScans(state: DemoState, store: Store, ID: number): Pac
   const document = openDocument(state, store, ID, recall);
   if (isRefusal(document)) return document;
   if (recallProgress(document).扫码 === 0) return refuse('没有已扫数据');
-  for (const line of document.明细) {
-    if (scannedOf(line) > 0) moveStock(state, store.店名, line.条码, scannedOf(line), '召回', document.单号);
-    line.扫码 = 0;
-  }
+  const refused = bookStock(
+    state,
+    document.明细
+      .filter((line) => scannedOf(line) > 0)
+      .map((line) => ({
+        店名: store.店名,
+        条码: line.条码,
+        变动: scannedOf(line),
+        原因: '召回' as const,
+        单号: document.单号,
+      })),
+  );
+  if (refused) return refuse(`货品无法入库:${refused.move.条码}`);
+  for (const line of document.明细) line.扫码 = 0;
   return document;
 }

@@ -201,21 +201,3 @@ export function priceOrder(
     nonSpecialCents,
   };
 }
-
-/** true while the coupon may be used at the moment: not used, and within its days */
-export function couponValid(coupon: Coupon, at: number, time: (ms: number) => string): boolean {
-  const now = time(at);
-  return coupon.使用单号 === '' && coupon.启用时间 <= now && now <= coupon.停用时间;
-}
-
-/**
- * The rule coupons are used by: of one kind only, at most one 折扣券, and thresholds that add up
- * to no more than what the customer pays without them. The reason for a refusal, or undefined.
- */
-export function couponRuleBroken(coupons: readonly Coupon[], payableCents: number): string | undefined {
-  if (new Set(coupons.map((coupon) => coupon.名称)).size > 1) return '不同类别的优惠券不能同时使用';
-  if (coupons.length > 1 && coupons[0].名称 === DISCOUNT_COUPON) return '折扣劵一次只能使用1张';
-  const thresholds = coupons.reduce((sum, coupon) => sum + toCents(coupon.门槛), 0);
-  if (thresholds > payableCents) return '优惠劵以达到最大数量';
-  return undefined;
-}

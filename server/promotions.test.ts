@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { promotionCharges, promotionFor, runningPromotions, storeActivity } from './promotions';
-import { type Promotion, seedState } from './state';
+import { seedState } from './seed';
+import type { Promotion } from './state';
 
 const NOW = new Date(2026, 11, 28, 9, 0).getTime();
 

@@ -1,24 +1,11 @@
 import { batchOf } from './dates';
-import { LedgerError, moveStock } from './ledger';
-import type { DemoState, DocumentLine, GoodsDocument } from './state';
+import { bookStock } from './ledger';
+import type { ArrivalScans, DemoState, DocumentLine, GoodsDocument, SignInPiece } from './state';
 
 // Blind-scan receiving: a store scans the pieces that arrived without choosing a document. Each
 // accepted scan books one set into the store's stock at once and counts against the oldest open
 // shipment that still waits for that barcode; a shipment whose every line is scanned is signed.
 // A piece can be taken back on the day it was signed in only.
-
-export interface SignInPiece {
-  ID: number;
-  店名: string;
-  /** the shipment the piece counted against */
-  单号: string;
-  条码: string;
-  /** the business day it was signed in */
-  批号: string;
-  时间: number;
-  /** the operator signature, or the empty text for pieces signed with their whole document */
-  签收人: string;
-}
 
 /** a line of an open shipment with pieces still to arrive */
 export interface PendingLine {
@@ -94,7 +81,8 @@ export function blindScan(
   const pending = pendingLines(state, store).find((candidate) => candidate.line.条码 === code);
   if (!pending) return { refused: ['待签收货单中没有此货品', code] };
   const { document, line } = pending;
-  moveStock(state, store, code, 1, '签收', document.单号);
+  const refused = bookStock(state, [{ 店名: store, 条码: code, 变动: 1, 原因: '签收', 单号: document.单号 }]);
+  if (refused) return { refused: ['货品无法入库', code] };
   line.扫码 += 1;
   line.入库 += 1;
   if (fullyScanned(document)) {
@@ -128,11 +116,8 @@ export function revokePiece(
   const document = state.documents.find((known) => known.单号 === piece.单号);
   const line = document?.明细.find((known) => known.条码 === code && known.入库 > 0);
   if (!document || !line) return { refused: '签收记录与货单不符' };
-  try {
-    moveStock(state, store, code, -1, '签收', document.单号);
-  } catch (error) {
-    if (error instanceof LedgerError) return { refused: '库存不足,无法撤销' };
-    throw error;
+  if (bookStock(state, [{ 店名: store, 条码: code, 变动: -1, 原因: '签收', 单号: document.单号 }])) {
+    return { refused: '库存不足,无法撤销' };
   }
   line.扫码 -= 1;
   line.入库 -= 1;
@@ -149,12 +134,20 @@ export function revokePiece(
  * again, all at once or none.
  */
 export function resetDocumentScan(state: DemoState, document: GoodsDocument): ResetOutcome {
-  const short = document.明细.find(
-    (line) => (state.stock.get(document.店名)?.get(line.条码) ?? 0) < line.入库,
+  const refused = bookStock(
+    state,
+    document.明细
+      .filter((line) => line.入库 > 0)
+      .map((line) => ({
+        店名: document.店名,
+        条码: line.条码,
+        变动: -line.入库,
+        原因: '签收' as const,
+        单号: document.单号,
+      })),
   );
-  if (short) return { refused: `库存不足,无法重置:${short.条码}` };
+  if (refused) return { refused: `库存不足,无法重置:${refused.move.条码}` };
   for (const line of document.明细) {
-    if (line.入库 > 0) moveStock(state, document.店名, line.条码, -line.入库, '签收', document.单号);
     line.扫码 = 0;
     line.入库 = 0;
   }
@@ -178,16 +171,6 @@ export function piecesOf(state: DemoState, store: string): SignInPiece[] {
 // ---- Arrival sign-in of one shipment by scanning: scans count on the document's lines (and,
 // for catalogue goods it does not list, beside them) while the goods are still in transit;
 // only the submission books them into the store.
-
-/** what one shipment's arrival sign-in keeps beside its lines' counts */
-export interface ArrivalScans {
-  /** the number of the current sign-in; a second scan or a reset starts the next */
-  签号: number;
-  /** scans of catalogue goods the document does not list */
-  单外: { 条码: string; 扫码: number }[];
-  /** anomaly reports made during this sign-in */
-  异常上报: number;
-}
 
 /** -1 the scans do not match the document, 1 they all match, 0 scanning goes on */
 export type ArrivalVerdict = -1 | 0 | 1;

@@ -1,6 +1,7 @@
-import { moveStock } from './ledger';
+import { batchOf, dateOf } from './dates';
+import { bookStock } from './ledger';
 import { escapeMarkup } from './markup';
-import type { DemoState, ReturnDocument, ReturnKind, ReturnState } from './state';
+import type { DemoState, ReturnDocument, ReturnKind, ReturnState, Store } from './state';
 
 // Return documents: recalls the head office orders from a store, and the store's own returns to
 // the head-office warehouse or to the market. The server owns their states: 0 while goods are
@@ -16,6 +17,9 @@ import type { DemoState, ReturnDocument, ReturnKind, ReturnState } from './state
 // - `dispatchReturn(state, store, ID, logistics)`: binds carrier and waybills, 1 → 2
 // - `revokeReturn(state, store, ID)`: removes a store's own return in state 0 or 1, goods back in stock
 // - `returnDetail(state, document)`: the face and goods lines of the document detail
+// - `isStoreReturnKind(kind)`, `makeStoreReturn(state, store, made, at)`: a store's own new return,
+//   numbered by kind and day, its goods out of stock at once; `formReturn(state, store, 标识)`:
+//   the return a return form made already
 
 export const RETURN_STATE_TEXTS: Readonly<Record<ReturnState, string>> = {
   0: '待扫码',
@@ -37,6 +41,99 @@ const KIND_NAMES: Readonly<Record<ReturnKind, string>> = {
 };
 
 export type ReturnChange = { document: ReturnDocument } | { refused: string };
+
+/** the kinds a store sends back of its own accord */
+export type StoreReturnKind = Exclude<ReturnKind, '{召回}'>;
+
+/** each of a store's own kinds: the prefix of its numbers and the stock reason of its goods */
+const STORE_KINDS: ReadonlyMap<string, { prefix: string; reason: '退库' | '返货' }> = new Map([
+  ['{店面退库}', { prefix: 'TK', reason: '退库' }],
+  ['{返货}', { prefix: 'TH', reason: '返货' }],
+]);
+
+export function isStoreReturnKind(kind: string): kind is StoreReturnKind {
+  return STORE_KINDS.has(kind);
+}
+
+/** the stock reason goods leave a store with on one of its own returns */
+export function storeReturnReason(kind: StoreReturnKind): '退库' | '返货' {
+  return STORE_KINDS.get(kind)?.reason ?? '退库';
+}
+
+/** the next number of the day's documents of a kind: TK2026122801, TK2026122802, … */
+function nextNumber(state: DemoState, prefix: string, batch: string): string {
+  const start = `${prefix}${batch}`;
+  const taken = state.returns
+    .filter((document) => document.单号.startsWith(start))
+    .map((document) => Number(document.单号.slice(start.length)))
+    .filter(Number.isInteger);
+  return `${start}${String(Math.max(0, ...taken) + 1).padStart(2, '0')}`;
+}
+
+export interface NewStoreReturn {
+  标签: StoreReturnKind;
+  品牌: string;
+  备注: string;
+  /** 0 for a return packed by scanning from now on, 1 for one whose goods come with it */
+  状态: 0 | 1;
+  /** the id a return form gives its submission, so a repeated one is known */
+  标识?: string;
+  明细: { 条码: string; 数量: number }[];
+}
+
+/**
+ * Makes one of the store's own returns, numbered for its kind and business day. The sets of its
+ * lines leave the store's stock as it is made, all of them or none: a line the store does not
+ * hold enough of refuses the whole document, naming the barcode and what is left of it.
+ */
+export function makeStoreReturn(
+  state: DemoState,
+  store: Store,
+  made: NewStoreReturn,
+  at: number,
+): ReturnChange {
+  const 批号 = batchOf(at);
+  const 单号 = nextNumber(state, STORE_KINDS.get(made.标签)?.prefix ?? '', 批号);
+  const 明细: ReturnDocument['明细'] = [];
+  for (const line of made.明细) {
+    const barcode = state.barcodes.get(line.条码);
+    if (!barcode) return { refused: `条码错误:${line.条码}` };
+    明细.push({ ...barcode, 数量: line.数量 });
+  }
+  const refused = bookStock(
+    state,
+    明细.map((line) => ({
+      店名: store.店名,
+      条码: line.条码,
+      变动: -line.数量,
+      原因: storeReturnReason(made.标签),
+      单号,
+    })),
+  );
+  if (refused) return { refused: `${refused.move.条码} 库存不足,库余 ${refused.held}` };
+  const document: ReturnDocument = {
+    单号,
+    ID: Math.max(0, ...state.returns.map((known) => known.ID)) + 1,
+    ...(made.标识 === undefined ? {} : { 标识: made.标识 }),
+    标签: made.标签,
+    店名: store.店名,
+    品牌: made.品牌,
+    批号,
+    日期: dateOf(at),
+    状态: made.状态,
+    物流: '',
+    运单: '',
+    备注: made.备注,
+    明细,
+  };
+  state.returns.push(document);
+  return { document };
+}
+
+/** the return a form of the store made under the id, when it was submitted before */
+export function formReturn(state: DemoState, store: string, 标识: string): ReturnDocument | undefined {
+  return state.returns.find((document) => document.标识 === 标识 && document.店名 === store);
+}
 
 /** the store's return documents of the kinds (every kind when none is given), newest first */
 export function storeReturns(
@@ -107,7 +204,17 @@ export function revokeReturn(state: DemoState, store: string, ID: number): Retur
   if (!document) return { refused: '单据不存在' };
   if (document.标签 === '{召回}') return { refused: '召回单不能撤销' };
   if (document.状态 > 1) return { refused: `单据${RETURN_STATE_TEXTS[document.状态]},不能撤销` };
-  for (const line of document.明细) moveStock(state, store, line.条码, line.数量, '退库', document.单号);
+  const refused = bookStock(
+    state,
+    document.明细.map((line) => ({
+      店名: store,
+      条码: line.条码,
+      变动: line.数量,
+      原因: '退库',
+      单号: document.单号,
+    })),
+  );
+  if (refused) return { refused: `货品无法入库:${refused.move.条码}` };
   state.returns.splice(state.returns.indexOf(document), 1);
   return { document };
 }

@@ -1,7 +1,7 @@
 import { sumCents } from '../src/common/money';
 import { findGoods, lookUpBarcode } from './catalogue';
 import { batchOf, timeOf } from './dates';
-import { moveStock } from './ledger';
+import { bookStock } from './ledger';
 import { saleLineId } from './sales';
 import type { DemoState, Goods, Sale, SaleLine } from './state';
 
@@ -114,10 +114,18 @@ export function bookCustomerReturn(
     合计应收: yuan(明细.map((line) => line.应收)),
     合计实收: yuan(明细.map((line) => line.实收)),
   };
-  for (const { line } of taken) {
-    moveStock(state, store, line.条码, line.套数, '顾客退货', booked.单号);
-    line.已退货 = booked.单号;
-  }
+  const refused = bookStock(
+    state,
+    taken.map(({ line }) => ({
+      店名: store,
+      条码: line.条码,
+      变动: line.套数,
+      原因: '顾客退货',
+      单号: booked.单号,
+    })),
+  );
+  if (refused) return { refused: '退货无法入库', detail: refused.move.条码 };
+  for (const { line } of taken) line.已退货 = booked.单号;
   state.sales.push(booked);
   return { booked };
 }

@@ -1,7 +1,7 @@
 import { sumCents } from '../src/common/money';
 import { lookUpBarcode, unitPrice } from './catalogue';
 import { batchOf, timeOf } from './dates';
-import { moveStock, stockOf } from './ledger';
+import { bookStock } from './ledger';
 import type { DemoState, Sale, SaleLine } from './state';
 
 // Booking a sale: the goods leave the store's stock and the sale joins the sales table, from
@@ -40,13 +40,6 @@ function pricedLine(state: DemoState, line: SaleRequest['明细'][number]): Sale
   };
 }
 
-/** sets wanted per barcode, so two lines of one barcode cannot together sell more than is held */
-function setsWanted(lines: SaleLine[]): Map<string, number> {
-  const wanted = new Map<string, number>();
-  for (const line of lines) wanted.set(line.条码, (wanted.get(line.条码) ?? 0) + line.套数);
-  return wanted;
-}
-
 function sum(lines: SaleLine[], field: '套数' | '件数'): number {
   return lines.reduce((total, line) => total + line[field], 0);
 }
@@ -69,9 +62,6 @@ export function bookSale(state: DemoState, request: SaleRequest, at: number): Sa
     if (typeof priced === 'string') return { refused: priced };
     lines.push(priced);
   }
-  for (const [barcode, sets] of setsWanted(lines)) {
-    if (stockOf(state, store.店名, barcode) < sets) return { refused: `店余不足:${barcode}` };
-  }
   const 批号 = batchOf(at);
   const sameDay = state.sales.filter((sale) => sale.店名 === store.店名 && sale.批号 === 批号).length;
   const sale: Sale = {
@@ -87,7 +77,17 @@ export function bookSale(state: DemoState, request: SaleRequest, at: number): Sa
     合计应收: sumYuan(lines.map((line) => line.应收)),
     合计实收: sumYuan(lines.map((line) => line.实收)),
   };
-  for (const line of lines) moveStock(state, store.店名, line.条码, -line.套数, '销售', sale.单号);
+  const refused = bookStock(
+    state,
+    lines.map((line) => ({
+      店名: store.店名,
+      条码: line.条码,
+      变动: -line.套数,
+      原因: '销售',
+      单号: sale.单号,
+    })),
+  );
+  if (refused) return { refused: `店余不足:${refused.move.条码}` };
   state.sales.push(sale);
   return { sale };
 }
@@ -123,7 +123,10 @@ export function revokeSaleLine(state: DemoState, store: string, lineId: string, 
     // the goods of a returned line are already back in stock; a return line is not a sale
     if (line.已退货) return { refused: '该明细已退货' };
     if (line.退货 !== undefined) return { refused: '退货明细不能撤销' };
-    moveStock(state, store, line.条码, line.套数, '销售撤销', sale.单号);
+    const refused = bookStock(state, [
+      { 店名: store, 条码: line.条码, 变动: line.套数, 原因: '销售撤销', 单号: sale.单号 },
+    ]);
+    if (refused) return { refused: '销售明细无法撤销' };
     line.已撤销 = true;
     const kept = sale.明细.filter((kept) => !kept.已撤销);
     sale.合计套数 = sum(kept, '套数');

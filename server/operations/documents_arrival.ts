@@ -262,9 +262,9 @@ function returnFaceRow(document: ReturnDocument): FaceRow {
 }
 
 /** the return documents a face list of the kind also shows: a store's returns to the market */
-const RETURN_KINDS_OF_FACE: Readonly<Record<string, ReadonlySet<ReturnKind>>> = {
-  返货: new Set(['{返货}']),
-};
+const RETURN_KINDS_OF_FACE: ReadonlyMap<string, ReadonlySet<ReturnKind>> = new Map([
+  ['返货', new Set<ReturnKind>(['{返货}'])],
+]);
 
 /** the store's documents of one kind in every state, newest first */
 function faceRows(context: OperationContext): FaceRow[] | undefined {
@@ -275,7 +275,7 @@ function faceRows(context: OperationContext): FaceRow[] | undefined {
   const documents = state.documents
     .filter((document) => document.店名 === store && (!标签 || document.标签 === 标签))
     .map((document) => faceRow(state, document));
-  const returnKinds = 标签 ? RETURN_KINDS_OF_FACE[标签] : undefined;
+  const returnKinds = RETURN_KINDS_OF_FACE.get(标签);
   const returns = returnKinds ? storeReturns(state, store, returnKinds).map(returnFaceRow) : [];
   return [...documents, ...returns].sort((a, b) => b.批号.localeCompare(a.批号) || b.ID - a.ID);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import { call, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
 import { documentListFamily, PAGE_ROWS } from './documents_list';

@@ -1,18 +1,17 @@
 import { batchOf, shiftDays, timeOf } from '../dates';
 import { goodsOf } from '../documents';
 import { escapeMarkup } from '../markup';
-import {
-  blindScan,
-  type PendingLine,
-  pendingLines,
-  piecesOf,
-  piecesOn,
-  revokePiece,
-  type SignInPiece,
-} from '../receiving';
+import { blindScan, type PendingLine, pendingLines, piecesOf, piecesOn, revokePiece } from '../receiving';
 import { fail, ok } from '../replies';
 import { returnDetail } from '../returns';
-import { type Account, type DemoState, findStore, type GoodsDocument, type Store } from '../state';
+import {
+  type Account,
+  type DemoState,
+  findStore,
+  type GoodsDocument,
+  type SignInPiece,
+  type Store,
+} from '../state';
 import type { JsonRecord } from '../types';
 import { canSeeStore } from './home';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { barcodeFor } from '../catalogue';
 import { outgoingOf, stockOf } from '../ledger';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import type { JsonRecord } from '../types';
 import { packingFamily } from './packing';
 import { returnListFamily } from './returns_list';

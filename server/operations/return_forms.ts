@@ -1,11 +1,10 @@
 import type { SuccessOf } from '../../src/common/operations/contract';
 import { returnFormLookup, returnFormSubmit } from '../../src/common/operations/return_form';
 import { lookUpBarcode } from '../catalogue';
-import { batchOf, dateOf } from '../dates';
-import { moveStock, stockOf } from '../ledger';
+import { stockOf } from '../ledger';
 import { fail } from '../replies';
-import { RETURN_DESTINATIONS } from '../returns';
-import { type Account, findStore, type ReturnDocument, type ReturnKind, type Store } from '../state';
+import { formReturn, isStoreReturnKind, makeStoreReturn, RETURN_DESTINATIONS } from '../returns';
+import { type Account, findStore, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { type EnvelopeOperation, textField } from './types';
 
@@ -13,13 +12,6 @@ import { type EnvelopeOperation, textField } from './types';
 // holds of it, and the submission that turns the form into a return document waiting to be
 // sent. The goods leave the store's stock when the document is made, once: a form sent again
 // with the same 标识 (a second tap, a retry after a lost reply) is answered without booking.
-
-/** the kinds a store's return form may make, with the stock reason of each */
-const FORM_KINDS: ReadonlyMap<string, { kind: ReturnKind; prefix: string; reason: '返货' | '退库' }> =
-  new Map([
-    ['{返货}', { kind: '{返货}', prefix: 'TH', reason: '返货' }],
-    ['{店面退库}', { kind: '{店面退库}', prefix: 'TK', reason: '退库' }],
-  ]);
 
 function record(value: unknown): JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
@@ -63,13 +55,12 @@ const formLookup: EnvelopeOperation = ({ runtime, data, user }) => {
 
 interface FormLine {
   条码: string;
-  套数: number;
+  数量: number;
 }
 
 /** the lines of a form's body, or the reason it cannot be booked as it stands */
 function formLines(
   runtime: Parameters<EnvelopeOperation>[0]['runtime'],
-  store: Store,
   brand: string,
   body: JsonRecord,
 ): FormLine[] | string {
@@ -81,9 +72,7 @@ function formLines(
     if (found.goods.品牌 !== brand) return `${key} 属于 ${found.goods.品牌},不是 ${brand} 的货品`;
     const sets = Number(line.套数);
     if (!Number.isInteger(sets) || sets < 1) return `${key} 套数错误`;
-    const left = stockOf(runtime.state, store.店名, key);
-    if (sets > left) return `${key} 库存不足,库余 ${left}`;
-    lines.push({ 条码: key, 套数: sets });
+    lines.push({ 条码: key, 数量: sets });
   }
   return lines.length > 0 ? lines : '货品列表为空';
 }
@@ -97,44 +86,26 @@ const formSubmit: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord => 
   const { state } = runtime;
   const store = userStore(state, user);
   if (!store || textField(data, '店名') !== store.店名) return fail('店面错误', '只能为当前店面开单');
-  const form = FORM_KINDS.get(textField(data, '类型'));
-  if (!form) return fail('单据类型错误', textField(data, '类型'));
+  const kind = textField(data, '类型');
+  if (!isStoreReturnKind(kind)) return fail('单据类型错误', kind);
   const 标识 = textField(data, '标识');
   if (!标识) return fail('单据标识丢失', '');
   // a repeated submission of this store's form is answered with what it booked the first time
-  const sent = state.returns.find((document) => document.标识 === 标识 && document.店名 === store.店名);
+  const sent = formReturn(state, store.店名, 标识);
   if (sent) return submitted(sent.单号, `${sent.单号} 已提交`);
   const brand = textField(data, '品牌');
   if (!store.品牌.includes(brand)) return fail('品牌错误', brand);
-  const lines = formLines(runtime, store, brand, record(data.sBody));
+  const lines = formLines(runtime, brand, record(data.sBody));
   if (typeof lines === 'string') return fail('提交失败', lines);
-
-  const now = runtime.now();
-  const 批号 = batchOf(now);
-  const ID = Math.max(0, ...state.returns.map((document) => document.ID)) + 1;
-  const 单号 = `${form.prefix}${批号}${ID}`;
-  const document: ReturnDocument = {
-    单号,
-    ID,
-    标识,
-    标签: form.kind,
-    店名: store.店名,
-    品牌: brand,
-    批号,
-    日期: dateOf(now),
-    状态: 1,
-    物流: '',
-    运单: '',
-    备注: textField(data, '备注'),
-    明细: lines.map((line) => {
-      const barcode = state.barcodes.get(line.条码);
-      if (!barcode) throw new Error(`checked barcode vanished: ${line.条码}`);
-      return { ...barcode, 数量: line.套数 };
-    }),
-  };
-  for (const line of lines) moveStock(state, store.店名, line.条码, -line.套数, form.reason, 单号);
-  state.returns.push(document);
-  return submitted(单号, `${单号} 提交成功,到库 ${RETURN_DESTINATIONS[form.kind]}`);
+  const made = makeStoreReturn(
+    state,
+    store,
+    { 标签: kind, 品牌: brand, 备注: textField(data, '备注'), 状态: 1, 标识, 明细: lines },
+    runtime.now(),
+  );
+  if ('refused' in made) return fail('提交失败', made.refused);
+  const { 单号 } = made.document;
+  return submitted(单号, `${单号} 提交成功,到库 ${RETURN_DESTINATIONS[kind]}`);
 };
 
 export const returnFormOperations: Record<string, EnvelopeOperation> = {

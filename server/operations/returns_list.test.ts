@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { stockOf } from '../ledger';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import { call, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
 import { documentSignFamily } from './documents_sign';

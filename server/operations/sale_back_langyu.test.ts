@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { stockOf } from '../ledger';
-import { findAccount, seedState } from '../state';
+import { seedState } from '../seed';
+import { findAccount } from '../state';
 import { call, sessionHeaders } from '../test-helpers';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { saleBackLangyuOperations } from './sale_back_langyu';

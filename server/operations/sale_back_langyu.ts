@@ -1,7 +1,7 @@
 import type { SuccessOf } from '../../src/common/operations/contract';
 import { mallGoodsScan, mallOrderLookup, mallReturnSubmit } from '../../src/common/operations/mall_return';
 import { lookUpBarcode } from '../catalogue';
-import { moveStock } from '../ledger';
+import { bookStock } from '../ledger';
 import { fail } from '../replies';
 import { type DemoState, findStore, type MallOrder, type MallOrderLine } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
@@ -127,9 +127,19 @@ const orderReturn: EnvelopeOperation = ({ runtime, data, user }): ReplyRecord =>
   const pieces = piecesPerLine(order, data.Goods);
   if (typeof pieces === 'string') return fail(RETURN_REFUSED, pieces);
 
+  const refused = bookStock(
+    state,
+    [...pieces].map(([line, count]) => ({
+      店名: store.店名,
+      条码: line.条码,
+      变动: count,
+      原因: '朗屿退货' as const,
+      单号: order.退款单号,
+    })),
+  );
+  if (refused) return fail(RETURN_REFUSED, `货品无法入库:${refused.move.条码}`);
   let refund = 0;
   for (const [line, count] of pieces) {
-    moveStock(state, store.店名, line.条码, count, '朗屿退货', order.退款单号);
     line.退货 += count;
     refund += line.单价 * count;
   }

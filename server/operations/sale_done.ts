@@ -1,9 +1,8 @@
 import { toCents } from '../../src/common/money';
-import { dateOf, timeOf } from '../dates';
+import { couponChoices, couponUsable, heldCoupons, spendCoupons } from '../coupons';
 import { stockOf } from '../ledger';
+import { bindMember, findMember } from '../members';
 import {
-  couponRuleBroken,
-  couponValid,
   type OrderLine,
   type PricedOrder,
   type PricingChoices,
@@ -12,7 +11,7 @@ import {
 } from '../pricing';
 import { fail, ok } from '../replies';
 import { bookSale } from '../sales';
-import { type Account, type Coupon, type DemoState, findStore, type Member, type Store } from '../state';
+import { type Account, type DemoState, findStore, type Member, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';
 
@@ -31,12 +30,6 @@ function storeOf(state: DemoState, user: Account | undefined): Store | undefined
   return user ? findStore(state, user.sStore) : undefined;
 }
 
-/** a member by the code on the card (their id) or by their phone */
-function findMember(state: DemoState, code: string): Member | undefined {
-  if (!code) return undefined;
-  return state.members.get(code) ?? [...state.members.values()].find((member) => member.手机 === code);
-}
-
 function memberInformation(state: DemoState, member: Member): JsonRecord {
   return {
     门店: findStore(state, member.店名)?.SN ?? '',
@@ -51,22 +44,6 @@ function activityOf(promotion: PricedOrder['promotion']): JsonRecord {
   if (!promotion) return { status: false, 标题: '', 内容: '', 说明: '', 起始: '', 截止: '' };
   const { 标题, 内容, 说明, 起始, 截止 } = promotion;
   return { status: true, 标题, 内容, 说明, 起始, 截止 };
-}
-
-/** the member's coupons named by the ids, or the reason one cannot be used now */
-function chosenCoupons(
-  state: DemoState,
-  member: Member,
-  ids: readonly string[],
-  at: number,
-): Coupon[] | string {
-  const coupons: Coupon[] = [];
-  for (const id of new Set(ids)) {
-    const coupon = state.coupons.find((known) => known.优惠劵ID === id && known.会员ID === member.会员ID);
-    if (!coupon || !couponValid(coupon, at, timeOf)) return `优惠劵不可用:${id}`;
-    coupons.push(coupon);
-  }
-  return coupons;
 }
 
 function couponIds(value: unknown): string[] {
@@ -99,12 +76,7 @@ function isReply(value: object): value is ReplyRecord {
 
 /** the member's coupons of the ids, if the coupon rule allows them on the order priced for the member */
 function couponChooser(state: DemoState, member: Member, ids: readonly string[], at: number): Chooser {
-  return (lines, store) => {
-    const coupons = chosenCoupons(state, member, ids, at);
-    if (typeof coupons === 'string') return coupons;
-    const payable = priceOrder(state, store, lines, at, { member }).finalCents;
-    return couponRuleBroken(coupons, payable) ?? { member, coupons };
-  };
+  return (lines, store) => couponChoices(state, store, lines, member, ids, at);
 }
 
 const orderPromotion: EnvelopeOperation = (context) => {
@@ -129,14 +101,10 @@ const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
   if (!member) return ok({ status: 0, data: {}, sort: [] }, NO_MEMBER);
   const now = runtime.now();
   const payable = Number(textField(data, '最终实收')) || 0;
-  const coupons = state.coupons
-    .filter(
-      (coupon) => coupon.会员ID === member.会员ID && coupon.使用单号 === '' && timeOf(now) <= coupon.停用时间,
-    )
-    .sort((a, b) => a.停用时间.localeCompare(b.停用时间));
+  const coupons = heldCoupons(state, member, now);
   const list: JsonRecord = {};
   for (const coupon of coupons) {
-    const usable = couponValid(coupon, now, timeOf) && toCents(coupon.门槛) <= toCents(payable);
+    const usable = couponUsable(coupon, now, payable);
     list[coupon.优惠劵ID] = {
       优惠劵ID: coupon.优惠劵ID,
       名称: coupon.名称,
@@ -157,13 +125,8 @@ const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
   const { state } = runtime;
   const store = storeOf(state, user);
   if (!store) return fail(NO_STORE);
-  const code = textField(data, '会员编号');
-  const member = state.members.get(code);
-  if (!member) return fail(NO_MEMBER, code);
-  if (member.店名) return fail('会员已绑定门店', member.店名);
-  member.店名 = store.店名;
-  member.市场 = store.市场;
-  member.绑定日期 = dateOf(runtime.now());
+  const bound = bindMember(state, textField(data, '会员编号'), store, runtime.now());
+  if ('refused' in bound) return fail(bound.refused, bound.detail);
   return ok('', `会员已绑定到${store.店名}`);
 };
 
@@ -217,9 +180,7 @@ const submitSale: EnvelopeOperation = (context) => {
   }
   const booked = bookSale(state, { 店名: store.店名, 会员ID: member?.会员ID ?? '', 明细: priced.lines }, now);
   if ('refused' in booked) return fail(booked.refused);
-  for (const coupon of state.coupons) {
-    if (coupon.会员ID === member?.会员ID && ids.includes(coupon.优惠劵ID)) coupon.使用单号 = booked.sale.单号;
-  }
+  if (member) spendCoupons(state, member, ids, booked.sale.单号);
   return ok(`销售单${booked.sale.单号}已结算,实收${booked.sale.合计实收}元`, '结算成功');
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stockOf } from '../ledger';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import type { JsonRecord } from '../types';
 import { sendListOperations } from './send_lists';
 import type { DemoRuntime } from './types';

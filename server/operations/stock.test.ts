@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { barcodeFor } from '../catalogue';
 import { stockOf } from '../ledger';
-import { seedState } from '../state';
+import { seedState } from '../seed';
 import { call, DEVICE, postJson, sessionHeaders } from '../test-helpers';
 import type { JsonRecord } from '../types';
 import { brandStock } from './stock';

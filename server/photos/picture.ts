@@ -1,5 +1,4 @@
 import { escapeMarkup } from '../markup';
-import type { StylePhoto } from './catalogue';
 
 // A picture of our own for each style: a garment outline on a woven ground of a colour of its
 // own, with the style's code and kind underneath. The same code always gives the same picture.
@@ -33,7 +32,7 @@ function weave(hue: number, code: string): string {
   return cells.join('');
 }
 
-export function stylePicture(style: Pick<StylePhoto, 'code' | 'brand' | 'kind'>): string {
+export function stylePicture(style: { code: string; brand: string; kind: string }): string {
   const hue = hueOf(style.code);
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="280" height="320" viewBox="0 0 280 320">',

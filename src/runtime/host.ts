@@ -40,9 +40,16 @@ function documentReady(): Promise<void> {
   );
 }
 
+/** the page this iframe shows: named in its address, or, for a spare, given once it is placed */
+async function pageIdOf(shell: ShellAttachPoint | undefined): Promise<string> {
+  const query = new URLSearchParams(location.search);
+  if (query.has('spare')) return (await shell?.waitForPage(window)) ?? '';
+  return query.get('page') ?? '';
+}
+
 async function boot() {
-  const pageId = new URLSearchParams(location.search).get('page') ?? '';
-  const attachment = shellOf(window)?.attach(pageId, window);
+  const shell = shellOf(window);
+  const attachment = shell?.attach(await pageIdOf(shell), window);
   if (!attachment) return;
   const { screen } = attachment;
   const loading = loadScreenOrStandIn(screen)

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup } from '@/script/mount';
 import type { Reply } from '@/script/reply';
-import { replyMessage, sendFamily } from './family_request';
+import { NO_REPLY, replyMessage, sendFamily } from './family_request';
 
 // What the arrival sign-in screen and its variant share: the reply names of the "货单接口"
 // sub-operations they send (both hear each other's replies), the mask dialog they open, and the
@@ -48,6 +48,14 @@ export function scannedGoods(货号: string, 条码: string): string {
 export function openErrorMask(page: PageContext, reply: Reply): void {
   const lines = replyMessage(reply).split('\n');
   openSignMask(page, ERROR_TITLE, joinMarkup(lines, (line) => markup(ERROR_LINE, { line })).html);
+}
+
+/**
+ * The toast of the document's load: the server's word, or the fixed text when it gave none (an
+ * empty toast says nothing, whatever the outcome).
+ */
+export function toastLoad(page: PageContext, reply: Reply): void {
+  page.lib.Mi_Toast({ msg: replyMessage(reply) || NO_REPLY });
 }
 
 /**

@@ -13,7 +13,10 @@ export function sendFamily(
   page.lib.GetAjax({ Listen, Action: Listen, API, Data: { 标签, 入参 } });
 }
 
+/** what a screen shows when a request brought no reply it can read */
+export const NO_REPLY = '意外的错误,请检查网络是否正常';
+
 /** the reply text to show: the server's message, or the fixed text when no reply came */
 export function replyMessage(reply: { received: boolean; msg: string }): string {
-  return reply.received ? reply.msg : '意外的错误,请检查网络是否正常';
+  return reply.received ? reply.msg : NO_REPLY;
 }

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { CONFIRM_API } from '../../src/test-screens/pickers/names';
 import { openPickers } from './pages/pickers';
-import { pageFrame } from './pages/shell';
+import { holdNextRequest, pageFrame } from './pages/shell';
 import { expect, test } from './pages/test';
 
 test('the list panel opened by its label answers two picks with count and key', async ({ page }) => {
@@ -24,7 +24,9 @@ test('the list panel opened by its label answers two picks with count and key', 
 
 test('the confirm overlay sends its request once however often confirm is tapped', async ({ page, demo }) => {
   const reply = { status: 1, msg: '已确认', data: { 单号: 'D001' } };
-  await demo.script(CONFIRM_API, { delayMs: 1500, reply });
+  await demo.script(CONFIRM_API, { reply });
+  // the reply stays out until every tap has landed
+  const held = await holdNextRequest(page, CONFIRM_API);
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.postData()?.includes(CONFIRM_API)) sent.push(request);
@@ -37,7 +39,8 @@ test('the confirm overlay sends its request once however often confirm is tapped
   await confirm.click();
   await confirm.click();
   await confirm.click();
-  await expect(pickers.answers).toHaveCount(1, { timeout: 5000 });
+  held.release();
+  await expect(pickers.answers).toHaveCount(1);
   expect(JSON.parse(await pickers.answers.first().innerText())).toEqual(reply);
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0].postData() ?? '{}')).toMatchObject({ Listen: 'mask_listen', API: CONFIRM_API });

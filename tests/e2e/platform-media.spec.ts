@@ -40,6 +40,8 @@ async function openMedia(page: Page, name = 'photos', win = TEST_WIN): Promise<F
 const events = (frame: Frame) => frame.evaluate(() => window.media.events);
 
 test.beforeEach(async ({ page }) => {
+  // time runs as it does, but a held finger moves it on at once instead of waiting for it
+  await page.clock.install();
   await startShell(page);
 });
 
@@ -48,8 +50,9 @@ test('the photo browser opens full screen in the window stack, reports touches a
 }) => {
   const media = await openMedia(page);
   await media.evaluate((photo) => window.media.open([photo, 'image/lostimg.svg', '']), PHOTO);
-  await expect(page.locator(BROWSER)).toHaveCount(1);
-  expect(await page.locator(BROWSER).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await expect
+    .poll(() => page.locator(BROWSER).boundingBox())
+    .toEqual({ x: 0, y: 0, width: 390, height: 844 });
   await expect(page.locator(`${BROWSER} img.shell-photo`).first()).toBeVisible();
   await expect.poll(() => events(media)).toEqual([{ type: 'show', index: 0 }]);
 

@@ -12,12 +12,14 @@ import {
   TEST_WIN,
   touch,
 } from './pages/probe';
-import { closedApp, dialog, pageContent, pageFrame, toast } from './pages/shell';
+import { closedApp, dialog, holdNextRequest, pageContent, pageFrame, toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 let home: Frame;
 
 test.beforeEach(async ({ page }) => {
+  // time runs as it does, but a test can move it on at once instead of waiting for it
+  await page.clock.install();
   home = await startShell(page);
 });
 
@@ -61,7 +63,8 @@ test.describe('app events', () => {
     demo,
   }) => {
     const reply = { status: 1, msg: 'late' };
-    await demo.script('shell_late_reply', { delayMs: 400, reply });
+    await demo.script('shell_late_reply', { reply });
+    const late = await holdNextRequest(page, 'shell_late_reply');
     const listener = await openFrame(page, { name: 'listener', pageParam: { listen: ['LateReply'] } });
     const sender = await openFrame(page, { name: 'sender' });
     await sender.evaluate(() => {
@@ -78,6 +81,7 @@ test.describe('app events', () => {
     });
     await callPlatform(page, { win: TEST_WIN, frame: 'sender' }, 'closeFrame');
     await expect(pageFrame(page, TEST_WIN, 'sender')).toHaveCount(0);
+    late.release();
     await expectLog(listener, [{ event: 'LateReply', value: reply }]);
   });
 });
@@ -88,18 +92,9 @@ test.describe('frames', () => {
   }) => {
     const a = await openFrame(page, { name: 'a', rect: { marginTop: 100, marginBottom: 44 } });
     await openFrame(page, { name: 'b', rect: { x: 10, y: 20, w: 200, h: 'auto' } });
-    expect(await page.locator('.shell-frame[data-frame="a"]').boundingBox()).toEqual({
-      x: 0,
-      y: 100,
-      width: 390,
-      height: 844 - 144,
-    });
-    expect(await page.locator('.shell-frame[data-frame="b"]').boundingBox()).toEqual({
-      x: 10,
-      y: 20,
-      width: 200,
-      height: 824,
-    });
+    const box = (name: string) => () => page.locator(`.shell-frame[data-frame="${name}"]`).boundingBox();
+    await expect.poll(box('a')).toEqual({ x: 0, y: 100, width: 390, height: 844 - 144 });
+    await expect.poll(box('b')).toEqual({ x: 10, y: 20, width: 200, height: 824 });
     expect(await a.evaluate(() => window.probe.page.platform.windows.geometry())).toEqual({
       winWidth: 390,
       winHeight: 844,
@@ -133,14 +128,22 @@ test.describe('frames', () => {
   });
 
   test('a closed frame leaves no timer or listener behind', async ({ page }) => {
-    const counter = await openFrame(page, { name: 'counter', pageParam: { listen: ['tick'] } });
+    const counter = await openFrame(page, { name: 'counter', pageParam: { listen: ['tick', 'mark'] } });
     await openFrame(page, { name: 'ticker', pageParam: { tick: { event: 'tick', ms: 50 } } });
     await expect.poll(async () => (await probeLog(counter)).length).toBeGreaterThan(2);
     await callPlatform(page, { win: TEST_WIN, frame: 'ticker' }, 'closeFrame');
-    await page.waitForTimeout(100);
+    // events arrive in the order sent: once a mark sent after the close has arrived, so has every
+    // tick sent before it
+    const mark = async (value: number) => {
+      await home.evaluate((sent) => window.probe.page.platform.events.send('mark', sent), value);
+      await expect.poll(async () => (await probeLog(counter)).at(-1)).toEqual({ event: 'mark', value });
+    };
+    await mark(1);
     const heard = (await probeLog(counter)).length;
-    await page.waitForTimeout(300);
-    expect((await probeLog(counter)).length).toBe(heard);
+    // a second on the clock: twenty ticks, had the closed page's timer stayed
+    await page.clock.runFor(1000);
+    await mark(2);
+    expect((await probeLog(counter)).length).toBe(heard + 1);
 
     // the closed page's listener is gone too: only the new page of that name hears what comes next
     await callPlatform(page, { win: TEST_WIN, frame: 'counter' }, 'closeFrame');
@@ -202,7 +205,7 @@ test.describe('windows and panes', () => {
 
     await callPlatform(page, { win: 'two' }, 'closeToWin', 'root');
     await expect(page.locator('.shell-win')).toHaveCount(1);
-    await expect(page.locator('iframe:not([data-win="root"])')).toHaveCount(0);
+    await expect(page.locator('iframe.shell-page:not([data-win="root"])')).toHaveCount(0);
   });
 
   test('the slide layout keeps its frames in the main pane, slides by swipe and call, and locks', async ({
@@ -220,7 +223,12 @@ test.describe('windows and panes', () => {
     const mainx = await probeFrame(page, 'Main', 'PaneMainx');
     await mainx.evaluate(
       (url) =>
-        window.probe.page.platform.windows.openFrame({ name: 'main1', url, rect: { marginBottom: 50 } }),
+        window.probe.page.platform.windows.openFrame({
+          name: 'main1',
+          url,
+          rect: { marginBottom: 50 },
+          pageParam: { system: [{ kind: 'swiperight' }] },
+        }),
       PROBE,
     );
     const tab = await probeFrame(page, 'Main', 'main1');
@@ -236,7 +244,8 @@ test.describe('windows and panes', () => {
 
     await tab.evaluate(() => window.probe.page.platform.windows.lockSlidPane());
     await touch(page, { x: 60, y: 400 }, { x: 260, y: 405 });
-    await page.waitForTimeout(400);
+    // the page heard its second swipe, and the window took it first: the locked pane stayed
+    await expect.poll(async () => (await probeLog(tab)).length).toBe(2);
     expect(await paneX()).toBe(0);
     await tab.evaluate(() => window.probe.page.platform.windows.openSlidPane());
     await expect.poll(paneX).toBe(210);
@@ -244,7 +253,7 @@ test.describe('windows and panes', () => {
     await expect.poll(paneX).toBe(0);
 
     await callPlatform(page, { win: 'Main', frame: 'main1' }, 'closeToWin', 'root');
-    await expect(page.locator('iframe:not([data-win="root"])')).toHaveCount(0);
+    await expect(page.locator('iframe.shell-page:not([data-win="root"])')).toHaveCount(0);
   });
 
   test('the frame group pages by swipe and by index, reporting each page shown', async ({ page }) => {
@@ -399,6 +408,40 @@ test.describe('dialogs', () => {
       { prompt: { buttonIndex: 1, text: '12' } },
       { date: { year: 2026, month: 3, day: 1 } },
     ]);
+  });
+
+  // [the toast's text, the run that must stay on one line, or '' for a run wider than the toast:
+  // that one wraps inside rather than run over the edge]
+  const WIDE = 'W'.repeat(60);
+  test.describe('a toast wraps a long text without breaking a number', () => {
+    for (const [msg, kept] of [
+      ['该销售单已由其他店员结算完毕单号XSA010120261228002已结算', 'XSA010120261228002'],
+      ['货单 FH2026122801、FH2026122802 与 FH2026122803 均已签收入库', 'FH2026122803'],
+      [`条码${WIDE}不存在`, ''],
+    ] as const) {
+      test(msg.slice(0, 16), async ({ page }) => {
+        await home.evaluate((text) => window.probe.page.platform.dialogs.toast({ msg: text }), msg);
+        const shown = toast(page);
+        await expect(shown).toHaveText(msg);
+        const layout = await shown.evaluate((element, run) => {
+          const text = element.firstChild as Text;
+          const lines = (from: number, length: number) => {
+            const range = document.createRange();
+            range.setStart(text, from);
+            range.setEnd(text, from + length);
+            return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+          };
+          const box = element.getBoundingClientRect();
+          return {
+            wrapped: lines(0, text.length) > 1,
+            runLines: run === '' ? 1 : lines(text.data.indexOf(run), run.length),
+            overflows: element.scrollWidth > element.clientWidth,
+            centred: Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 1,
+          };
+        }, kept);
+        expect(layout).toEqual({ wrapped: true, runLines: 1, overflows: false, centred: true });
+      });
+    }
   });
 
   test('a toast shows and goes; a page’s busy indicator and dialogs go with the page', async ({ page }) => {

@@ -4,6 +4,7 @@ import { photoFrames } from './pages/photos';
 import { returnForm } from './pages/return-form';
 import { settlement } from './pages/sale-done';
 import { openSaleForm, saleForm, scanPanel } from './pages/sale-form';
+import { holdNextRequest, repliesDelivered } from './pages/shell';
 import { sizeView, stockTab } from './pages/stock';
 import { expect, test } from './pages/test';
 
@@ -54,18 +55,16 @@ test('the 库存 tab shows the store’s first brand by price with the ledger’
   await expect(stock.sizes(TEE)).toHaveText('白色M×3黑色L×1');
 });
 
-test('a brand tapped while the last brand’s reply is slow shows only the new brand', async ({
-  page,
-  demo,
-}) => {
+test('a brand tapped while the last brand’s reply is slow shows only the new brand', async ({ page }) => {
   const { stock } = await openStockTab(page);
-  await demo.script('店面店余2', { delayMs: 1500 });
+  const first = await holdNextRequest(page, '店面店余2');
   await stock.chooseBrand('岚衣');
   await stock.chooseBrand('禾木');
   await expect(stock.chosenBrand).toHaveText('禾木');
   await expect(stock.groups).toHaveText(['459元', '299元', '259元', '129元']);
   // the late 岚衣 reply comes and goes without a trace
-  await page.waitForTimeout(2500);
+  first.release();
+  await repliesDelivered(page);
   await expect(stock.groups).toHaveText(['459元', '299元', '259元', '129元']);
 });
 

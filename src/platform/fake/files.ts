@@ -41,7 +41,7 @@ function isCachedImage(path: string): boolean {
 
 export function mimeTypeOf(path: string): string {
   const extension = path.split('.').at(-1)?.toLowerCase() ?? '';
-  return MIME_TYPES[extension] ?? 'application/octet-stream';
+  return Object.hasOwn(MIME_TYPES, extension) ? MIME_TYPES[extension] : 'application/octet-stream';
 }
 
 function bytesOf(content: string | Uint8Array): Uint8Array<ArrayBuffer> {

@@ -1,5 +1,5 @@
+import { buildConstants } from '../constants';
 import type { BuildConstants, ClientSettings } from '../definitions';
-import { buildConstants } from '../shell/settings';
 
 /** Where the fake's pages live: relative addresses resolve against it, as against the client's own. */
 export const CLIENT_ADDRESS = 'http://127.0.0.1/';

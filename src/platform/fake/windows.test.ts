@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { PageContext } from '@/runtime/page';
 import { createTestDevice, type TestDevice } from '@/testing/harness';
+import { type TreePage, type WindowTreeDriver, windowTreeCases } from '../windows.testing';
 
 const BLANK = 'test-screens/fake/blank';
 let device: TestDevice;
@@ -26,19 +27,41 @@ function keepBusy(target: PageContext) {
   return seen;
 }
 
-describe('windows', () => {
-  test('opening an open window raises it without a new page', async () => {
-    const root = await start();
-    root.platform.windows.openWin({ name: 'Main', url: BLANK });
-    await device.flush();
-    const main = page('Main');
-    root.platform.windows.openWin({ name: 'Other', url: BLANK });
-    root.platform.windows.openWin({ name: 'Main', url: BLANK, pageParam: { again: true } });
-    await device.flush();
-    expect(device.windows().map((win) => win.name)).toEqual(['root', 'Other', 'Main']);
-    expect(page('Main')).toBe(main);
+function fakeDriver(): WindowTreeDriver {
+  let fake: TestDevice;
+  const view = (page: PageContext): TreePage => ({
+    self: page,
+    windows: page.platform.windows,
+    params: page.params,
+    async closed() {
+      // a closed page's timers never run
+      let ran = false;
+      page.clock.setTimeout(() => {
+        ran = true;
+      }, 0);
+      await fake.clock.advance(1);
+      return !ran;
+    },
   });
+  return {
+    async start(screen) {
+      fake = createTestDevice();
+      await fake.openWindow('root', screen);
+    },
+    page: (win, frame) => {
+      const found = fake.page(win, frame);
+      return found && view(found);
+    },
+    windowNames: () => fake.windows().map((win) => win.name),
+    settle: () => fake.flush(),
+    quitted: () => fake.quitted,
+    stop: async () => fake.close(),
+  };
+}
 
+describe('the window tree', () => windowTreeCases(fakeDriver));
+
+describe('windows', () => {
   test('closeToWin closes every window above, with their frames and panes', async () => {
     const root = await start();
     root.platform.windows.openWin({ name: 'Main', url: BLANK });
@@ -96,50 +119,6 @@ describe('frames', () => {
     expect(old).toEqual({ ticks: 0, events: 0 });
     expect(page('root', 'tab').params).toEqual({ n: 2 });
     expect(root.platform.windows.frames()).toEqual(['tab']);
-  });
-
-  test('frames opened from a pane belong to it, and a frame closes itself from inside', async () => {
-    const root = await start();
-    root.platform.windows.openSlideLayout({
-      fixedPane: { name: 'left', url: BLANK },
-      slidPane: { name: 'main', url: BLANK },
-    });
-    await device.flush();
-    const main = page('root', 'main');
-    main.platform.windows.openFrame({ name: 'tab', url: BLANK });
-    expect(main.platform.windows.frames()).toEqual(['tab']);
-    expect(root.platform.windows.frames()).toEqual([]);
-    await device.flush();
-    const tab = page('root', 'tab');
-    // a frame's own frames live beside it, in the same pane
-    tab.platform.windows.openFrame({ name: 'detail', url: BLANK });
-    expect(main.platform.windows.frames()).toEqual(['tab', 'detail']);
-
-    tab.platform.windows.closeFrame();
-    expect(main.platform.windows.frames()).toEqual(['detail']);
-    main.platform.windows.closeFrame();
-    expect(main.platform.windows.frames()).toEqual(['detail']);
-  });
-
-  test('a frame group reports the page shown at opening and each index it is set to', async () => {
-    const root = await start();
-    const shown: number[] = [];
-    root.platform.windows.openFrameGroup(
-      {
-        name: 'pages',
-        frames: [
-          { name: 'a', url: BLANK },
-          { name: 'b', url: BLANK },
-        ],
-      },
-      (index) => shown.push(index),
-    );
-    root.platform.windows.setFrameGroupIndex('pages', 1);
-    root.platform.windows.setFrameGroupIndex('pages', 5);
-    await device.flush();
-    expect(shown).toEqual([0, 1]);
-    expect(device.page('root', 'b')).toBeDefined();
-    expect(device.windows()[0].groups).toEqual([expect.objectContaining({ name: 'pages', index: 1 })]);
   });
 });
 

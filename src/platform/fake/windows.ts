@@ -6,6 +6,7 @@ import type {
   PageParam,
   WindowManager,
 } from '../definitions';
+import { groupIndex, leftEdgeOf, ROOT_WINDOW, webFrameAddress } from '../window-rules';
 import { type PageRecord, pagePath } from './page-record';
 import type { Scheduler } from './queue';
 import { CLIENT_ADDRESS } from './settings';
@@ -66,8 +67,20 @@ interface GroupSlot {
 /** A window or a pane of a slide layout: both hold frames of their own. */
 interface Holder {
   readonly win: WinSlot;
-  readonly frames: FrameSlot[];
-  readonly groups: GroupSlot[];
+  /** its frames and frame groups, bottom to top: a group is one frame of its holder, as in the shell */
+  readonly entries: (FrameSlot | GroupSlot)[];
+}
+
+function isGroup(entry: FrameSlot | GroupSlot): entry is GroupSlot {
+  return 'frames' in entry;
+}
+
+function framesOf(holder: Holder): FrameSlot[] {
+  return holder.entries.filter((entry): entry is FrameSlot => !isGroup(entry));
+}
+
+function groupsOf(holder: Holder): GroupSlot[] {
+  return holder.entries.filter(isGroup);
 }
 
 interface PaneSlot extends PageSlot, Holder {
@@ -144,19 +157,6 @@ function sizeInWindow(rect: FrameRect | undefined, win: Size): Size {
   return { width: Math.max(0, width), height: Math.max(0, height) };
 }
 
-const ROOT_WINDOW = 'root';
-const DEFAULT_LEFT_EDGE = 180;
-
-function leftEdgeOf(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEFT_EDGE;
-}
-
-/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
-function groupIndex(index: number | undefined, count: number): number | undefined {
-  const at = Math.trunc(Number(index));
-  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
-}
-
 function removeFrom<T>(list: T[], item: T) {
   const at = list.indexOf(item);
   if (at >= 0) list.splice(at, 1);
@@ -206,8 +206,8 @@ export function createWindowTree(deps: {
       screen: win.screen,
       pageParam: structuredClone(win.pageParam),
       missing: win.page?.missing ?? false,
-      frames: win.frames.map(frameInfo),
-      groups: win.groups.map(groupInfo),
+      frames: framesOf(win).map(frameInfo),
+      groups: groupsOf(win).map(groupInfo),
     };
     if (!win.slide) return base;
     const { panes, open, locked, leftEdge } = win.slide;
@@ -219,8 +219,8 @@ export function createWindowTree(deps: {
         screen: pane.screen,
         pageParam: structuredClone(pane.pageParam),
         missing: pane.page?.missing ?? false,
-        frames: pane.frames.map(frameInfo),
-        groups: pane.groups.map(groupInfo),
+        frames: framesOf(pane).map(frameInfo),
+        groups: groupsOf(pane).map(groupInfo),
       })),
       slide: { open, locked, leftEdge },
     };
@@ -270,10 +270,11 @@ export function createWindowTree(deps: {
   }
 
   function dropHolder(holder: Holder) {
-    for (const frame of [...holder.frames].reverse()) dropSlot(frame);
-    for (const group of holder.groups) dropGroup(group);
-    holder.frames.length = 0;
-    holder.groups.length = 0;
+    for (const entry of [...holder.entries].reverse()) {
+      if (isGroup(entry)) dropGroup(entry);
+      else dropSlot(entry);
+    }
+    holder.entries.length = 0;
   }
 
   function dropWindow(win: WinSlot) {
@@ -302,8 +303,7 @@ export function createWindowTree(deps: {
       name,
       screen,
       pageParam,
-      frames: [],
-      groups: [],
+      entries: [],
       get win() {
         return win;
       },
@@ -317,26 +317,11 @@ export function createWindowTree(deps: {
   }
 
   function closeFrame(holder: Holder, name: string) {
-    const frame = holder.frames.find((slot) => slot.name === name);
-    if (frame) {
-      removeFrom(holder.frames, frame);
-      dropSlot(frame);
-    }
-    const group = holder.groups.find((slot) => slot.name === name);
-    if (group) {
-      removeFrom(holder.groups, group);
-      dropGroup(group);
-    }
-  }
-
-  function webAddress(url: string): string {
-    try {
-      const address = new URL(url, CLIENT_ADDRESS);
-      const usable = url.trim() !== '' && (address.protocol === 'http:' || address.protocol === 'https:');
-      return usable ? address.href : '';
-    } catch {
-      return '';
-    }
+    const entry = holder.entries.find((slot) => slot.name === name);
+    if (!entry) return;
+    removeFrom(holder.entries, entry);
+    if (isGroup(entry)) dropGroup(entry);
+    else dropSlot(entry);
   }
 
   function openFrame(holder: Holder, options: OpenFrameOptions & { web?: boolean }) {
@@ -348,7 +333,7 @@ export function createWindowTree(deps: {
       pageParam: options.pageParam,
       web: options.web ?? false,
     };
-    holder.frames.push(frame);
+    holder.entries.push(frame);
     if (frame.web) return;
     load(frame, {
       winName: holder.win.name,
@@ -367,8 +352,7 @@ export function createWindowTree(deps: {
     const holders: Holder[] = [win, ...(win.slide?.panes ?? [])];
     for (const holder of holders) {
       if (holder !== win) slots.push(holder as PaneSlot);
-      for (const group of holder.groups) slots.push(...group.frames);
-      slots.push(...holder.frames);
+      for (const entry of holder.entries) slots.push(...(isGroup(entry) ? entry.frames : [entry]));
     }
     return slots.flatMap((slot) => (slot.page ? [slot.page] : []));
   }
@@ -385,8 +369,10 @@ export function createWindowTree(deps: {
     if (pane) return pane;
     for (const holder of [win, ...panes]) {
       const frame =
-        holder.frames.find((slot) => slot.name === frameName) ??
-        holder.groups.flatMap((group) => group.frames).find((slot) => slot.name === frameName);
+        framesOf(holder).find((slot) => slot.name === frameName) ??
+        groupsOf(holder)
+          .flatMap((group) => group.frames)
+          .find((slot) => slot.name === frameName);
       if (frame) return frame;
     }
     return undefined;
@@ -411,10 +397,7 @@ export function createWindowTree(deps: {
 
   /** the holder of the named frame or group near the page, as the shell looks it up */
   function holderOf(holder: Holder, name: string): Holder | undefined {
-    return holdersNear(holder).find(
-      (item) =>
-        item.frames.some((slot) => slot.name === name) || item.groups.some((slot) => slot.name === name),
-    );
+    return holdersNear(holder).find((item) => item.entries.some((slot) => slot.name === name));
   }
 
   function managerFor(record: PageRecord, place: PagePlace): WindowManager {
@@ -455,15 +438,15 @@ export function createWindowTree(deps: {
       }),
       bringFrameToFront: act((name: string) => {
         const found = holderOf(holder, name);
-        const frame = found?.frames.find((slot) => slot.name === name);
-        if (!found || !frame) return;
-        removeFrom(found.frames, frame);
-        found.frames.push(frame);
+        const entry = found?.entries.find((slot) => slot.name === name);
+        if (!found || !entry) return;
+        removeFrom(found.entries, entry);
+        found.entries.push(entry);
       }),
-      frames: () => holder.frames.map((frame) => frame.name),
+      frames: () => holder.entries.map((entry) => entry.name),
       // as in the shell: a relative address resolves against the client, an unusable one opens the frame empty
       openWebFrame: act((options) => {
-        openFrame(holder, { ...options, url: webAddress(options.url), web: true });
+        openFrame(holder, { ...options, url: webFrameAddress(options.url, CLIENT_ADDRESS) ?? '', web: true });
       }),
       openFrameGroup: act((options, onChange) => {
         closeFrame(holder, options.name);
@@ -475,7 +458,7 @@ export function createWindowTree(deps: {
           onChange,
           owner: record,
         };
-        holder.groups.push(group);
+        holder.entries.push(group);
         for (const member of options.frames) {
           const frame: FrameSlot = {
             name: member.name,
@@ -500,7 +483,8 @@ export function createWindowTree(deps: {
         if (group.frames.length > 0) scheduler.post(() => group.onChange(shown), record);
       }),
       setFrameGroupIndex: act((name: string, index: number) => {
-        const group = holderOf(holder, name)?.groups.find((slot) => slot.name === name);
+        const found = holderOf(holder, name);
+        const group = found && groupsOf(found).find((slot) => slot.name === name);
         const at = group && groupIndex(index, group.frames.length);
         if (!group || at === undefined) return;
         group.index = at;
@@ -517,8 +501,7 @@ export function createWindowTree(deps: {
           screen: kind.url,
           pageParam: kind.pageParam,
           win,
-          frames: [],
-          groups: [],
+          entries: [],
         });
         const panes: [PaneSlot, PaneSlot] = [
           pane('fixed', options.fixedPane),

@@ -20,6 +20,8 @@ export interface PageAttachment {
 export interface ShellAttachPoint<Page extends HostedPage = HostedPage> {
   /** the record of the page whose iframe calls, once; null for an unknown or closed page */
   attach(pageId: string, window: Window): PageAttachment | null;
+  /** a spare page's host waits here for the id of the page it becomes; null for no spare of ours */
+  waitForPage(window: Window): Promise<string> | null;
   /** a started page by window and frame name ('' or omitted for the window's own page) */
   page(win: string, frame?: string): Page | undefined;
 }

@@ -1,4 +1,5 @@
 import type { HostedPage, PageParam } from '../definitions';
+import type { SparePages } from './spares';
 
 /** What the shell knows of the page, besides its platform: dialogs and listeners hang on it. */
 export interface PageOwner {
@@ -18,6 +19,8 @@ export interface PageRecord extends PageOwner {
   readonly screen: string;
   readonly pageParam: PageParam;
   readonly iframe: HTMLIFrameElement;
+  /** puts the page's iframe under its parent (before a child, else last), the parent in the document by then */
+  placeIn(parent: HTMLElement, before?: Node | null): void;
   /** the started page, reported by its host */
   context: HostedPage | undefined;
   /** ties the record to the iframe's window; false when the window is not this page's own */
@@ -41,19 +44,22 @@ export interface PageRegistry {
   all(): PageRecord[];
 }
 
-export function createPageRegistry(document: Document): PageRegistry {
+/** the page registry; with spares, a new page takes a spare iframe whose host has already loaded */
+export function createPageRegistry(document: Document, spares?: SparePages): PageRegistry {
   const pages = new Map<string, PageRecord>();
   let lastId = 0;
 
   function create(kind: PagePlace): PageRecord {
     lastId += 1;
     const id = `p${lastId}`;
-    const iframe = document.createElement('iframe');
+    const address = `page.html?page=${id}`;
+    const spare = spares?.take() ?? null;
+    const iframe = spare?.iframe ?? document.createElement('iframe');
     iframe.className = 'shell-page';
     iframe.dataset.win = kind.winName;
     iframe.dataset.frame = kind.frameName;
     iframe.dataset.screen = kind.screen;
-    iframe.src = `page.html?page=${id}`;
+    if (!spare) iframe.src = address;
     const cleanups = new Set<() => void>();
     let closed = false;
     let pageWindow: Window | null = null;
@@ -66,6 +72,10 @@ export function createPageRegistry(document: Document): PageRegistry {
       // Taken now: the opener may change its record after asking, before the page starts.
       pageParam: structuredClone(kind.pageParam ?? {}),
       iframe,
+      placeIn(parent, before = null) {
+        if (spare) spare.placeAs(id, parent, before, address);
+        else parent.insertBefore(iframe, before);
+      },
       context: undefined,
       get closed() {
         return closed;

@@ -107,8 +107,12 @@ export function createPhotoBrowser(deps: PhotoBrowserDeps): PhotoBrowser {
     });
   }
 
+  /** a user who asked for reduced motion sees a page turn at once, as the shell's slides do */
+  const reducedMotion = () =>
+    document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
   function place(target: Shown, dx = 0, animate = true) {
-    target.strip.style.transition = animate ? 'transform 0.25s ease' : 'none';
+    target.strip.style.transition = animate && !reducedMotion() ? 'transform 0.25s ease' : 'none';
     target.strip.style.transform = `translateX(calc(${-100 * target.index}% + ${dx}px))`;
   }
 

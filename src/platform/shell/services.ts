@@ -1,5 +1,6 @@
 import { createStore } from 'idb-keyval';
 import { version } from '../../../package.json';
+import { buildConstants } from '../constants';
 import type {
   BuildConstants,
   Camera,
@@ -25,7 +26,7 @@ import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPush, type PushService } from './push';
 import { createScanner, type ShellScanner } from './scanner';
-import { buildConstants, loadSettings } from './settings';
+import { loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
 import { createTransport, type ShellTransport } from './transport';

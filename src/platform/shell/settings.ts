@@ -1,4 +1,4 @@
-import type { BuildConstants, ClientSettings } from '../definitions';
+import type { ClientSettings } from '../definitions';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 
@@ -92,30 +92,4 @@ export async function loadSettings(fetch: typeof globalThis.fetch, url: string):
     throw new SettingsError(error instanceof Error ? error.message : String(error));
   }
   return parseSettings(body);
-}
-
-const DEFAULT_SET_TEST: Record<string, string> = { produce: '正式', test: '测试', dev: '开发' };
-
-function parseSetTest(text: string | undefined): Record<string, string> {
-  if (!text) return DEFAULT_SET_TEST;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value) && Object.values(value).every((name) => typeof name === 'string')) {
-      return value as Record<string, string>;
-    }
-  } catch {
-    // a malformed build setting falls back to the standard names below
-  }
-  return DEFAULT_SET_TEST;
-}
-
-/** The build constants from the build's environment (`VITE_APPID`...), with the store build's defaults. */
-export function buildConstants(env: Record<string, string | undefined>): BuildConstants {
-  return {
-    APPID: env.VITE_APPID || 'A6000000000000',
-    PORT: env.VITE_PORT || '{店面}',
-    PLATFORM: env.VITE_PLATFORM || 'Web',
-    SET_KEY: env.VITE_SET_KEY || 'produce',
-    SET_TEST: parseSetTest(env.VITE_SET_TEST),
-  };
 }

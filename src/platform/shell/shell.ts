@@ -1,3 +1,4 @@
+import { ROOT_WINDOW } from '../window-rules';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
 import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
@@ -7,11 +8,18 @@ import { createLazyPhotoBrowser } from './lazy-photo-browser';
 import { createPageRegistry, type PageRecord } from './pages';
 import { createPagePlatform } from './platform';
 import { createShellServices, type ShellServices } from './services';
+import { createSparePages } from './spares';
 import { createSystemEvents } from './system-events';
-import { createWindowManager, ROOT_WINDOW } from './windows';
+import { createWindowManager } from './windows';
 
 const ENTRY_SCREEN = 'index';
 const CLOSED_TEXT = '应用已退出';
+/** spare pages kept ready: a slide layout opens two pages at once, and its main pane a third */
+const SPARE_PAGES = 3;
+/** the longest a spare waits for an idle moment before it loads anyway */
+const SPARE_IDLE_TIMEOUT_MS = 1000;
+/** spares wait this long after the first screen started, so they never slow the first start */
+const SPARE_START_DELAY_MS = 500;
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -38,8 +46,17 @@ export function startShell(win: Window): void {
   const dialogLayer = layer('shell-dialogs');
 
   let services: ShellServices | undefined;
+  let sparesDue = false;
   let stopped = false;
-  const pages = createPageRegistry(document);
+  const spares = createSparePages({
+    document,
+    size: SPARE_PAGES,
+    whenIdle: (callback) =>
+      win.requestIdleCallback
+        ? win.requestIdleCallback(callback, { timeout: SPARE_IDLE_TIMEOUT_MS })
+        : win.setTimeout(callback, 0),
+  });
+  const pages = createPageRegistry(document, spares);
   const bus = createEventBus({
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clone: (value) => win.structuredClone(value),
@@ -89,6 +106,7 @@ export function startShell(win: Window): void {
   function stop(text: string) {
     if (stopped) return;
     stopped = true;
+    spares.stop();
     windows.closeAll();
     dialogs.closeAll();
     if (services?.scanner.isOpen()) services.scanner.cancel();
@@ -138,9 +156,14 @@ export function startShell(win: Window): void {
         ),
         started: (context) => {
           if (!page.closed) page.context = context;
+          if (!sparesDue) {
+            sparesDue = true;
+            win.setTimeout(() => spares.start(), SPARE_START_DELAY_MS);
+          }
         },
       };
     },
+    waitForPage: (pageWindow) => (stopped ? null : spares.waitForPage(pageWindow)),
     page: (winName, frameName = '') => pages.find(winName, frameName)?.context,
   };
   Object.defineProperty(win, SHELL_ATTACH_KEY, { value: attachPoint });

@@ -8,12 +8,11 @@ import type {
   WebFrameOptions,
   WindowManager,
 } from '../definitions';
+import { groupIndex, leftEdgeOf, ROOT_WINDOW, webFrameAddress } from '../window-rules';
 import { type Gesture, watchGestures } from './gestures';
 import { placeFrame } from './layout';
 import type { PageRecord, PageRegistry } from './pages';
 
-export const ROOT_WINDOW = 'root';
-const DEFAULT_LEFT_EDGE = 180;
 // Scripts and forms may run, but never with the shell's origin: an outside page cannot reach it.
 const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
@@ -136,10 +135,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     const page = newPage(options.name, '', options.url, options.pageParam);
     const win: ShellWindow = { name: options.name, element: box, entries: [], page };
     homes.set(page, { win, container: win });
-    box.append(page.iframe);
     stack.push(win);
     restack(stack);
     deps.layer.append(box);
+    page.placeIn(box);
   }
 
   function raise(win: ShellWindow) {
@@ -208,20 +207,9 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     entry.pages.push(page);
     entry.element.dataset.frame = options.name;
     placeFrame(entry.element, options.rect);
-    entry.element.append(page.iframe);
     homes.set(page, { win: home.win, container, entry });
     addEntry(container, entry);
-  }
-
-  function webAddress(url: string): string | undefined {
-    try {
-      const address = new URL(url, deps.baseUrl());
-      return url.trim() !== '' && (address.protocol === 'http:' || address.protocol === 'https:')
-        ? address.href
-        : undefined;
-    } catch {
-      return undefined;
-    }
+    page.placeIn(entry.element);
   }
 
   function openWebFrame(home: Home, options: WebFrameOptions) {
@@ -232,7 +220,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     iframe.setAttribute('sandbox', WEB_FRAME_SANDBOX);
     iframe.referrerPolicy = 'no-referrer';
     // Without a usable address the frame opens empty rather than showing anything of our own.
-    const address = webAddress(options.url);
+    const address = webFrameAddress(options.url, deps.baseUrl());
     if (address) iframe.src = address;
     else deps.log('openWebFrame', `refused address: ${options.url}`);
     entry.element.append(iframe);
@@ -260,10 +248,10 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
       entry.pages.push(page);
       // Frames opened from a member lie over the whole window or pane, not inside the group.
       homes.set(page, { win: home.win, container: home.container, entry });
-      strip.append(page.iframe);
     });
     placeFrame(box, options.rect);
     addEntry(home.container, entry);
+    for (const page of entry.pages) page.placeIn(strip);
     showGroupPage(entry, groupIndex(options.index, entry.pages.length) ?? 0);
   }
 
@@ -291,7 +279,6 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
       const page = newPage(win.name, kind.name, kind.url, kind.pageParam);
       const created: Pane = { element: paneBox, entries: [], page };
       homes.set(page, { win, container: created });
-      paneBox.append(page.iframe);
       box.append(paneBox);
       return created;
     };
@@ -310,6 +297,8 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     // Above the window's own page, below the frames the window itself opens.
     box.style.zIndex = '0';
     win.element.append(box);
+    // the slid pane first: it is the one in view
+    for (const pane of [slid, fixed]) pane.page.placeIn(pane.element, pane.element.firstChild);
   }
 
   function slidePane(slide: SlideLayout, open: boolean) {
@@ -476,14 +465,4 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     openLayer,
     closeTopLayer,
   };
-}
-
-/** a page index of a group of `count` pages (fractions cut off), or undefined when it has no such page */
-function groupIndex(index: number | undefined, count: number): number | undefined {
-  const at = Math.trunc(Number(index));
-  return Number.isFinite(at) && at >= 0 && at < count ? at : undefined;
-}
-
-function leftEdgeOf(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEFT_EDGE;
 }

@@ -1,7 +1,7 @@
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
 import { type AlbumOutcome, savePhotoToAlbum } from '@/script/photo_album';
-import './photo_frames.css';
+import '@/style/photo_frames.css';
 
 // The save bar under the photo browser. It keeps the address it was opened with, so paging on
 // in the browser does not change what it saves; "关闭" answers the last save's outcome and closes.

@@ -2,7 +2,7 @@ import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
-import './photo_frames.css';
+import '@/style/photo_frames.css';
 
 // The caption strip over the photo browser: "第一张" asks the viewer to go back to the first
 // photo, and the counter shows the photo on show, the number of photos and the caption. The

@@ -35,7 +35,19 @@ export async function loadShell(page: Page): Promise<void> {
 export async function startShell(page: Page): Promise<Frame> {
   await loadShell(page);
   await openScreenWin(page, TEST_WIN, PROBE, 'root');
-  return probeFrame(page, TEST_WIN);
+  const frame = await probeFrame(page, TEST_WIN);
+  await windowAtRest(page, TEST_WIN);
+  return frame;
+}
+
+/**
+ * Waits until a window has ended its slide in: what a test measures or touches lies where it
+ * rests. (The tests run with reduced motion, which the shell honours, so this is a guard.)
+ */
+export async function windowAtRest(page: Page, win: string): Promise<void> {
+  await page
+    .locator(`.shell-win[data-win="${win}"]`)
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }
 
 /** opens a window with a screen from a page already open, by default the test window's */
@@ -101,10 +113,7 @@ export async function openWin(page: Page, options: Omit<OpenWinOptions, 'url'>):
     [options, PROBE] as const,
   );
   const frame = await probeFrame(page, options.name);
-  // a window slides in: touches land where it rests
-  await page
-    .locator(`.shell-win[data-win="${options.name}"]`)
-    .evaluate((win) => Promise.all(win.getAnimations().map((animation) => animation.finished)));
+  await windowAtRest(page, options.name);
   return frame;
 }
 
@@ -129,11 +138,14 @@ export async function callPlatform(
   );
 }
 
-/** a real touch gesture at top-document coordinates, routed by the browser into whichever page lies there */
+/**
+ * a real touch gesture at top-document coordinates, routed by the browser into whichever page lies
+ * there; a finger held for `holdMs` is held on the test's clock, so the spec must install it
+ */
 export async function touch(page: Page, from: { x: number; y: number }, to = from, holdMs = 0) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  if (holdMs) await page.waitForTimeout(holdMs);
+  if (holdMs) await page.clock.runFor(holdMs);
   const steps = 5;
   for (let step = 1; step <= steps; step += 1) {
     const x = from.x + ((to.x - from.x) * step) / steps;

@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 // What the browser shell shows around the screens: the pages' iframes, toasts, dialogs, the
 // action sheet and the closed state. Every screen helper reaches its page through `pageFrame`.
@@ -77,4 +77,42 @@ export async function pageStarted(page: Page, win: string, frame?: string): Prom
     win,
     frame,
   ] as const);
+}
+
+/**
+ * Holds the next request of an operation (by its `API`) on its way to the server until `release`
+ * is called, so a test makes a reply late by exactly as long as its road needs, on no clock. Later
+ * requests of the operation pass.
+ */
+export async function holdNextRequest(page: Page, api: string): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
+  await page.route('**/api/main', async (route) => {
+    if (!held && envelopeApi(route.request().postData()) === api) {
+      held = true;
+      await released;
+    }
+    await route.fallback();
+  });
+  return { release };
+}
+
+function envelopeApi(body: string | null): unknown {
+  try {
+    return (JSON.parse(body ?? '') as { API?: unknown }).API;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Waits until no request is out (the busy sign has gone) and the last reply has reached its page:
+ * the shell hands a reply to the pages in a task of its own, queued before the sign went.
+ */
+export async function repliesDelivered(page: Page): Promise<void> {
+  await expect(page.locator('.shell-busy')).toHaveCount(0);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

@@ -1,17 +1,20 @@
 import type { Page, Request } from '@playwright/test';
 import { mainWindow } from './main';
-import { pageContent, tapText } from './shell';
+import { pageContent, repliesDelivered, tapText } from './shell';
 
 /**
  * Runs in the page: scrolls its document to its very end, or up by a distance, and waits for the
- * page to take the scroll.
+ * page to take the scroll (its own scroll listeners run in the same dispatch, before the next task).
  */
 function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
   return new Promise<void>((done) => {
     const scrolling = element.ownerDocument.scrollingElement ?? element;
     const top = target === 'end' ? scrolling.scrollHeight : Math.max(0, scrolling.scrollTop - target);
-    element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 50), { once: true });
+    const before = scrolling.scrollTop;
     scrolling.scrollTop = top;
+    // a document already there does not scroll, and no scroll event would come
+    if (scrolling.scrollTop === before) return done();
+    element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
   });
 }
 
@@ -20,10 +23,16 @@ interface Scrollable {
   evaluate(scroll: typeof scrollDocument, target: 'end' | number): Promise<void>;
 }
 
-/** a finger that reaches the end of the list, then lifts the list a little, as scrolling down does */
-export async function scrollToEnd(root: Scrollable): Promise<void> {
+/**
+ * a finger that reaches the end of the list, then lifts the list a little, as scrolling down does;
+ * after each move it waits for `settled` (a test: for the page it asked for, so the next move finds
+ * it drawn)
+ */
+export async function scrollToEnd(root: Scrollable, settled = async () => {}): Promise<void> {
   await root.evaluate(scrollDocument, 'end');
+  await settled();
   await root.evaluate(scrollDocument, 120);
+  await settled();
 }
 
 /** the goods-document list over the main window's pane (the 货单 tab, or opened by a home tile) */
@@ -42,7 +51,7 @@ export function storeForm(page: Page) {
     openFilter: () => content.locator('[data-call="GetFilter"]').click(),
     filterRow: (label: string) => content.locator('.store-form-panel-row').filter({ hasText: label }).click(),
     load: () => tapText(content, '加载'),
-    scrollToEnd: () => scrollToEnd(root),
+    scrollToEnd: () => scrollToEnd(root, () => repliesDelivered(page)),
   };
 }
 

@@ -1,4 +1,4 @@
-import '../../public/photo_frames.css';
+import '@/style/photo_frames.css';
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
 import { savePhotoToAlbum } from '@/script/photo_album';

@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './store_form.css';
 import { defineScreen } from '@/runtime/page';
 import { type Markup, valueText } from '@/script/markup';
@@ -159,7 +160,7 @@ export default defineScreen((page) => {
 
   const drawRow = ({ record, safeLines, number }: ListRow): Markup => {
     const state = replyText(record.状态说明);
-    const entries = StatusGroup[replyText(record.标签)]?.[state] ?? [];
+    const entries = ownValue(ownValue(StatusGroup, replyText(record.标签)) ?? {}, state) ?? [];
     const uid = replyText(record.UID);
     const uidArgs = JSON.stringify([uid]);
     const anomaly = valueText(record.异常描述);
@@ -176,7 +177,7 @@ export default defineScreen((page) => {
       类型: record.类型,
       anomaly: anomaly ? markup(ANOMALY, { text: anomaly }) : '',
       number,
-      colour: colourClass(StatusStyle[state] ?? ''),
+      colour: colourClass(ownValue(StatusStyle, state) ?? ''),
       buttons: joinMarkup(entries, (entry) => button(entry, record, uidArgs)),
       lines: joinMarkup(safeLines, (line) => fillPlaceholders(wrappedLine(line), fills)),
     });

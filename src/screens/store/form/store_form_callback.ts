@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './store_form_callback.css';
 import { defineScreen } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
@@ -89,7 +90,7 @@ export default defineScreen((page) => {
     markup(BUTTON, { text: ButtonGroup[action], call: lib.callAttributes(action, ID) });
 
   const buttonSet = (kind: string, state: string, ID: unknown): Markup =>
-    joinMarkup(StatusGroup[kind]?.[state] ?? [], (item, index) =>
+    joinMarkup(ownValue(ownValue(StatusGroup, kind) ?? {}, state) ?? [], (item, index) =>
       markup(index === 0 ? '{item}' : ' {item}', {
         item: item === SEPARATOR ? markup(SEPARATOR_MARK) : button(item, ID),
       }),

@@ -1,9 +1,9 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { markup, mountScreen } from '@/script/mount';
 import { asRecord, type Reply, readReply, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
-import { endSignIn, SIGN_DEFAULT, SIGN_REPLY, sendSign } from '@/ui/arrival_sign';
+import { endSignIn, SIGN_DEFAULT, SIGN_REPLY, sendSign, toastLoad } from '@/ui/arrival_sign';
 import { replyMessage } from '@/ui/family_request';
 import { buttonRow, type CardLine, formCard } from '@/ui/form_card';
 import { GetHTML2TablePhoto, type GoodsLine, useGoodsRows } from '@/ui/goods_rows';
@@ -87,7 +87,7 @@ export default defineScreen((page) => {
 
   const load = gateRequest(page, SIGN_REPLY.load, (reply) => {
     if (reply.status === -1) return endSignIn(page, answerTo, '', reply);
-    lib.Mi_Toast({ msg: replyMessage(reply) });
+    toastLoad(page, reply);
     if (reply.status !== 1) return;
     const data = asRecord(reply.data) ?? {};
     签号 = replyText(asRecord(data.Face)?.签号);

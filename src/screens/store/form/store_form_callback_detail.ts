@@ -1,4 +1,4 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { markup } from '@/script/mount';
 import { replyNumber, replyText } from '@/script/reply';

@@ -20,6 +20,7 @@ const TWO_OF = 'LY26A001-03B';
 const THREE_OF = 'LY26A014-04A';
 const NOT_LISTED = 'HM26B024-03B';
 const RELOAD = 'store_form.default';
+const NO_REPLY = '意外的错误,请检查网络是否正常';
 
 let setup: ChildSetup;
 let device: TestDevice;
@@ -183,6 +184,28 @@ describe('the arrival sign-in', () => {
     await device.dialogs.answer(1);
     expect(sentOn(device, RELOAD)).toEqual([expect.objectContaining({ status: 1 })]);
     expect(screen()).toBeUndefined();
+  });
+
+  // what the load's toast says: the server's word, or the fixed text when there is none
+  it.each([
+    [
+      'a loaded document',
+      { reply: { status: 1, msg: '', data: { Face: { 签号: 3, 状态: 0 } } } },
+      [NO_REPLY],
+      '3 签',
+    ],
+    ['a refusal', { reply: { status: 0, msg: '货单已作废', data: '' } }, ['货单已作废'], ''],
+    ['a refusal without a word', { reply: { status: 0, data: '' } }, [NO_REPLY], ''],
+    ['an unreadable body', { raw: '<html>' }, [NO_REPLY], ''],
+  ])('toasts the load of %s by what it says', async (_case, action, toasts, signNo) => {
+    await open();
+    const before = toastTexts(device).length;
+    device.app.control.script('货单接口/货单扫码签收NEW', action);
+    await reopen();
+    expect([toastTexts(device).slice(before), texts(screen(), '.app-header-title small')[0]]).toEqual([
+      toasts,
+      signNo,
+    ]);
   });
 
   it('on a load that ends the sign-in as signed, says so and answers with an empty record', async () => {

@@ -1,4 +1,4 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { isHeadOfficeBuild } from '@/script/edition';
 import { appendMarkup, markup, mountScreen } from '@/script/mount';
@@ -14,6 +14,7 @@ import {
   SIGN_REPLY,
   scannedGoods,
   sendSign,
+  toastLoad,
 } from '@/ui/arrival_sign';
 import { replyMessage } from '@/ui/family_request';
 import { buttonRow, type CardLine, formCard } from '@/ui/form_card';
@@ -254,7 +255,7 @@ export default defineScreen((page) => {
 
   const load = gateRequest(page, SIGN_REPLY.load, (reply) => {
     if (reply.status === -1) return endSignIn(page, answerTo, '', reply);
-    lib.Mi_Toast({ msg: replyMessage(reply) });
+    toastLoad(page, reply);
     if (reply.status !== 1) return;
     loaded = asRecord(reply.data) ?? {};
     fields.setText('signNo', `${签号()} 签`);

@@ -1,4 +1,4 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { replyText } from '@/script/reply';
 import { startDocumentDetail } from '@/ui/document_detail';

@@ -159,6 +159,23 @@ describe('scanning into a store return', () => {
     },
   );
 
+  it.each([
+    ['an unreadable body', { raw: '<html>502 Bad Gateway</html>' }],
+    ['no reply record', { reply: null }],
+  ])('tells a scan answered by %s, keeps the count and lets the next scan go', async (_case, action) => {
+    const page = await openDocument(document(0, 5));
+    device.app.control.script('货单接口/退库扫码', action);
+    await scan(page, JACKET);
+    expect([toastTexts(device).at(-1), count(), lineTexts(), device.dialogs.open]).toEqual([
+      '意外的错误,请检查网络是否正常',
+      '已扫 5',
+      [],
+      [],
+    ]);
+    await scan(page, JACKET);
+    expect(sent('退库扫码')).toHaveLength(2);
+  });
+
   it('packs real scans on the server: counts on from the document, a repeat plays its sound, 没有了 stops', async () => {
     await open();
     await tapText(device, screen(), '品牌');

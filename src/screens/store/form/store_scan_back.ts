@@ -4,7 +4,7 @@ import { asRecord, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { sendFamily } from '@/ui/family_request';
+import { replyMessage, sendFamily } from '@/ui/family_request';
 import { GetHTML2TablePhoto, useGoodsRows } from '@/ui/goods_rows';
 import { createScanLoop } from '@/ui/scan_loop';
 import {
@@ -172,7 +172,8 @@ export default defineScreen((page) => {
       return reply.status === 1;
     },
     answered(reply) {
-      if (!reply.received) return;
+      // no answer came: the assistant is told, rather than left before a silent screen
+      if (!reply.received) return lib.Mi_Toast({ msg: replyMessage(reply) });
       if (reply.status === -1) return closeOnRefusal(reply, '出错了');
       if (reply.status === 1) return SetHtmlScan(reply);
       lib.Mi_Confirm({ 标题: '出错了', 提示: reply.msg, 按钮: ['继续扫码', '返回'] }, (chosen) => {

@@ -186,6 +186,23 @@ describe('scanning a recall', () => {
     },
   );
 
+  it.each([
+    ['an unreadable body', { raw: '<html>502 Bad Gateway</html>' }],
+    ['no reply record', { reply: null }],
+  ])('tells a scan answered by %s, figures unchanged, and lets the next scan go', async (_case, action) => {
+    await openScripted(recall(2));
+    device.app.control.script('货单接口/召退扫码', action);
+    await scan();
+    expect([toastTexts(device).at(-1), counters(), progress()[3], dialogs()]).toEqual([
+      '意外的错误,请检查网络是否正常',
+      ['2', '0'],
+      '2已扫',
+      [],
+    ]);
+    await scan();
+    expect(sent('召退扫码')).toHaveLength(2);
+  });
+
   it('packs the seeded recall on the server: the repeat beyond its sets plays the repeat sound', async () => {
     await open({ ID: RECALL });
     await scan(GREEN);

@@ -4,7 +4,7 @@ import { asRecord, type Reply, replyNumber, replyText } from '@/script/reply';
 import { gateRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { sendFamily } from '@/ui/family_request';
+import { replyMessage, sendFamily } from '@/ui/family_request';
 import { GetHTML2TablePhoto, useGoodsRows } from '@/ui/goods_rows';
 import { createScanLoop } from '@/ui/scan_loop';
 import {
@@ -173,7 +173,7 @@ export default defineScreen((page) => {
   };
 
   const scanned = (reply: Reply) => {
-    if (!reply.received) return;
+    if (!reply.received) return lib.Mi_Toast({ msg: replyMessage(reply) });
     if (reply.status === -1) return lib.Mi_Alert({ 标题: '出错了', 提示: reply.msg });
     lib.Mi_Toast({ msg: reply.msg });
     const data = asRecord(reply.data) ?? {};

@@ -1,4 +1,4 @@
-import './receiving.css';
+import '@/style/receiving.css';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';

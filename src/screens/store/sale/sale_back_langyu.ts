@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './sale_back_langyu.css';
 import { isSuccess } from '@/common/operations/contract';
 import { mallGoodsScan, mallOrderLookup, mallReturnSubmit } from '@/common/operations/mall_return';
@@ -277,7 +278,7 @@ export default defineScreen((page) => {
   const GetGoodsInfo = (code: string) => (Step === 1 ? orders : goods).submit(code);
 
   const SetPostData = (goods: Record<string, unknown>) => {
-    const line = vGoodsData[vGoodID];
+    const line = ownValue(vGoodsData, vGoodID);
     if (!line) return;
     if (vCount >= vOrderCount) {
       toast(CHECK_ORDER);
@@ -382,7 +383,7 @@ export default defineScreen((page) => {
   };
 
   const GetGoods = (id: unknown) => {
-    const line = vGoodsData[String(id)];
+    const line = ownValue(vGoodsData, String(id));
     if (!line) return;
     const state = replyText(vOrderData.订单状态);
     if (state === '退款中') {
@@ -407,7 +408,7 @@ export default defineScreen((page) => {
   const RemoveGoods = (index: unknown, id: unknown) => {
     const position = Number(index);
     const piece = vPostsData[position];
-    const line = vGoodsData[String(id)];
+    const line = ownValue(vGoodsData, String(id));
     if (!piece || piece.货品ID !== String(id) || !line) return;
     fields.setMarkup(codesField(piece.货品ID), markup(''));
     line.退货 = whole(line.退货) - 1;

@@ -1,3 +1,4 @@
+import { ownValue } from '@/common/own';
 import './sale_detail.css';
 import { defineScreen } from '@/runtime/page';
 import { exactPercent } from '@/script/discount';
@@ -101,7 +102,7 @@ export default defineScreen((page) => {
   };
 
   const card = (key: string, line: Record<string, unknown>) => {
-    const address = replyText(photos[replyText(line.批次编码)]);
+    const address = replyText(ownValue(photos, replyText(line.批次编码)));
     return markup(CARD, {
       kind: line.标签 === '销售' ? 'sale-card-sale' : 'sale-card-return',
       call: lib.callAttributes('GetPlane', key),

@@ -1,4 +1,4 @@
-import '../../../store/form/receiving.css';
+import '@/style/receiving.css';
 import './store_form_detail.css';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';

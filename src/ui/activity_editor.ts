@@ -1,6 +1,6 @@
 import './activity_editor.css';
 import './group_activities.css';
-import { isTitleOne } from '@/common/operations/contract';
+import { isTitleOne, refusalText } from '@/common/operations/contract';
 import {
   checkRules,
   FACE_FIELDS,
@@ -16,7 +16,7 @@ import { sanitized } from '@/script/sanitize';
 import { QUIT } from '@/script/vendrel';
 import { br2Return } from '@/script/vendrel/utils';
 import { padForSafeArea } from './app_chrome';
-import { refusal, ruleRow, UNEXPECTED } from './group_activities';
+import { ruleRow, UNEXPECTED } from './group_activities';
 
 // The activity editor in its two forms: a new activity, whose rules are inclusions of discount
 // tags picked from the tag picker, and a copy of an existing one, whose rules are typed freely.
@@ -243,7 +243,7 @@ export function startActivityEditor(page: PageContext, form: EditorForm): void {
   const check = gateRequest(page, checkRules.listen, (reply: Reply) => {
     const read = reply.received ? checkRules.read(reply.fields) : undefined;
     if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusal(read.reply) });
+    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusalText(read.reply) });
     fields.setMarkup(
       'check',
       markup('<b>{heading}</b>{lines}', {
@@ -260,7 +260,7 @@ export function startActivityEditor(page: PageContext, form: EditorForm): void {
   const submit = gateRequest(page, newActivity.listen, (reply: Reply) => {
     const read = reply.received ? newActivity.read(reply.fields) : undefined;
     if (!read?.ok) return;
-    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusal(read.reply) });
+    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusalText(read.reply) });
     face = emptyFace();
     rules = {};
     lib.toListen('ListenChangeForm', 1, 1, read.reply.Data.msg);

@@ -68,9 +68,4 @@ export function activityCard(
   );
 }
 
-/** the toast of a refused route reply: its message and its content in brackets */
-export function refusal(reply: { Data: { msg: string; content: unknown } }): string {
-  return `${reply.Data.msg}(${String(reply.Data.content)})`;
-}
-
 export const UNEXPECTED = '意外的错误';

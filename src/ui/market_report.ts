@@ -1,5 +1,5 @@
 import './market_report.css';
-import { isTitleOne } from '@/common/operations/contract';
+import { isTitleOne, refusalText } from '@/common/operations/contract';
 import {
   marketReport,
   marketReportStores,
@@ -141,11 +141,6 @@ function presetFilter(data: unknown): ReportFilter | undefined {
 }
 
 const listText = (list: unknown) => (Array.isArray(list) ? list.join(',') : String(list ?? ''));
-
-/** the failure toast of a route reply: its message and, in brackets, its content */
-export function refusalText(reply: { Data: { msg: string; content: string } }): string {
-  return `${reply.Data.msg}(${reply.Data.content})`;
-}
 
 export function startMarketReport(page: PageContext): void {
   const { lib } = page;

@@ -1,5 +1,5 @@
 import './member_stats.css';
-import { isTitleOne, type ReadResult } from '@/common/operations/contract';
+import { isTitleOne, type ReadResult, refusalText } from '@/common/operations/contract';
 import {
   BIND_COUNTS,
   countryMembers,
@@ -69,8 +69,7 @@ function draw(fields: ScreenFields, payload: Payload, first: '市场' | '店名'
 function failureText(
   read: ReadResult<{ Title: number; Data: { msg: string; content: unknown } }> | undefined,
 ): string {
-  if (!read?.ok) return NO_REPLY;
-  return `${read.reply.Data.msg}(${String(read.reply.Data.content)})`;
+  return read?.ok ? refusalText(read.reply) : NO_REPLY;
 }
 
 function chrome(page: PageContext, title: string, extra: string, lines: string) {

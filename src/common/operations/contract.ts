@@ -158,3 +158,8 @@ export function orElse<S extends z.ZodType<unknown, unknown>, F>(schema: S, fall
 
 /** a text shown as given (a number as its text); anything else, or nothing, shows blank */
 export const lenientText = orElse(shownText, '');
+
+/** how a refused route-keyed reply reads to the user: its message, then its content in brackets */
+export function refusalText(reply: { Data: { msg: string; content: unknown } }): string {
+  return `${reply.Data.msg}(${String(reply.Data.content)})`;
+}

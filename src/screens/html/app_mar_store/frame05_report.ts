@@ -1,11 +1,11 @@
-import { isTitleOne } from '@/common/operations/contract';
+import { isTitleOne, refusalText } from '@/common/operations/contract';
 import { marketReport } from '@/common/operations/market_report';
 import { defineScreen } from '@/runtime/page';
 import { markup, mountScreen } from '@/script/mount';
 import { asRecord, type Reply } from '@/script/reply';
 import { latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { COLUMN_TITLES, categoryRows, refusalText, showTotals, TOTALS_FOOTER } from '@/ui/market_report';
+import { COLUMN_TITLES, categoryRows, showTotals, TOTALS_FOOTER } from '@/ui/market_report';
 
 // One store's category figures, opened from the market report with its filters and the store.
 

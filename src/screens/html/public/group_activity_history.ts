@@ -1,4 +1,4 @@
-import { isTitleOne } from '@/common/operations/contract';
+import { isTitleOne, refusalText } from '@/common/operations/contract';
 import {
   activityHistory,
   type CheckStatus,
@@ -11,7 +11,7 @@ import type { Reply } from '@/script/reply';
 import { gateRequest, latestRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel';
 import { activityMenu, copyOf } from '@/ui/activity_menu';
-import { activityCard, refusal, UNEXPECTED } from '@/ui/group_activities';
+import { activityCard, UNEXPECTED } from '@/ui/group_activities';
 
 // Every activity of the market with the changes its state allows, and copies into the editor.
 
@@ -57,7 +57,7 @@ export default defineScreen((page) => {
     const read = reply.received ? changeActivity.read(reply.fields) : undefined;
     if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
     if (isTitleOne(read.reply)) getList();
-    lib.Mi_Toast({ msg: refusal(read.reply) });
+    lib.Mi_Toast({ msg: refusalText(read.reply) });
   });
 
   lib.exposeCalls({

@@ -1,4 +1,5 @@
 import { toCents } from '../src/common/money';
+import type { PricedOrder as PricedOrderRecord } from '../src/common/operations/settlement';
 import { lookUpBarcode, unitPrice } from './catalogue';
 import { promotionCharges, promotionFor } from './promotions';
 import type { Barcode, Coupon, DemoState, Goods, Member, Promotion, Store } from './state';
@@ -28,7 +29,7 @@ export interface PricingChoices {
 
 export interface PricedOrder {
   /** the order record as the client shows and sends it back */
-  order: JsonRecord;
+  order: PricedOrderRecord;
   /** the store activity that priced a line, if any */
   promotion?: Promotion;
   lines: { 条码: string; 套数: number; 实收: number }[];
@@ -141,7 +142,7 @@ export function priceOrder(
     });
   }
 
-  const data: JsonRecord = {};
+  const data: PricedOrderRecord['数据'] = {};
   let dueCents = 0;
   let paidCents = 0;
   let finalCents = 0;

@@ -1,4 +1,13 @@
 import { toCents } from '../../src/common/money';
+import { type SuccessOf, successReply } from '../../src/common/operations/contract';
+import {
+  couponUse,
+  memberBinding,
+  memberCoupons,
+  memberLookup,
+  orderPricing,
+  saleSubmission,
+} from '../../src/common/operations/settlement';
 import { couponChoices, couponUsable, heldCoupons, spendCoupons } from '../coupons';
 import { stockOf } from '../ledger';
 import { bindMember, findMember } from '../members';
@@ -9,7 +18,7 @@ import {
   priceOrder,
   readOrderLines,
 } from '../pricing';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { bookSale } from '../sales';
 import { type Account, type DemoState, findStore, type Member, type Store } from '../state';
 import type { JsonRecord, ReplyRecord } from '../types';
@@ -30,7 +39,9 @@ function storeOf(state: DemoState, user: Account | undefined): Store | undefined
   return user ? findStore(state, user.sStore) : undefined;
 }
 
-function memberInformation(state: DemoState, member: Member): JsonRecord {
+type MemberInformation = SuccessOf<typeof memberLookup>['data']['会员信息'];
+
+function memberInformation(state: DemoState, member: Member): MemberInformation {
   return {
     门店: findStore(state, member.店名)?.SN ?? '',
     手机: member.手机,
@@ -40,7 +51,7 @@ function memberInformation(state: DemoState, member: Member): JsonRecord {
   };
 }
 
-function activityOf(promotion: PricedOrder['promotion']): JsonRecord {
+function activityOf(promotion: PricedOrder['promotion']) {
   if (!promotion) return { status: false, 标题: '', 内容: '', 说明: '', 起始: '', 截止: '' };
   const { 标题, 内容, 说明, 起始, 截止 } = promotion;
   return { status: true, 标题, 内容, 说明, 起始, 截止 };
@@ -83,7 +94,11 @@ const orderPromotion: EnvelopeOperation = (context) => {
   const result = pricedFor(context, context.data.订单);
   if (isReply(result)) return result;
   const { priced } = result;
-  return ok({ 订单: priced.order, 活动: activityOf(priced.promotion) }, '订单已按店面活动计算');
+  return successReply(
+    orderPricing,
+    { 订单: priced.order, 活动: activityOf(priced.promotion) },
+    '订单已按店面活动计算',
+  );
 };
 
 const memberInformationGet: EnvelopeOperation = (context) => {
@@ -92,17 +107,21 @@ const memberInformationGet: EnvelopeOperation = (context) => {
   if (!member) return fail(NO_MEMBER);
   const result = pricedFor(context, context.data.订单, () => ({ member }));
   if (isReply(result)) return result;
-  return ok({ 订单: result.priced.order, 会员信息: memberInformation(state, member) }, '已按会员价计算');
+  return successReply(
+    memberLookup,
+    { 订单: result.priced.order, 会员信息: memberInformation(state, member) },
+    '已按会员价计算',
+  );
 };
 
-const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
+const memberCouponsGet: EnvelopeOperation = ({ runtime, data }) => {
   const { state } = runtime;
   const member = findMember(state, textField(data, '会员手机'));
-  if (!member) return ok({ status: 0, data: {}, sort: [] }, NO_MEMBER);
+  if (!member) return successReply(memberCoupons, { status: 0, data: {}, sort: [] }, NO_MEMBER);
   const now = runtime.now();
   const payable = Number(textField(data, '最终实收')) || 0;
   const coupons = heldCoupons(state, member, now);
-  const list: JsonRecord = {};
+  const list: SuccessOf<typeof memberCoupons>['data']['data'] = {};
   for (const coupon of coupons) {
     const usable = couponUsable(coupon, now, payable);
     list[coupon.优惠劵ID] = {
@@ -118,7 +137,11 @@ const memberCoupons: EnvelopeOperation = ({ runtime, data }) => {
       停用时间: coupon.停用时间,
     };
   }
-  return ok({ status: 1, data: list, sort: coupons.map((coupon) => coupon.优惠劵ID) });
+  return successReply(memberCoupons, {
+    status: 1,
+    data: list,
+    sort: coupons.map((coupon) => coupon.优惠劵ID),
+  });
 };
 
 const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
@@ -127,7 +150,7 @@ const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
   if (!store) return fail(NO_STORE);
   const bound = bindMember(state, textField(data, '会员编号'), store, runtime.now());
   if ('refused' in bound) return fail(bound.refused, bound.detail);
-  return ok('', `会员已绑定到${store.店名}`);
+  return successReply(memberBinding, '', `会员已绑定到${store.店名}`);
 };
 
 const useCoupons: EnvelopeOperation = (context) => {
@@ -143,7 +166,7 @@ const useCoupons: EnvelopeOperation = (context) => {
     couponChooser(state, member, ids, context.runtime.now()),
   );
   if (isReply(result)) return result;
-  return ok(result.priced.order, '优惠劵已使用');
+  return successReply(couponUse, result.priced.order, '优惠劵已使用');
 };
 
 /** the lines the store cannot sell for want of stock, one text each */
@@ -181,14 +204,18 @@ const submitSale: EnvelopeOperation = (context) => {
   const booked = bookSale(state, { 店名: store.店名, 会员ID: member?.会员ID ?? '', 明细: priced.lines }, now);
   if ('refused' in booked) return fail(booked.refused);
   if (member) spendCoupons(state, member, ids, booked.sale.单号);
-  return ok(`销售单${booked.sale.单号}已结算,实收${booked.sale.合计实收}元`, '结算成功');
+  return successReply(
+    saleSubmission,
+    `销售单${booked.sale.单号}已结算,实收${booked.sale.合计实收}元`,
+    '结算成功',
+  );
 };
 
 export const saleDoneOperations: Record<string, EnvelopeOperation> = {
-  订单优惠计算: orderPromotion,
-  会员信息获取2: memberInformationGet,
-  会员优惠劵获取: memberCoupons,
-  店面会员绑定: memberBind,
-  订单优惠劵使用2: useCoupons,
-  销售单结算: submitSale,
+  [orderPricing.api]: orderPromotion,
+  [memberLookup.api]: memberInformationGet,
+  [memberCoupons.api]: memberCouponsGet,
+  [memberBinding.api]: memberBind,
+  [couponUse.api]: useCoupons,
+  [saleSubmission.api]: submitSale,
 };

@@ -1,7 +1,10 @@
 import { toCents } from '../../src/common/money';
+import { successReply } from '../../src/common/operations/contract';
+import { goodsSearch } from '../../src/common/operations/goods_search';
+import { storeActivity as storeActivityQuery } from '../../src/common/operations/promotion';
 import { stockOf } from '../ledger';
 import { storeActivity } from '../promotions';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { type DemoState, findStore, type Goods } from '../state';
 import { type EnvelopeOperation, textField } from './types';
 
@@ -91,7 +94,7 @@ function foundGoods(state: DemoState, store: string, goods: Goods) {
 const storePromotion: EnvelopeOperation = ({ runtime, user }) => {
   const store = user?.sStore ?? '';
   const activity = storeActivity(runtime.state, store, runtime.now());
-  return activity ? ok(activity) : fail('本店当前没有活动');
+  return activity ? successReply(storeActivityQuery, activity) : fail('本店当前没有活动');
 };
 
 const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
@@ -110,8 +113,8 @@ const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
     .map((goods) => ({ goods, found: foundGoods(state, store.店名, goods) }))
     .filter(({ goods, found }) => read.tests.every((test) => test(goods, found.套数)))
     .map(({ found }) => found);
-  if (listed.length === 0) return ok('', '没有找到货品');
-  return ok({
+  if (listed.length === 0) return successReply(goodsSearch, '', '没有找到货品');
+  return successReply(goodsSearch, {
     内容: condition,
     排序: listed.map((found) => found.标码),
     列表: Object.fromEntries(listed.map((found) => [found.标码, found])),
@@ -119,6 +122,6 @@ const findStoreGoods: EnvelopeOperation = ({ runtime, data, user }) => {
 };
 
 export const saleSearchOperations: Record<string, EnvelopeOperation> = {
-  店面活动查询: storePromotion,
-  货品查找: findStoreGoods,
+  [storeActivityQuery.api]: storePromotion,
+  [goodsSearch.api]: findStoreGoods,
 };

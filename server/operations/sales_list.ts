@@ -1,5 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sumCents, toCents } from '../../src/common/money';
+import { type SuccessOf, successReply } from '../../src/common/operations/contract';
+import {
+  saleDetail as saleDetailQuery,
+  saleRevoke as saleRevokeAction,
+  salesFace,
+} from '../../src/common/operations/sales';
 import { batchOf } from '../dates';
 import { fail, ok } from '../replies';
 import { revokeSaleLine, saleLineId } from '../sales';
@@ -98,7 +104,7 @@ const saleFace: EnvelopeOperation = ({ runtime, data, user }) => {
     days.set(sale.批号, brands);
     for (const line of sale.明细) brands.set(line.品牌, [...(brands.get(line.品牌) ?? []), line]);
   }
-  const 数据: Record<string, Record<string, unknown>> = {};
+  const 数据: SuccessOf<typeof salesFace>['data']['数据'] = {};
   for (const [batch, brands] of days) {
     数据[batch] = {};
     for (const [brand, lines] of brands) {
@@ -113,7 +119,7 @@ const saleFace: EnvelopeOperation = ({ runtime, data, user }) => {
     }
   }
   const totals = totalsOf(sales.flatMap((sale) => sale.明细));
-  return ok({
+  return successReply(salesFace, {
     数据,
     条件: `${batchDate(period.from)} 至 ${batchDate(period.to)}`,
     件数: totals.件数,
@@ -134,7 +140,7 @@ const saleDetail: EnvelopeOperation = ({ runtime, data, user }) => {
   if (!isStore(store)) return store;
   const face = readFaceId(textField(data, '标识'));
   if (!face) return fail('销售标识错误', textField(data, '标识'));
-  const 已销售: Record<string, unknown> = {};
+  const 已销售: SuccessOf<typeof saleDetailQuery>['data']['数据']['已销售'] = {};
   const 已撤销: { 货品: string; 条码: string }[] = [];
   const 板照: Record<string, string> = {};
   for (const sale of salesOf(state, store.店名, face.batch, face.batch)) {
@@ -165,7 +171,7 @@ const saleDetail: EnvelopeOperation = ({ runtime, data, user }) => {
       };
     });
   }
-  return ok({ 数据: { 已销售, 已撤销 }, 板照 });
+  return successReply(saleDetailQuery, { 数据: { 已销售, 已撤销 }, 板照 });
 };
 
 const saleRevoke: EnvelopeOperation = ({ runtime, data, user }) => {
@@ -176,7 +182,7 @@ const saleRevoke: EnvelopeOperation = ({ runtime, data, user }) => {
   if (user?.sStore !== store.店名) return fail('只能撤销本店的销售');
   const result = revokeSaleLine(state, store.店名, textField(data, '子标识'), runtime.now());
   if ('refused' in result) return fail(result.refused, result.detail ?? '');
-  return ok('', '撤销成功');
+  return successReply(saleRevokeAction, '', '撤销成功');
 };
 
 /** the inputs of a fee request, which speak for the signed-in user only */
@@ -228,9 +234,9 @@ const feePayment: EnvelopeOperation = ({ runtime, data, user }) => {
 };
 
 export const salesListOperations: Record<string, EnvelopeOperation> = {
-  销售面单: saleFace,
-  销售详单: saleDetail,
-  销售撤销: saleRevoke,
+  [salesFace.api]: saleFace,
+  [saleDetailQuery.api]: saleDetail,
+  [saleRevokeAction.api]: saleRevoke,
   获取用户信息: userInfo,
   费用支付: feePayment,
 };

@@ -68,11 +68,10 @@ describe('店面店余2', () => {
     expect((await postJson(app, '/__test/sale', sale)).status).toBe(200);
     const data = (await ask('店面店余2', { 品牌: '岚衣' })).data as { 数据: Rows };
     expect(data.数据['399'].LY26A050).toMatchObject({ 颜色集: { 白色: { M: 3 } }, 套数: 3 });
-    expect(await ask('店面店余2', { 品牌: '禾木' })).toMatchObject({ status: 1, data: { 品牌: '禾木' } });
+    expect(await ask('店面店余2', { 品牌: '禾木' })).toMatchObject({ status: 1, msg: '禾木店余已更新' });
     expect(await ask('店面店余2', { 品牌: '素川' })).toMatchObject({
       status: 0,
       msg: '本店不经营品牌素川',
-      data: { 品牌: '素川' },
     });
     expect(await ask('店面店余2', {})).toMatchObject({ status: 0, msg: '请先选择品牌' });
   });

@@ -1,12 +1,13 @@
+import { type SuccessOf, successReply } from '../../src/common/operations/contract';
+import { auditCheck, brandStock as brandStockQuery } from '../../src/common/operations/stock';
 import { incomingOf, stockOf } from '../ledger';
-import { fail, ok } from '../replies';
+import { fail } from '../replies';
 import { type DemoState, findStore, type Goods } from '../state';
 import { type EnvelopeOperation, textField } from './types';
 
 // The stock tab's figures: one brand's stock in the store grouped by selling price, one row per
 // style with its sets per colour and size from the ledger, and whether an audit is open. Both
-// answer for the store of the signed-in account, whatever a request names; the stock reply
-// names its brand.
+// answer for the store of the signed-in account, whatever a request names.
 
 /** share of the member price a Plus order earns, and of the selling price a walk-in sale */
 const PLUS_SHARE = 0.05;
@@ -73,9 +74,10 @@ function stockRow(state: DemoState, store: string, goods: Goods) {
 }
 
 type StockRow = ReturnType<typeof stockRow>;
+type BrandStock = SuccessOf<typeof brandStockQuery>['data'];
 
 /** the brand's rows in the store: styles it holds or has on its way, dearest price first */
-export function brandStock(state: DemoState, store: string, brand: string) {
+export function brandStock(state: DemoState, store: string, brand: string): BrandStock {
   const merged = mergedBatches(state.goods);
   const rows = state.goods
     .filter((goods) => goods.品牌 === brand && !merged.has(goods.标码))
@@ -105,18 +107,17 @@ const stockByBrand: EnvelopeOperation = ({ runtime, data, user }) => {
   if (!store) return fail('当前账号没有店面');
   const brand = textField(data, '品牌');
   if (!brand) return fail('请先选择品牌');
-  // the brand goes back with the reply, so a screen can tell a reply for a brand it has left
-  if (!store.品牌.includes(brand)) return fail(`本店不经营品牌${brand}`, { 品牌: brand });
-  return ok({ 品牌: brand, ...brandStock(runtime.state, store.店名, brand) }, `${brand}店余已更新`);
+  if (!store.品牌.includes(brand)) return fail(`本店不经营品牌${brand}`);
+  return successReply(brandStockQuery, brandStock(runtime.state, store.店名, brand), `${brand}店余已更新`);
 };
 
 const auditOpen: EnvelopeOperation = ({ runtime, user }) => {
   const store = findStore(runtime.state, user?.sStore ?? '');
   if (!store) return fail('当前账号没有店面');
-  return ok({ 审计: store.审计 === 1 ? 1 : 0 });
+  return successReply(auditCheck, { 审计: store.审计 === 1 ? 1 : 0 });
 };
 
 export const stockOperations: Record<string, EnvelopeOperation> = {
-  店面店余2: stockByBrand,
-  实盘字段检查: auditOpen,
+  [brandStockQuery.api]: stockByBrand,
+  [auditCheck.api]: auditOpen,
 };

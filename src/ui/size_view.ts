@@ -1,8 +1,10 @@
+import { reader } from '@/common/operations/contract';
+import { stockGoodsData } from '@/common/operations/stock';
 import { defineScreen, type ScreenModule } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { openOrAnswer } from '@/script/open_or_answer';
 import { hasNoPhoto, LOST_PICTURE } from '@/script/photo';
-import { asRecord, replyText } from '@/script/reply';
+import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import './size_view.css';
 
@@ -40,6 +42,7 @@ const COLOUR =
   '<div class="size-view-colour"><span class="size-view-name">{colour}</span><span class="size-view-buttons">{sizes}</span></div>';
 const SIZE = '<span class="size-view-size app-tap" {call}><b>{size}</b>:{count}件</span>';
 const SHOWN = ['货品', '标码', '店余', '折扣', '售价', '特价'] as const;
+const readOpening = reader(stockGoodsData);
 
 /** the batch codes of a 标码 text that the view's barcodes are built from */
 export function batchCodes(标码: string, use: BatchUse): string[] {
@@ -50,9 +53,10 @@ export function batchCodes(标码: string, use: BatchUse): string[] {
 export function sizeView(options: SizeViewOptions): ScreenModule {
   return defineScreen((page) => {
     const { lib, platform } = page;
-    const opening = asRecord(page.params.Data);
-    const record = opening && Object.keys(opening).length > 0 ? opening : undefined;
-    const brand = replyText(record?.品牌);
+    // the stock tab's goods row; anything else opens the view empty, with only its back button
+    const opening = readOpening(page.params.Data);
+    const record = opening.ok ? opening.reply : undefined;
+    const brand = record?.品牌 ?? '';
 
     padForSafeArea(page);
     const fields = mountScreen(page, PAGE, { title: options.title });
@@ -66,18 +70,18 @@ export function sizeView(options: SizeViewOptions): ScreenModule {
 
     for (const name of SHOWN) fields.setText(name, replyText(record[name]));
 
-    const codes = batchCodes(replyText(record.标码), options.batches);
-    const colourCodes = asRecord(record.色号集) ?? {};
+    const codes = batchCodes(record.标码, options.batches);
+    const colourCodes = record.色号集;
     const barcodeOf = (colour: string, size: string) => {
-      const letter = Object.hasOwn(colourCodes, colour) ? replyText(colourCodes[colour]) : '';
+      const letter = Object.hasOwn(colourCodes, colour) ? colourCodes[colour] : '';
       return codes.map((code) => lib.Data2QRCode(code, lib.GetSize(size), letter)).join(',');
     };
     fields.setMarkup(
       'sizes',
-      joinMarkup(Object.entries(asRecord(record.颜色集) ?? {}), ([colour, sizes]) =>
+      joinMarkup(Object.entries(record.颜色集), ([colour, sizes]) =>
         markup(COLOUR, {
           colour,
-          sizes: joinMarkup(Object.entries(asRecord(sizes) ?? {}), ([size, count]) =>
+          sizes: joinMarkup(Object.entries(sizes), ([size, count]) =>
             markup(SIZE, {
               size,
               count: replyText(count),
@@ -92,7 +96,7 @@ export function sizeView(options: SizeViewOptions): ScreenModule {
     const image = fields.get('photo') as HTMLImageElement;
     image.addEventListener('load', () => lib.reSize(image, PHOTO_WIDTH));
     image.hidden = false;
-    const address = typeof record.照片 === 'string' ? record.照片 : '';
+    const address = record.照片;
     if (hasNoPhoto(address)) {
       image.src = LOST_PICTURE;
       return;

@@ -12,6 +12,8 @@ describe('an operation reader', () => {
   it.each([
     ['a success with numbers as text', { status: '1', msg: ['a', 'b'], data: { 数量: '2', 编号: 7 } }, true],
     ['a refusal whatever its data', { status: 0, msg: '不行', data: null }, true],
+    ['a refusal without data or message', { status: -1 }, true],
+    ['a success without a message', { status: 1, data: { 数量: 1, 编号: 'a' } }, true],
     ['a success without its data', { status: 1, msg: '', data: {} }, false],
     ['a success with a wrongly typed field', { status: 1, msg: '', data: { 数量: 'two', 编号: '1' } }, false],
     ['no value', undefined, false],

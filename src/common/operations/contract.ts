@@ -86,16 +86,25 @@ export const shownText = idText;
 /** a text or a number kept exactly as given: a field of a record the client sends back whole */
 export const given = z.union([z.string(), z.number()]);
 
-/** a message: a text, or lines joined one per row; anything else reads as "" */
-export const message = z.unknown().transform((msg): string => {
-  const part = (value: unknown) =>
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
-  return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
-});
+/** a message: a text, or lines joined one per row; anything else, or none, reads as "" */
+export const message = z
+  .unknown()
+  .optional()
+  .transform((msg): string => {
+    const part = (value: unknown) =>
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number' && Number.isFinite(value)
+          ? String(value)
+          : '';
+    return Array.isArray(msg) ? msg.map(part).join('\n') : part(msg);
+  });
+
+/** a refusal's data, whatever it is; a refusal may leave it out */
+const anyData = z
+  .unknown()
+  .optional()
+  .transform((data): unknown => data);
 
 /** `status` 1 as a number or its text */
 const statusOne = numeric.pipe(z.literal(1));
@@ -113,7 +122,7 @@ export function isSuccess<R extends { status: number }>(reply: R): reply is Extr
 export function envelopeReply<D extends z.ZodType<unknown, unknown>>(data: D) {
   return z.union([
     z.object({ status: statusOne, msg: message, data }),
-    z.object({ status: otherStatus, msg: message, data: z.unknown() }),
+    z.object({ status: otherStatus, msg: message, data: anyData }),
   ]);
 }
 
@@ -162,4 +171,26 @@ export const lenientText = orElse(shownText, '');
 /** how a refused route-keyed reply reads to the user: its message, then its content in brackets */
 export function refusalText(reply: { Data: { msg: string; content: unknown } }): string {
   return `${reply.Data.msg}(${String(reply.Data.content)})`;
+}
+
+// ---- for the sides that build and read replies
+
+/** any other outcome of a main-interface operation's reply */
+export type RefusalOf<O> = Exclude<ReplyOf<O>, { status: 1 }>;
+
+/**
+ * an operation's success as the server builds it, checked against the contract's data shape
+ * (a refusal's data is free, so a success typed only as a reply would pass as one)
+ */
+export function successReply<O extends Operation<unknown, { status: number }>>(
+  _operation: O,
+  data: SuccessOf<O> extends { data: infer D } ? D : never,
+  msg = '成功',
+): SuccessOf<O> {
+  return { status: 1, msg, data } as unknown as SuccessOf<O>;
+}
+
+/** the same operation answered on another reply event, for a sender that listens on a name of its own */
+export function answeredOn<O extends Operation<unknown, unknown>>(operation: O, listen: string): O {
+  return { ...operation, listen };
 }

@@ -5,17 +5,26 @@ import { pageContent, repliesDelivered, tapText } from './shell';
 /**
  * Runs in the page: scrolls its document to its very end, or up by a distance, and waits for the
  * page to take the scroll (its own scroll listeners run in the same dispatch, before the next task).
+ * Rows laid out only as they come into view can lengthen the page under the finger, so a finger
+ * going to the end goes on until it is there.
  */
 function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
-  return new Promise<void>((done) => {
-    const scrolling = element.ownerDocument.scrollingElement ?? element;
-    const top = target === 'end' ? scrolling.scrollHeight : Math.max(0, scrolling.scrollTop - target);
-    const before = scrolling.scrollTop;
-    scrolling.scrollTop = top;
-    // a document already there does not scroll, and no scroll event would come
-    if (scrolling.scrollTop === before) return done();
-    element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
-  });
+  const scrolling = element.ownerDocument.scrollingElement ?? element;
+  const atEnd = () => scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= 1;
+  const move = (top: number) =>
+    new Promise<void>((done) => {
+      const before = scrolling.scrollTop;
+      scrolling.scrollTop = top;
+      // a document already there does not scroll, and no scroll event would come
+      if (scrolling.scrollTop === before) return done();
+      element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
+    });
+  if (target !== 'end') return move(Math.max(0, scrolling.scrollTop - target));
+  const toEnd = async (tries: number): Promise<void> => {
+    await move(scrolling.scrollHeight);
+    if (!atEnd() && tries > 1) await toEnd(tries - 1);
+  };
+  return toEnd(5);
 }
 
 /** the page's root element, as a locator or as an element handle */

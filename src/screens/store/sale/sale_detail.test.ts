@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { saleDetail } from '@/common/operations/sales';
 import type { PageContext } from '@/runtime/page';
 import { LOST_PICTURE } from '@/script/photo';
 import {
@@ -16,6 +17,7 @@ import {
   texts,
   toastTexts,
 } from '@/testing/harness';
+import { createDemoApp } from '../../../../server/app';
 
 let device: TestDevice;
 afterEach(() => device?.close());
@@ -101,9 +103,8 @@ describe('the lines of a row and their revoke', () => {
 });
 
 describe('drawing the lines', () => {
-  // no 标识: the screen asks for nothing itself, and the replies below are the ones it hears
   const FACE = {
-    标识: '',
+    标识: '20261228_岚衣',
     店名: '东湖一店',
     批号: '20261228',
     品牌: '岚衣',
@@ -131,15 +132,13 @@ describe('drawing the lines', () => {
     ...change,
   });
 
-  async function open(face: unknown = FACE) {
-    const setup = await openLabel('销售详单', face);
+  /** the detail opened on the face, the server answering its detail request with the reply */
+  async function open(reply: unknown, face: unknown = FACE) {
+    const app = createDemoApp({ test: true });
+    app.control.script('销售详单', { reply });
+    const setup = await openLabel('销售详单', face, { app });
     device = setup.device;
-    const detail = setup.child('sale_1') as PageContext;
-    const reply = async (value: unknown) => {
-      setup.opener.platform.events.send('S_Sale_Detail_Get', value);
-      await device.flush();
-    };
-    return { detail, reply };
+    return setup.child('sale_1') as PageContext;
   }
 
   const detailOf = (
@@ -152,15 +151,17 @@ describe('drawing the lines', () => {
     data: { 数据: { 已销售, 已撤销 }, 板照 },
   });
 
-  it('sends nothing without a 标识 and stays blank until a detail arrives', async () => {
-    const { detail } = await open();
+  it('sends nothing without a 标识 and stays blank, whatever detail another page is answered', async () => {
+    const detail = await open(detailOf({ a: line('a') }), { ...FACE, 标识: '' });
     expect(requestsTo(device, '销售详单')).toEqual([]);
-    expect(fieldText(detail, '店名')).toBe('');
+    device.page('main')!.lib.sendOperation(saleDetail, { 市场: '', 店名: '', 标识: 'X' });
+    await device.flush();
+    expect(device.events.filter((event) => event.name === 'S_Sale_Detail_Get')).toHaveLength(1);
+    expect([fieldText(detail, '店名'), texts(detail, '.sale-card')]).toEqual(['', []]);
   });
 
   it('draws the header with the exact 实折, sale and return lines, the commission badge and the photos', async () => {
-    const { detail, reply } = await open();
-    await reply(
+    const detail = await open(
       detailOf(
         {
           a: line('a', { 大类: '引流', 分佣: 12.5 }),
@@ -197,22 +198,18 @@ describe('drawing the lines', () => {
     ['an empty list', []],
     ['an empty record', {}],
   ])('adds no strips for %s of revoked lines', async (_case, revoked) => {
-    const { detail, reply } = await open();
-    await reply(detailOf({ a: line('a') }, revoked));
+    const detail = await open(detailOf({ a: line('a') }, revoked));
     expect(texts(detail, '.sale-card')).toHaveLength(1);
     expect(texts(detail, '.sale-revoked')).toEqual([]);
   });
 
   it('shows no 实折 when 应收 is 0', async () => {
-    const { detail, reply } = await open({ ...FACE, 应收: 0, 实收: 0 });
-    await reply(detailOf({}));
+    const detail = await open(detailOf({}), { ...FACE, 应收: 0, 实收: 0 });
     expect([fieldText(detail, '金额'), fieldText(detail, '实折')]).toEqual(['0', '']);
   });
 
   it('a refused detail shows its reason and clears the screen for good', async () => {
-    const { detail, reply } = await open();
-    await reply(detailOf({ a: line('a') }));
-    await reply({ status: 0, msg: '无此销售', data: '20261228_岚衣' });
+    const detail = await open({ status: 0, msg: '无此销售', data: '20261228_岚衣' });
     expect(toastTexts(device)).toEqual(['无此销售,20261228_岚衣']);
     expect(fieldText(detail, '店名')).toBe('');
     expect(texts(detail, '.sale-card')).toEqual([]);

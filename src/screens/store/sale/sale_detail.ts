@@ -1,11 +1,13 @@
 import { ownValue } from '@/common/own';
 import './sale_detail.css';
+import { reader, type SuccessOf } from '@/common/operations/contract';
+import { type SoldLine, saleDetail, saleFace, saleRevoke } from '@/common/operations/sales';
 import { defineScreen } from '@/runtime/page';
 import { exactPercent } from '@/script/discount';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation, latestOperation } from '@/script/operation_reply';
 import { createPhoto, LOST_PICTURE } from '@/script/photo';
-import { asRecord, onReply, type Reply, replyNumber, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
+import { replyNumber, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The goods lines behind one row of the sales list (one brand's sales of one business day),
@@ -13,8 +15,6 @@ import { padForSafeArea } from '@/ui/app_chrome';
 // business day; the server then puts its goods back into the store's stock. Leaving tells the
 // sales list to reload, so it shows the new totals.
 
-const DETAIL_REPLY = 'S_Sale_Detail_Get';
-const REVOKE_REPLY = 'API_SaleDel_Action';
 const NO_REPLY = '意外的错误,请检查网络是否正常';
 /** the header's values, in the opening record's names */
 const HEADER_FIELDS = ['店名', '批号', '件数', '套数', '备注', '金额', '实折'];
@@ -62,23 +62,24 @@ function wholeYuan(amount: unknown): string {
   return String(Math.round(yuan));
 }
 
+type Revoked = SuccessOf<typeof saleDetail>['data']['数据']['已撤销'];
+
 /** the revoked lines, given as a list or as a record of lines */
-function revokedLines(value: unknown): Record<string, unknown>[] {
-  const lines = Array.isArray(value) ? value : Object.values(asRecord(value) ?? {});
-  return lines.flatMap((line: unknown) => {
-    const record = asRecord(line);
-    return record ? [record] : [];
-  });
+function revokedLines(revoked: Revoked) {
+  return Array.isArray(revoked) ? revoked : Object.values(revoked);
 }
+
+const readOpening = reader(saleFace);
 
 export default defineScreen((page) => {
   const { lib } = page;
   const login = lib.LoadLoginData();
   const photo = createPhoto(page);
   /** the row of the sales list this screen shows */
-  let sData = asRecord(page.params.Data);
-  let sold: Record<string, unknown> = {};
-  let photos: Record<string, unknown> = {};
+  const opening = readOpening(page.params.Data);
+  let sData = opening.ok ? opening.reply : undefined;
+  let sold: Record<string, SoldLine> = {};
+  let photos: Record<string, string> = {};
   /** the line chosen for revoking */
   let planeData = '';
 
@@ -87,49 +88,44 @@ export default defineScreen((page) => {
   const where = { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '' };
 
   const GetDetail = () => {
-    const id = replyText(sData?.标识);
+    const id = sData?.标识;
     if (!id) return;
-    lib.GetAjax({
-      Listen: DETAIL_REPLY,
-      Action: DETAIL_REPLY,
-      API: '销售详单',
-      Data: { ...where, 标识: id },
-    });
+    detail.send(() => lib.sendOperation(saleDetail, { ...where, 标识: id }));
   };
 
   const showPanel = (shown: boolean) => {
     fields.get('panel').hidden = !shown;
   };
 
-  const card = (key: string, line: Record<string, unknown>) => {
-    const address = replyText(ownValue(photos, replyText(line.批次编码)));
+  const card = (key: string, line: SoldLine) => {
+    const address = ownValue(photos, line.批次编码) ?? '';
     return markup(CARD, {
       kind: line.标签 === '销售' ? 'sale-card-sale' : 'sale-card-return',
       call: lib.callAttributes('GetPlane', key),
       lost: LOST_PICTURE,
       photo: address,
-      货品: replyText(line.货品),
-      颜色: replyText(line.颜色),
-      码数: replyText(line.码数),
+      货品: line.货品,
+      颜色: line.颜色,
+      码数: line.码数,
       badge: line.大类 === '引流' ? markup(BADGE, { amount: wholeYuan(line.分佣) }) : '',
       套数: replyText(line.套数),
       售价: replyText(line.售价),
       实收: lib.GetRound(line.实收),
       折扣: replyText(line.折扣),
-      条码: replyText(line.条码),
-      备注: replyText(line.备注),
+      条码: line.条码,
+      备注: line.备注,
     });
   };
 
-  const SetHtml = (revoked: unknown) => {
-    const face = sData ?? {};
-    for (const name of ['店名', '批号', '件数', '套数', '备注']) fields.setText(name, replyText(face[name]));
-    fields.setText('金额', lib.GetRound(face.实收));
-    fields.setText('实折', exactPercent(face.实收, face.应收));
-    const cards = joinMarkup(Object.keys(sold), (key) => card(key, asRecord(sold[key]) ?? {}));
-    const strips = joinMarkup(revokedLines(revoked), (line) =>
-      markup(REVOKED, { 货品: replyText(line.货品), 条码: replyText(line.条码) }),
-    );
+  const SetHtml = (revoked: Revoked) => {
+    if (sData) {
+      for (const name of ['店名', '批号', '件数', '套数', '备注'] as const)
+        fields.setText(name, replyText(sData[name]));
+      fields.setText('金额', lib.GetRound(sData.实收));
+      fields.setText('实折', exactPercent(sData.实收, sData.应收));
+    }
+    const cards = joinMarkup(Object.entries(sold), ([key, line]) => card(key, line));
+    const strips = joinMarkup(revokedLines(revoked), (line) => markup(REVOKED, line));
     fields.setMarkup('lines', markup('{cards}{strips}', { cards, strips }));
     photo.ImageCache('.sale-photo', 'data-photo');
   };
@@ -142,54 +138,52 @@ export default defineScreen((page) => {
     fields.setMarkup('lines', markup(''));
   };
 
-  const onDetail = (reply: Reply) => {
-    const data = asRecord(reply.data) ?? {};
-    const lines = asRecord(data.数据) ?? {};
-    sold = asRecord(lines.已销售) ?? {};
-    photos = asRecord(data.板照) ?? {};
-    SetHtml(lines.已撤销);
-  };
-
-  const onDetailFailed = (reply: Reply) => {
-    // without an answer the lines stay as they were: nothing says they changed
-    if (!reply.received) return lib.Mi_Toast({ msg: NO_REPLY });
-    lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
-    SetClearHtml();
-  };
-
-  const revoke = gateRequest(page, REVOKE_REPLY, (reply) => {
-    showPanel(false);
-    if (reply.status === 1) {
+  const revoke = gateOperation(page, saleRevoke, {
+    ok() {
+      showPanel(false);
       lib.Mi_Toast({ msg: '撤销成功' });
       GetDetail();
-    } else if (!reply.received) lib.Mi_Toast({ msg: NO_REPLY });
-    else lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
+    },
+    fail(reply) {
+      showPanel(false);
+      lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
+    },
+    unread() {
+      showPanel(false);
+      lib.Mi_Toast({ msg: NO_REPLY });
+    },
   });
 
   const GetPlane = (key: unknown) => {
     const batch = lib.GetBatch();
     // a closed business day is booked: none of its lines can be taken back
-    if (batch !== replyText(sData?.批号)) return lib.Mi_Toast({ msg: `已日结销售不能操作,${batch}` });
+    if (batch !== (sData?.批号 ?? '')) return lib.Mi_Toast({ msg: `已日结销售不能操作,${batch}` });
     planeData = String(key);
-    fields.setText('panelGoods', replyText(asRecord(sold[planeData])?.货品));
+    fields.setText('panelGoods', Object.hasOwn(sold, planeData) ? sold[planeData].货品 : '');
     showPanel(true);
   };
 
   const GetDone = () => {
     if (!planeData) return lib.Mi_Toast({ msg: '单号错误,提交失败' });
-    revoke.send(() =>
-      lib.GetAjax({
-        Listen: REVOKE_REPLY,
-        Action: REVOKE_REPLY,
-        API: '销售撤销',
-        Data: { ...where, 子标识: planeData },
-      }),
-    );
+    revoke.send(() => lib.sendOperation(saleRevoke, { ...where, 子标识: planeData }));
   };
 
   const CustomExit = () => lib.toListen('RefreshFrame03', 1, '');
 
   lib.exposeCalls({ GetPlane, GetDone, closePlane: () => showPanel(false), CustomExit });
-  onReply(page, DETAIL_REPLY, { ok: onDetail, fail: onDetailFailed });
+  const detail = latestOperation(page, saleDetail, {
+    ok(reply) {
+      const { 数据: lines, 板照 } = reply.data;
+      sold = lines.已销售;
+      photos = 板照;
+      SetHtml(lines.已撤销);
+    },
+    fail(reply) {
+      lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
+      SetClearHtml();
+    },
+    // without an answer the lines stay as they were: nothing says they changed
+    unread: () => lib.Mi_Toast({ msg: NO_REPLY }),
+  });
   GetDetail();
 });

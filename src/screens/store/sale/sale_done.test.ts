@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { storeActivity } from '@/common/operations/promotion';
 import type { PageContext } from '@/runtime/page';
 import {
   framesOf,
@@ -144,6 +145,27 @@ describe('settlement', () => {
     });
   });
 
+  it('stays usable when another page’s reply of the pricing’s name comes while its pricing is out', async () => {
+    app = await startSignedIn();
+    device = app.device;
+    device.app.control.script('订单优惠计算', { delayMs: 500 });
+    const main = device.page('Main')!;
+    main.lib.OpenFrame('结算确认', { 店面活动: {}, 订单: saleOrder({ [KNIT]: 1 }) });
+    await device.flush();
+    // the store activity asked from another page answers on the same name
+    main.lib.sendOperation(storeActivity, {});
+    await device.flush();
+    expect(device.events.filter((event) => event.name === 'Listen_GetPromotion')).toHaveLength(1);
+    expect([buttons(), toastTexts(device)]).toEqual([[], []]);
+
+    await device.clock.advance(500);
+    expect(rows().map((row) => row[0])).toEqual(['高领针织衫']);
+    expect(buttons()).toEqual(['结算收款', '会员']);
+    await tapCall(device, done(), 'GetDone');
+    expect(requestsTo(device, '销售单结算')[0].Data).toMatchObject({ 最终实收: 319 });
+    expect(sentOn(device, 'CloseFrameSaleNew')).toHaveLength(1);
+  });
+
   it('takes no foreign reply mid-way: the promotion view’s and a member screen’s leave the order its own', async () => {
     await settle({ [KNIT]: 1 });
     const foreignOrder = { 数据: { [TEE]: { 条码: TEE, 实收: 1 } }, 排序: [TEE], 最终实收: 1 };
@@ -246,6 +268,32 @@ describe('settlement', () => {
     await tapCall(device, done(), 'MenuMember');
     expect(device.scanner.opened).toBe(1);
     expect(toastTexts(device).at(-1)).toBe('已操作优惠,如需重新操作请关闭当前页重新提交');
+  });
+
+  it('offers a coupon whose id comes as a number, and uses it', async () => {
+    await settle({ [KNIT]: 1 });
+    const cash = {
+      优惠劵ID: 7,
+      名称: '现金券',
+      分类: 1,
+      状态: 1,
+      门槛: '100',
+      面额: '¥20',
+      说明: '满100可用',
+      来源: '开业',
+      启用时间: '2026-01-01 00:00:00',
+      停用时间: '2026-12-31 23:59:59',
+    };
+    device.app.control.script('会员优惠劵获取', {
+      reply: { status: 1, msg: '', data: { status: 1, data: { 7: cash }, sort: [7] } },
+    });
+    await scanMember('VM0007');
+    expect(texts(done(), '.done-coupon-side span:first-child')).toEqual(['可用']);
+    expect(texts(done(), '.done-use')).toEqual(['使用']);
+    await coupon('7');
+    expect(chosenCoupons()).toEqual(['7']);
+    await tapCall(device, done(), 'UseDiscount');
+    expect(requestsTo(device, '订单优惠劵使用2')[0].Data).toMatchObject({ 优惠劵ID: ['7'] });
   });
 
   it('leaves chosen coupons unused after asking, and submits without them', async () => {

@@ -1,15 +1,25 @@
 import './sale_done.css';
+import type { RefusalOf, SuccessOf } from '@/common/operations/contract';
+import {
+  couponUse,
+  type MemberCoupon,
+  type MemberCouponList,
+  memberBinding,
+  memberCoupons,
+  memberLookup,
+  orderPricing,
+  saleSubmission,
+} from '@/common/operations/settlement';
 import { defineScreen } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { toCents } from '@/script/money';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, isNumber, type Reply, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
+import { gateOperation } from '@/script/operation_reply';
+import { asRecord, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
 import { createSound } from '@/script/sound';
 import { QUIT } from '@/script/vendrel';
 import { padForSafeArea } from '@/ui/app_chrome';
-import type { SaleOrder } from '@/ui/sale/sale_order';
 
 // The last step of a sale: the server prices the order with the store's activity, a scanned
 // member gets member prices and their coupons, and the order is submitted as a sale. Every
@@ -21,9 +31,6 @@ const NETWORK = '意外的情况,可能是网络连接失败';
 const UNEXPECTED = '意外的错误,请检查网络是否正常';
 const DISCOUNT_COUPON = '折扣券';
 
-/** the order as the server prices it: the sale form's order with the display order of its lines */
-type PricedOrder = SaleOrder & { 排序: string[]; 非特实收: number } & Record<string, unknown>;
-
 interface Member {
   Phone: string;
   ID: string;
@@ -31,12 +38,6 @@ interface Member {
   StoreCode: string;
   Status: boolean;
   VIP?: unknown;
-}
-
-interface CouponList {
-  status: unknown;
-  data: Record<string, Record<string, unknown>>;
-  sort: string[];
 }
 
 type Area = { kind: 'empty' } | { kind: 'coupons' } | { kind: 'problems'; lines: unknown[] };
@@ -90,22 +91,6 @@ const USE_BUTTON = '<div class="app-btn done-use app-tap" data-call="UseDiscount
 const PROBLEMS = '<ol class="done-problems">{items}</ol>';
 const PROBLEM = '<li>{text}</li>';
 
-/** a priced order as the screen reads it: its lines and their display order must be there */
-function pricedOrder(value: unknown): PricedOrder | undefined {
-  const order = asRecord(value);
-  if (!order || !asRecord(order.数据) || !Array.isArray(order.排序)) return undefined;
-  return order as PricedOrder;
-}
-
-function couponList(value: unknown): CouponList | undefined {
-  const list = asRecord(value);
-  if (!list) return undefined;
-  if (!isNumber(list.status, 1)) return { status: list.status, data: {}, sort: [] };
-  const data = asRecord(list.data);
-  if (!data || !Array.isArray(list.sort)) return undefined;
-  return list as unknown as CouponList;
-}
-
 function sameAmount(a: unknown, b: unknown): boolean {
   return toCents(a) === toCents(b);
 }
@@ -124,13 +109,10 @@ export default defineScreen((page) => {
   padForSafeArea(page);
   const fields = mountScreen(page, PAGE, {}, ['app-page', 'done-page']);
 
-  // the opening order until the server has priced it
-  let vOrderData: { 订单: Record<string, unknown>; 活动: Record<string, unknown> } = {
-    订单: opened,
-    活动: {},
-  };
+  /** the priced order and its activity, once the server has priced the opening order */
+  let vOrderData: SuccessOf<typeof orderPricing>['data'] | undefined;
   const vMember: Member = { Phone: '', ID: '', Name: '', StoreCode: '', Status: false };
-  let vDiscount: CouponList = { status: 0, data: {}, sort: [] };
+  let vDiscount: MemberCouponList = { status: 0, data: {}, sort: [] };
   let DstList: string[] = [];
   let DstMoneyCents = 0;
   let DstType = '';
@@ -138,18 +120,20 @@ export default defineScreen((page) => {
   let area: Area = { kind: 'empty' };
   let bindOffered = false;
 
-  const order = () => vOrderData.订单 as PricedOrder;
+  /** the current priced order: the buttons that act on it are drawn only once it is priced */
+  const order = () => vOrderData!.订单;
+  const couponOf = (id: string): MemberCoupon | undefined =>
+    Object.hasOwn(vDiscount.data, id) ? vDiscount.data[id] : undefined;
 
   // drawing
 
   const drawLines = () => {
-    const current = order();
-    const lines = asRecord(current.数据) ?? {};
-    const keys = current.排序.filter((key) => asRecord(lines[key]));
+    const { 数据: lines, 排序 } = order();
+    const keys = 排序.filter((key) => Object.hasOwn(lines, key));
     fields.setMarkup(
       'lines',
       joinMarkup(keys, (key) => {
-        const line = lines[key] as Record<string, unknown>;
+        const line = lines[key];
         const received = sameAmount(line.实收, line.实收2)
           ? replyText(line.实收)
           : markup(STRUCK, { 实收: replyText(line.实收), 实收2: replyText(line.实收2) });
@@ -169,19 +153,19 @@ export default defineScreen((page) => {
   };
 
   const couponCard = (id: string): Markup => {
-    const coupon = asRecord(vDiscount.data[id]) ?? {};
-    const usable = isNumber(coupon.状态, 1);
+    const coupon = couponOf(id);
+    const usable = coupon?.状态 === 1;
     const chosen = DstList.includes(id);
     return markup(COUPON, {
       state: !usable ? 'done-coupon-grey' : chosen ? 'done-coupon-chosen' : 'done-coupon-usable',
       call: usable ? lib.callAttributes('UseDiscountChange', id) : '',
-      icon: isNumber(coupon.分类, 1) ? 'am-icon-money' : 'am-icon-tag',
-      面额: replyText(coupon.面额),
-      名称: sanitized(page, coupon.名称),
-      说明: sanitized(page, coupon.说明),
-      来源: sanitized(page, coupon.来源),
-      from: lib.date('Y.m.d', coupon.启用时间),
-      to: lib.date('Y.m.d', coupon.停用时间),
+      icon: coupon?.分类 === 1 ? 'am-icon-money' : 'am-icon-tag',
+      面额: replyText(coupon?.面额),
+      名称: sanitized(page, coupon?.名称),
+      说明: sanitized(page, coupon?.说明),
+      来源: sanitized(page, coupon?.来源),
+      from: lib.date('Y.m.d', coupon?.启用时间),
+      to: lib.date('Y.m.d', coupon?.停用时间),
       side: usable ? '可用' : '不足条件',
       tick: usable ? (chosen ? '☑' : '☐') : '',
     });
@@ -199,8 +183,8 @@ export default defineScreen((page) => {
       fields.setMarkup('area', markup(''));
       return;
     }
-    const ids = vDiscount.sort.filter((id) => typeof id === 'string');
-    const anyUsable = ids.some((id) => isNumber(asRecord(vDiscount.data[id])?.状态, 1));
+    const ids = vDiscount.sort;
+    const anyUsable = ids.some((id) => couponOf(id)?.状态 === 1);
     fields.setMarkup(
       'area',
       joinMarkup(
@@ -215,11 +199,12 @@ export default defineScreen((page) => {
   };
 
   const SetHtmlOrder = () => {
+    if (!vOrderData) return;
     fields.setMarkup('buttons', markup(ORDER_BUTTONS, { grey: vUsed ? 'app-btn-grey' : '' }));
     fields.setText('member', vUsed ? `${vMember.Name}:${vMember.Phone}` : '散客');
     fields.setText('title', '订单确认');
     drawLines();
-    fields.setMarkup('promotion', vOrderData.活动.status === true ? markup(PROMOTION_BUTTON) : markup(''));
+    fields.setMarkup('promotion', vOrderData.活动.status ? markup(PROMOTION_BUTTON) : markup(''));
     const current = order();
     fields.setText('discount', replyText(current.优惠信息));
     fields.setText('due', replyText(current.合计应收));
@@ -228,7 +213,7 @@ export default defineScreen((page) => {
   };
 
   const SetHtmlDiscount = () => {
-    if (!isNumber(vDiscount.status, 1)) {
+    if (vDiscount.status !== 1) {
       lib.Mi_Toast({ msg: '无此会员或会员已注销' });
       return;
     }
@@ -248,116 +233,113 @@ export default defineScreen((page) => {
 
   // replies, each taken only while this screen's own request is out
 
-  const toastFailure = (reply: Reply, format: (reply: Reply) => string, none = NETWORK) =>
-    lib.Mi_Toast({ msg: reply.received ? format(reply) : none });
+  /** no reply at all reads as the network; a record that is not the operation's reply as unexpected */
+  const unread = (received: boolean) => lib.Mi_Toast({ msg: received ? UNEXPECTED : NETWORK });
+  const msgWithData =
+    (open: string, close = '') =>
+    ({ msg, data }: RefusalOf<typeof memberBinding>) =>
+      lib.Mi_Toast({ msg: `${msg}${open}${replyText(data)}${close}` });
 
-  const pricing = gateRequest(page, 'Listen_GetPromotion', {
+  const pricing = gateOperation(page, orderPricing, {
     ok(reply) {
-      const data = asRecord(reply.data);
-      const priced = pricedOrder(data?.订单);
-      const activity = asRecord(data?.活动);
-      if (!priced || !activity) return lib.Mi_Toast({ msg: UNEXPECTED });
-      vOrderData = { 订单: priced, 活动: activity };
+      vOrderData = reply.data;
       SetHtmlOrder();
       lib.Mi_Toast({ msg: reply.msg });
     },
-    fail: (reply) => toastFailure(reply, ({ msg, data }) => `${msg},${replyText(data)}`),
+    fail: msgWithData(','),
+    unread,
   });
 
-  const coupons = gateRequest(page, 'MEM_MemberDiscount2_Get', {
+  const coupons = gateOperation(page, memberCoupons, {
     ok(reply) {
-      const list = couponList(reply.data);
-      if (!list) return lib.Mi_Toast({ msg: UNEXPECTED });
-      vDiscount = list;
+      vDiscount = reply.data;
       DstList = [];
       DstMoneyCents = 0;
       DstType = '';
       SetHtmlDiscount();
     },
     fail(reply) {
-      toastFailure(reply, ({ msg }) => msg, '意外的错误');
+      lib.Mi_Toast({ msg: reply.msg });
       SetHtmlOrder();
+    },
+    unread(received) {
+      lib.Mi_Toast({ msg: received ? UNEXPECTED : '意外的错误' });
+      if (!received) SetHtmlOrder();
     },
   });
 
   const GetMemberDiscount = () => {
     const current = order();
     coupons.send(() =>
-      lib.GetAjax({
-        Listen: 'MEM_MemberDiscount2_Get',
-        Action: 'MEM_MemberDiscount2_Get',
-        API: '会员优惠劵获取',
-        Data: {
-          店面编号: login ? login.sStoreSN : '',
-          会员手机: vMember.Phone,
-          最终实收: current.最终实收,
-          订单金额: current.合计应收,
-          非特实收: current.非特实收,
-        },
+      lib.sendOperation(memberCoupons, {
+        店面编号: login ? login.sStoreSN : '',
+        会员手机: vMember.Phone,
+        最终实收: current.最终实收,
+        订单金额: current.合计应收,
+        非特实收: current.非特实收,
       }),
     );
   };
 
-  const memberLookup = gateRequest(page, 'MEM_MemberInformation_Get', {
+  const memberReply = gateOperation(page, memberLookup, {
     ok(reply) {
-      const data = asRecord(reply.data);
-      const memberOrder = pricedOrder(data?.订单);
-      const information = asRecord(data?.会员信息);
-      if (!memberOrder || !information) return lib.Mi_Toast({ msg: UNEXPECTED });
-      vOrderData.订单 = memberOrder;
+      if (!vOrderData) return;
+      const { 订单, 会员信息: information } = reply.data;
+      vOrderData.订单 = 订单;
       vUsed = true;
       SetHtmlOrder();
-      vMember.StoreCode = replyText(information.门店);
-      vMember.Phone = replyText(information.手机);
-      vMember.Name = replyText(information.姓名);
-      vMember.ID = replyText(information.会员ID);
+      vMember.StoreCode = information.门店;
+      vMember.Phone = information.手机;
+      vMember.Name = information.姓名;
+      vMember.ID = information.会员ID;
       vMember.VIP = information.VIP;
       vMember.Status = true;
       fields.setText('member', vMember.Phone);
       GetMemberDiscount();
     },
-    fail: (reply) => toastFailure(reply, ({ msg }) => msg),
+    fail: (reply) => lib.Mi_Toast({ msg: reply.msg }),
+    unread,
   });
 
-  const binding = gateRequest(page, 'MEM_MemberBind_Set', {
+  const binding = gateOperation(page, memberBinding, {
     ok(reply) {
       bindOffered = false;
       drawArea();
       lib.Mi_Toast({ msg: reply.msg });
     },
-    fail: (reply) => toastFailure(reply, ({ msg, data }) => `${msg}(${replyText(data)})`),
+    fail: msgWithData('(', ')'),
+    unread,
   });
 
-  const couponUse = gateRequest(page, 'Listen_UseDiscount', {
+  const couponReply = gateOperation(page, couponUse, {
     ok(reply) {
-      const used = pricedOrder(reply.data);
-      if (!used) return lib.Mi_Toast({ msg: UNEXPECTED });
+      if (!vOrderData) return;
       vUsed = true;
-      vOrderData.订单 = used;
+      vOrderData.订单 = reply.data;
       SetHtmlOrder();
       area = { kind: 'empty' };
       drawArea();
     },
     fail(reply) {
-      if (!reply.received) return lib.Mi_Toast({ msg: NETWORK });
       fields.setMarkup('buttons', markup(BUTTON_MESSAGE, { msg: reply.msg }));
       lib.Mi_Toast({ msg: reply.msg });
     },
+    unread,
   });
 
-  const submission = gateRequest(page, 'Store_SaleOrderSubmit_Set', {
+  const submission = gateOperation(page, saleSubmission, {
     ok(reply) {
-      lib.Mi_Toast({ msg: replyText(reply.data) });
+      lib.Mi_Toast({ msg: reply.data });
       lib.toListen('CloseFrameSaleNew', 1, reply.msg);
     },
     fail(reply) {
-      if (!reply.received) return lib.Mi_Toast({ msg: NETWORK });
       lib.Mi_Toast({ msg: reply.msg });
       if (reply.status === -1) {
         area = { kind: 'problems', lines: Array.isArray(reply.data) ? reply.data : [reply.data] };
         drawArea();
       }
     },
+    unread,
   });
 
   // the user's actions
@@ -368,28 +350,23 @@ export default defineScreen((page) => {
       if (code === QUIT) return;
       vMember.ID = code;
       sound.GetSound(true);
-      memberLookup.send(() =>
-        lib.GetAjax({
-          Listen: 'MEM_MemberInformation_Get',
-          Action: 'MEM_MemberInformation_Get',
-          API: '会员信息获取2',
-          Data: { 会员手机: vMember.Phone, 会员ID: code, 订单: order() },
-        }),
+      memberReply.send(() =>
+        lib.sendOperation(memberLookup, { 会员手机: vMember.Phone, 会员ID: code, 订单: order() }),
       );
     });
   };
 
   const UseDiscountChange = (id: unknown) => {
     const key = String(id);
-    const coupon = asRecord(vDiscount.data[key]);
-    if (!coupon || !isNumber(coupon.状态, 1)) return;
+    const coupon = couponOf(key);
+    if (coupon?.状态 !== 1) return;
     const threshold = toCents(coupon.门槛);
     if (DstList.includes(key)) {
       DstList = DstList.filter((chosen) => chosen !== key);
       DstMoneyCents -= threshold;
       if (DstList.length === 0) DstType = '';
     } else {
-      const kind = replyText(coupon.名称);
+      const kind = coupon.名称;
       if (DstType && DstType !== kind) return lib.Mi_Toast({ msg: '不同类别的优惠券不能同时使用' });
       if (DstType === DISCOUNT_COUPON) return lib.Mi_Toast({ msg: '折扣劵一次只能使用1张' });
       if (DstMoneyCents + threshold > toCents(order().最终实收))
@@ -403,12 +380,12 @@ export default defineScreen((page) => {
 
   const UseDiscount = () => {
     if (DstList.length === 0) return lib.Mi_Toast({ msg: '没有优惠券被选中' });
-    couponUse.send(() =>
-      lib.GetAjax({
-        Listen: 'Listen_UseDiscount',
-        Action: 'Listen_UseDiscount',
-        API: '订单优惠劵使用2',
-        Data: { 会员: vMember, 优惠劵: vDiscount.data, 优惠劵ID: DstList, 订单: order() },
+    couponReply.send(() =>
+      lib.sendOperation(couponUse, {
+        会员: { ...vMember },
+        优惠劵: vDiscount.data,
+        优惠劵ID: DstList,
+        订单: order(),
       }),
     );
   };
@@ -421,15 +398,7 @@ export default defineScreen((page) => {
     );
   };
 
-  const BuildMember = () =>
-    binding.send(() =>
-      lib.GetAjax({
-        Listen: 'MEM_MemberBind_Set',
-        Action: 'MEM_MemberBind_Set',
-        API: '店面会员绑定',
-        Data: { 会员编号: vMember.ID },
-      }),
-    );
+  const BuildMember = () => binding.send(() => lib.sendOperation(memberBinding, { 会员编号: vMember.ID }));
 
   const GetDone = () => {
     const current = order();
@@ -439,17 +408,12 @@ export default defineScreen((page) => {
       current.会员ID = vMember.ID;
       current.会员手机 = vMember.Phone;
       current.品牌 = login ? login.sStoreBrand : '';
-      lib.GetAjax({
-        Listen: 'Store_SaleOrderSubmit_Set',
-        Action: 'Store_SaleOrderSubmit_Set',
-        API: '销售单结算',
-        Data: current,
-      });
+      lib.sendOperation(saleSubmission, current);
     });
   };
 
   const ShowPromotion = () => {
-    if (vOrderData.活动.status === true) lib.OpenFrame('活动查看', vOrderData.活动);
+    if (vOrderData?.活动.status) lib.OpenFrame('活动查看', vOrderData.活动);
     else fields.setMarkup('promotion', markup(''));
   };
 
@@ -466,12 +430,5 @@ export default defineScreen((page) => {
     CustomExit,
   });
 
-  pricing.send(() =>
-    lib.GetAjax({
-      Listen: 'Listen_GetPromotion',
-      Action: 'Listen_GetPromotion',
-      API: '订单优惠计算',
-      Data: { 订单: opened },
-    }),
-  );
+  pricing.send(() => lib.sendOperation(orderPricing, { 订单: opened }));
 });

@@ -406,11 +406,10 @@ describe('settlement and leaving', () => {
     await tapText(setup.device, form, '结算');
     expect(toastTexts(setup.device)).toEqual(['没有数据']);
 
-    setup.opener.platform.events.send('PromotionCheck', {
-      status: 1,
-      msg: '',
-      data: { 标题: '满减', 内容: '<b>x</b>' },
+    setup.device.app.control.script('店面活动查询', {
+      reply: { status: 1, msg: '', data: { 标题: '满减', 内容: '<b>x</b>' } },
     });
+    await tapText(setup.device, form, '活动');
     await added(line('A'));
     await tapText(setup.device, form, '结算');
     expect(form.document.querySelector<HTMLElement>('[data-field="mask"]')!.hidden).toBe(false);

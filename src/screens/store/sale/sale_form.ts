@@ -1,7 +1,9 @@
 import './sale_form.css';
+import { storeActivityCheck } from '@/common/operations/promotion';
 import { isPriced, saleScan } from '@/common/operations/sale_scan';
 import { defineScreen } from '@/runtime/page';
 import { elementsOf, markup, mountScreen } from '@/script/mount';
+import { latestOperation } from '@/script/operation_reply';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -26,7 +28,6 @@ import { createScanLoop } from '@/ui/scan_loop';
 
 const PANEL_ANSWER = 'Local_GetScanData';
 const SEARCH_ANSWER = 'ListenFind2SaleStore';
-const PROMOTION_REPLY = 'PromotionCheck';
 const BRAND_SHEET = '选择操作的品牌';
 const PARKED_SHEET = '挂单列表';
 const CLEAR_PARKED = '清空挂单';
@@ -268,11 +269,14 @@ export default defineScreen((page) => {
     CloseFrameSaleNew() {
       lib.toListen('CloseFrame', 1, '');
     },
-    [PROMOTION_REPLY](value) {
-      const reply = readReply(value);
-      if (!reply.received) return;
-      if (reply.status !== 1) return lib.Mi_Toast({ msg: reply.msg });
-      activity = asRecord(reply.data) ?? {};
+    CloseMask() {
+      fields.get('mask').hidden = true;
+    },
+  };
+  for (const [name, listener] of Object.entries(listeners)) platform.events.listen(name, listener);
+  const activityCheck = latestOperation(page, storeActivityCheck, {
+    ok(reply) {
+      activity = reply.data;
       fields.setMarkup(
         'promotion',
         markup(PROMOTION, {
@@ -283,11 +287,8 @@ export default defineScreen((page) => {
         }),
       );
     },
-    CloseMask() {
-      fields.get('mask').hidden = true;
-    },
-  };
-  for (const [name, listener] of Object.entries(listeners)) platform.events.listen(name, listener);
+    fail: (reply) => lib.Mi_Toast({ msg: reply.msg }),
+  });
 
   // ---- user actions
 
@@ -332,8 +333,7 @@ export default defineScreen((page) => {
     GetBrand: () => {
       if (severalBrands) chooseBrand(() => {});
     },
-    GetPromotion: () =>
-      lib.GetAjax({ Listen: PROMOTION_REPLY, Action: PROMOTION_REPLY, API: '店面活动查询', Data: {} }, false),
+    GetPromotion: () => activityCheck.send(() => lib.sendOperation(storeActivityCheck, {}, false)),
     GetFind: () => {
       if (brand) lib.OpenFrame('查找货品', { Listen: SEARCH_ANSWER, FrameName: '销售开单', Brand: brand });
     },

@@ -114,6 +114,22 @@ describe('periods', () => {
     expect(highlighted()).toEqual(['本周']);
   });
 
+  it('draws only the face of the period chosen last when an earlier period’s face comes late', async () => {
+    await openList();
+    device.app.control.script('销售面单', {
+      delayMs: 2000,
+      ...face({ 20261201: { 岚衣: row('20261201', '岚衣', 1, 1) } }),
+    });
+    await tapText(device, list(), '本月');
+    device.app.control.script('销售面单', face({ 20261228: { 禾木: row('20261228', '禾木', 2, 2) } }));
+    await tapText(device, list(), '当日');
+    await device.clock.advance(2000);
+    expect([highlighted(), rows().map((cells) => cells.slice(0, 2))]).toEqual([
+      ['当日'],
+      [['20261228', '禾木']],
+    ]);
+  });
+
   it('empties the list on a refusal or a missing answer, and asks again when the period is tapped', async () => {
     await openList();
     await showFace({ reply: { status: 0, msg: '服务暂停', data: '' } });

@@ -1,8 +1,11 @@
 import './sale_list.css';
+import type { SuccessOf } from '@/common/operations/contract';
+import { type SaleFace, salesFace } from '@/common/operations/sales';
 import { defineScreen } from '@/runtime/page';
 import { wholeYuanPercent } from '@/script/discount';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
+import { latestOperation } from '@/script/operation_reply';
+import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { openCounterMenu } from '@/ui/counter_menu';
 
@@ -11,7 +14,6 @@ import { openCounterMenu } from '@/ui/counter_menu';
 // list asks again whenever a sale, a return or a revoke has been finished elsewhere.
 
 const PERIODS = ['当日', '本周', '本月', '上月'] as const;
-const FACE_REPLY = 'S_Sale_Face_Get';
 /** the events of a finished sale, return or revoke */
 const RELOADS = ['RefreshFrame03', 'CloseFrame'];
 const NO_BRANDS = '品牌错误,请右划退出系统重新进入已获取正确数据!';
@@ -51,7 +53,7 @@ export default defineScreen((page) => {
 
   let vbtnName: string = PERIODS[0];
   /** the last face the server answered: 批号 → brand → row, the dates and the totals */
-  let vGoodsList: Record<string, unknown> | undefined;
+  let vGoodsList: SuccessOf<typeof salesFace>['data'] | undefined;
 
   const periods = joinMarkup(PERIODS, (label) =>
     markup(PERIOD, { label, call: lib.callAttributes('btnChange', label) }),
@@ -65,41 +67,45 @@ export default defineScreen((page) => {
     fields.get(`period-${vbtnName}`).classList.remove('sale-period-on');
     vbtnName = String(label);
     fields.get(`period-${vbtnName}`).classList.add('sale-period-on');
-    lib.GetAjax({
-      Listen: FACE_REPLY,
-      Action: '',
-      API: '销售面单',
-      Data: { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '', 期间: vbtnName },
-    });
+    faceRequest.send(() =>
+      lib.GetAjax({
+        Listen: salesFace.listen,
+        Action: '',
+        API: salesFace.api,
+        Data: { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '', 期间: vbtnName },
+      }),
+    );
+  };
+
+  /** the face of a business day and brand, when the last answer holds one */
+  const faceOf = (batch: string, brand: string): SaleFace | undefined => {
+    const days = vGoodsList?.数据 ?? {};
+    const day = Object.hasOwn(days, batch) ? days[batch] : {};
+    return Object.hasOwn(day, brand) ? day[brand] : undefined;
   };
 
   /** the face's rows of the store's brands, by business day and then in the store's brand order */
-  const shownRows = (face: Record<string, unknown>) => {
-    const days = asRecord(face.数据) ?? {};
-    return Object.keys(days).flatMap((batch) => {
-      const day = asRecord(days[batch]) ?? {};
-      return brands.flatMap((brand) => {
-        const row = Object.hasOwn(day, brand) ? asRecord(day[brand]) : undefined;
+  const shownRows = () =>
+    Object.keys(vGoodsList?.数据 ?? {}).flatMap((batch) =>
+      brands.flatMap((brand) => {
+        const row = faceOf(batch, brand);
         return row ? [{ batch, brand, row }] : [];
-      });
-    });
-  };
+      }),
+    );
 
   const SetHtml = () => {
-    const face = vGoodsList ?? {};
-    fields.setText('条件', replyText(face.条件));
+    const face = vGoodsList;
+    fields.setText('条件', face ? face.条件 : '');
     fields.setText(
       '合计',
-      vGoodsList
-        ? `数量: ${replyText(face.件数)}/${replyText(face.套数)}, 金额: ${replyText(face.实收)}`
-        : '',
+      face ? `数量: ${replyText(face.件数)}/${replyText(face.套数)}, 金额: ${replyText(face.实收)}` : '',
     );
-    const rows = joinMarkup(shownRows(face), ({ batch, brand, row }, index) =>
+    const rows = joinMarkup(shownRows(), ({ batch, brand, row }, index) =>
       markup(ROW, {
         shade: index % 2 === 0 ? 'sale-row-green' : 'sale-row-grey',
         call: lib.callAttributes('getDetail', batch, brand),
-        批号: replyText(row.批号),
-        品牌: replyText(row.品牌),
+        批号: row.批号,
+        品牌: row.品牌,
         件数: replyText(row.件数),
         套数: replyText(row.套数),
         折扣: wholeYuanPercent(row.实收, row.应收),
@@ -110,25 +116,27 @@ export default defineScreen((page) => {
     fields.setMarkup('rows', rows);
   };
 
-  const onFace = (reply: Reply) => {
-    vGoodsList = asRecord(reply.data) ?? {};
-    SetHtml();
-  };
-
-  const onFaceFailed = (reply: Reply) => {
-    lib.Mi_Toast({ msg: reply.received ? reply.msg : NO_REPLY });
+  const faceFailed = (msg: string) => {
+    lib.Mi_Toast({ msg });
     vGoodsList = undefined;
     SetHtml();
   };
 
   const getDetail = (batch: unknown, brand: unknown) => {
-    const day = asRecord(asRecord(vGoodsList?.数据)?.[String(batch)]);
-    const face = day && Object.hasOwn(day, String(brand)) ? asRecord(day[String(brand)]) : undefined;
+    const face = faceOf(String(batch), String(brand));
     if (face) lib.OpenFrame('销售详单', face);
   };
 
   lib.exposeCalls({ btnChange, getDetail, GetMenu: () => openCounterMenu(page) });
-  onReply(page, FACE_REPLY, { ok: onFace, fail: onFaceFailed });
+  // a period chosen while another's face is out: only the newest period's face is drawn
+  const faceRequest = latestOperation(page, salesFace, {
+    ok(reply) {
+      vGoodsList = reply.data;
+      SetHtml();
+    },
+    fail: (reply) => faceFailed(reply.msg),
+    unread: () => faceFailed(NO_REPLY),
+  });
   for (const reload of RELOADS) page.platform.events.listen(reload, () => btnChange(vbtnName));
 
   btnChange(vbtnName);

@@ -1,7 +1,10 @@
 import './sale_promotion.css';
+import { reader } from '@/common/operations/contract';
+import { type StoreActivityRecord, storeActivity, storeActivityRecord } from '@/common/operations/promotion';
 import { defineScreen } from '@/runtime/page';
 import { mountScreen } from '@/script/mount';
-import { asRecord, onReply, type Reply, replyText } from '@/script/reply';
+import { onOperation } from '@/script/operation_reply';
+import { replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
 
@@ -9,7 +12,8 @@ import { padForSafeArea } from '@/ui/app_chrome';
 // order; opened without one, the view asks for the store's current activity. The reply name is
 // shared with settlement's pricing, and every reply of that name is shown, whoever asked.
 
-const PROMOTION_REPLY = 'Listen_GetPromotion';
+const NETWORK = '意外的情况,可能是网络连接失败';
+const readOpening = reader(storeActivityRecord);
 
 const PAGE = `
 <header class="app-header">
@@ -31,8 +35,7 @@ export default defineScreen((page) => {
   padForSafeArea(page);
   const fields = mountScreen(page, PAGE);
 
-  const draw = (activity: unknown) => {
-    const record = asRecord(activity) ?? {};
+  const draw = (record: StoreActivityRecord) => {
     fields.setText('标题', replyText(record.标题));
     // the activity's texts are the server's own markup
     fields.setMarkup('内容', sanitized(page, replyText(record.内容)));
@@ -41,15 +44,19 @@ export default defineScreen((page) => {
     fields.setText('截止', replyText(record.截止));
   };
 
-  const onFailure = (reply: Reply) =>
-    lib.Mi_Toast({ msg: reply.received ? reply.msg : '意外的情况,可能是网络连接失败' });
-
-  onReply(page, PROMOTION_REPLY, { ok: (reply) => draw(reply.data), fail: onFailure });
+  onOperation(page, storeActivity, {
+    ok: (reply) => draw(reply.data),
+    fail: (reply) => lib.Mi_Toast({ msg: reply.msg }),
+    unread: (received) => {
+      if (!received) lib.Mi_Toast({ msg: NETWORK });
+    },
+  });
 
   const opening = page.params.Data;
   if (!lib.isNull(opening)) {
-    draw(opening);
+    const read = readOpening(opening);
+    draw(read.ok ? read.reply : {});
     return;
   }
-  lib.GetAjax({ API: '店面活动查询', Listen: PROMOTION_REPLY, Action: PROMOTION_REPLY, Data: {} });
+  lib.sendOperation(storeActivity, {});
 });

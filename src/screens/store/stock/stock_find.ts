@@ -1,17 +1,18 @@
 import './stock_find.css';
+import type { SuccessOf } from '@/common/operations/contract';
+import { type FoundGoods, goodsSearch } from '@/common/operations/goods_search';
 import { defineScreen } from '@/runtime/page';
 import { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { openOrAnswer } from '@/script/open_or_answer';
-import { asRecord, type Reply, replyNumber, replyText, succeeded } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
+import { gateOperation } from '@/script/operation_reply';
+import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The counter's goods search: goods of one brand found by a few conditions, their colours and
 // the sizes still in stock, and one size and colour handed back to the form that opened it as
 // a goods barcode. The form is answered by event where it is open, else opened with the pick.
 
-const STOCK_REPLY = 'API_StockList';
 const REQUIRED = ['Listen', 'FrameName', 'Brand'];
 /** the condition entries in the order the condition text lists them */
 const CONDITIONS = ['件数', '尾数', '售价', '标码', '品类', '品名'] as const;
@@ -72,30 +73,19 @@ const SIZE = '<span class="goods-find-size app-tap" {call}><b>{size}</b>:{count}
 /** the goods of one reply, by their keys, in the order the server listed them */
 interface Found {
   keys: string[];
-  goods: Map<string, Record<string, unknown>>;
+  goods: Map<string, FoundGoods>;
 }
 
 /** the found goods of a reply's payload; a payload without goods (the empty text) is none */
-function readFound(data: unknown): { found: Found; applied: string } | undefined {
-  const payload = asRecord(data);
-  if (!payload) return undefined;
-  const listed = asRecord(payload.列表) ?? {};
-  const goods = new Map<string, Record<string, unknown>>();
-  const order = Array.isArray(payload.排序) ? payload.排序 : [];
-  for (const key of order.map(replyText)) {
-    const record = Object.hasOwn(listed, key) ? asRecord(listed[key]) : undefined;
-    if (record && !goods.has(key)) goods.set(key, record);
+function readFound(
+  data: SuccessOf<typeof goodsSearch>['data'],
+): { found: Found; applied: string } | undefined {
+  if (data === '') return undefined;
+  const goods = new Map<string, FoundGoods>();
+  for (const key of data.排序) {
+    if (Object.hasOwn(data.列表, key) && !goods.has(key)) goods.set(key, data.列表[key]);
   }
-  return { found: { keys: [...goods.keys()], goods }, applied: replyText(payload.内容) };
-}
-
-/** colour → {size label: sets} as served, in the reply's order */
-function coloursOf(record: Record<string, unknown>): [string, [string, number][]][] {
-  const colours = asRecord(record.颜色集) ?? {};
-  return Object.entries(colours).map(([colour, sizes]) => [
-    colour,
-    Object.entries(asRecord(sizes) ?? {}).map(([size, count]) => [size, replyNumber(count) ?? 0]),
-  ]);
+  return { found: { keys: [...goods.keys()], goods }, applied: data.内容 };
 }
 
 export default defineScreen((page) => {
@@ -139,12 +129,12 @@ export default defineScreen((page) => {
 
   const drawGoods = (found: Found) => {
     const rows = joinMarkup(found.keys, (key) => {
-      const record = found.goods.get(key) ?? {};
-      const colours = joinMarkup(coloursOf(record), ([colour, sizes]) =>
+      const record = found.goods.get(key)!;
+      const colours = joinMarkup(Object.entries(record.颜色集), ([colour, sizes]) =>
         markup(COLOUR, {
           colour,
           sizes: joinMarkup(
-            sizes.filter(([, count]) => count > 0),
+            Object.entries(sizes).filter(([, count]) => count > 0),
             ([size, count]) =>
               markup(SIZE, { size, count, call: lib.callAttributes('GetPick', key, colour, size) }),
           ),
@@ -152,16 +142,16 @@ export default defineScreen((page) => {
       );
       return markup(ROW, {
         call: lib.callAttributes('ToggleRow', key),
-        name: `${replyText(record.品名)}#${replyText(record.款号)}`,
-        category: replyText(record.品类1),
+        name: `${record.品名}#${record.款号}`,
+        category: record.品类1,
         price: replyText(record.售价),
         sets: replyText(record.套数),
-        code: replyText(record.标码),
-        group: replyText(record.大类),
-        season: replyText(record.季节),
-        year: replyText(record.年号),
+        code: record.标码,
+        group: record.大类,
+        season: record.季节,
+        year: record.年号,
         discount: replyText(record.折扣),
-        discountLabel: replyText(record.折扣标签),
+        discountLabel: record.折扣标签,
         colours,
       });
     });
@@ -175,38 +165,29 @@ export default defineScreen((page) => {
     showAnswered(vSent);
   };
 
-  const onStockList = (reply: Reply) => {
-    if (!reply.received) {
-      lib.Mi_Toast({ msg: '意外的错误' });
-      return;
-    }
-    if (!succeeded(reply)) {
+  const stockList = gateOperation(page, goodsSearch, {
+    ok(reply) {
+      showOverlay('panel', false);
+      const read = readFound(reply.data);
+      if (!read) {
+        nothingFound();
+        return;
+      }
+      vFound = read.found;
+      drawGoods(vFound);
+      showAnswered(read.applied);
+    },
+    fail(reply) {
       lib.Mi_Toast({ msg: reply.msg });
       nothingFound();
-      return;
-    }
-    showOverlay('panel', false);
-    const read = readFound(reply.data);
-    if (!read) {
-      nothingFound();
-      return;
-    }
-    vFound = read.found;
-    drawGoods(vFound);
-    showAnswered(read.applied);
-  };
-
-  const stockList = gateRequest(page, STOCK_REPLY, onStockList);
+    },
+    unread: () => lib.Mi_Toast({ msg: '意外的错误' }),
+  });
 
   const GetSubmit = () =>
     stockList.send(() => {
       vSent = vCondition;
-      lib.GetAjax({
-        Listen: STOCK_REPLY,
-        Action: STOCK_REPLY,
-        API: '货品查找',
-        Data: { 品牌: brand, 内容: vSent },
-      });
+      lib.sendOperation(goodsSearch, { 品牌: brand, 内容: vSent });
     });
 
   const SetCondition = (name: unknown) => {
@@ -262,11 +243,11 @@ export default defineScreen((page) => {
     if (!complete) return;
     const record = vFound.goods.get(replyText(key));
     if (!record) return;
-    const colourCodes = asRecord(record.色号集) ?? {};
+    const colourCodes = record.色号集;
     const colourText = replyText(colour);
-    const colourCode = Object.hasOwn(colourCodes, colourText) ? replyText(colourCodes[colourText]) : '';
+    const colourCode = Object.hasOwn(colourCodes, colourText) ? colourCodes[colourText] : '';
     const pick = {
-      条码: lib.Data2QRCode(replyText(record.标码), lib.GetSize(replyText(size)), colourCode),
+      条码: lib.Data2QRCode(record.标码, lib.GetSize(replyText(size)), colourCode),
       品牌: brand,
     };
     openOrAnswer(page, { label: frameName, listen, notSelf: true }, pick);

@@ -94,7 +94,7 @@ describe('the stock tab', () => {
     expect(app.device.prefs.get(STORE_CODE)).toBe('{"PlusView":false}');
   });
 
-  it('draws only the brand chosen last when an earlier brand’s reply comes late', async () => {
+  it('draws only the reply to the newest stock request, though no reply names its brand', async () => {
     await openStock();
     app.device.app.control.script('店面店余2', { delayMs: 3000 });
     await tapText(app.device, stock(), '岚衣');
@@ -108,6 +108,11 @@ describe('the stock tab', () => {
       '岚衣',
       '禾木',
     ]);
+    const replies = app.device.events.filter((event) => event.name === 'API_StockListFace_Get');
+    expect(replies).toHaveLength(3);
+    expect(replies.every((event) => !Object.hasOwn((event.value as { data: object }).data, '品牌'))).toBe(
+      true,
+    );
   });
 
   it('empties the list on a refusal and keeps it when no reply comes', async () => {
@@ -121,6 +126,18 @@ describe('the stock tab', () => {
     script('店面店余2', { reply: { status: 0, msg: '店余查询失败', data: '' } });
     await tapText(app.device, stock(), '岚衣');
     expect([groupHeads(), total(), toastTexts(app.device).at(-1)]).toEqual([[], '0单件', '店余查询失败']);
+  });
+
+  it('draws a success without a message and says so instead of an empty toast', async () => {
+    await openStock();
+    const empty = { 合计: 0, 排序: [], 统计: {}, 数据: {}, 照片: {} };
+    app.device.app.control.script('店面店余2', { reply: { status: 1, data: empty } });
+    await tapText(app.device, stock(), '岚衣');
+    expect([groupHeads(), total(), toastTexts(app.device).at(-1)]).toEqual([
+      [],
+      '0',
+      '意外的错误,请检查网络是否正常',
+    ]);
   });
 
   it('keeps at most one group open and forgets it at a brand tap', async () => {

@@ -1,14 +1,16 @@
 import './stock.css';
+import type { SuccessOf } from '@/common/operations/contract';
+import { auditCheck, brandStock, type StockGoods, type StockGoodsData } from '@/common/operations/stock';
 import type { PhotoBrowserEvent } from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
 import { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { latestOperation, onOperation } from '@/script/operation_reply';
 import { createPhoto, openCaptionStrip, openSaveBar, PHOTO_CLOSE_EVENT } from '@/script/photo';
 import { createPhotoDown } from '@/script/photo_down';
 import { PROGRESS_CLOSE_EVENT } from '@/script/progress';
-import { asRecord, type Reply, readReply, replyNumber, replyText, succeeded } from '@/script/reply';
+import { asRecord, replyText } from '@/script/reply';
 import { parseStored } from '@/script/vendrel/state';
-import type { ColourSizeSet } from '@/script/vendrel/stock-view';
 import { padForSafeArea } from '@/ui/app_chrome';
 
 // The store's stock of one brand at a time, grouped by selling price, one row per style batch.
@@ -19,11 +21,9 @@ import { padForSafeArea } from '@/ui/app_chrome';
 // Group bodies are built with the list but hidden. Photos are looked up in the device's copies
 // only once the list has painted, since every body is closed at a drawing, and load once shown.
 //
-// Replies carry no request identity, so the stock request names its brand and the server echoes
-// it: a reply for a brand no longer chosen is dropped rather than drawn under the other brand.
+// Brand taps may come faster than the stock replies: only the reply to the newest stock request
+// is drawn, so a slow reply for a brand no longer chosen never shows under the other brand.
 
-const STOCK_REPLY = 'API_StockListFace_Get';
-const AUDIT_REPLY = 'AskActualDepot_Get';
 const AUDIT_CLOSED = 'StoreDepotRefush';
 const GO_FIRST = 'ListenImagesGoFrist';
 const AUDIT_LABEL = '审计实盘';
@@ -31,6 +31,7 @@ const SALE_VIEW = '销售货品信息';
 const RETURN_VIEW = '返货货品信息';
 const PLUS_ON = 'Plus 字段显示已打开';
 const PLUS_OFF = 'Plus 字段显示已关闭';
+const UNEXPECTED = '意外的错误,请检查网络是否正常';
 
 const PAGE = `
 <header class="app-header stock-header">
@@ -76,12 +77,7 @@ const AUDIT_ACTIVE = '<span class="app-btn app-tap" data-call="getCheck">审计�
 const AUDIT_INACTIVE = '<span class="app-btn app-btn-grey stock-audit-off">审计实盘</span>';
 
 /** the stock reply's payload as the tab walks it */
-interface StockData {
-  合计: unknown;
-  排序: string[];
-  统计: Record<string, unknown>;
-  数据: Record<string, Record<string, Record<string, unknown>>>;
-}
+type StockData = SuccessOf<typeof brandStock>['data'];
 
 /** one drawn row: where its record sits in the payload */
 interface RowRef {
@@ -91,49 +87,8 @@ interface RowRef {
 
 const text = replyText;
 
-function readStockData(data: unknown): StockData {
-  const payload = asRecord(data) ?? {};
-  const groups = asRecord(payload.数据) ?? {};
-  const 数据: StockData['数据'] = {};
-  for (const [price, rows] of Object.entries(groups)) {
-    const records: Record<string, Record<string, unknown>> = {};
-    for (const [batch, row] of Object.entries(asRecord(rows) ?? {})) {
-      const record = asRecord(row);
-      if (record) records[batch] = record;
-    }
-    数据[price] = records;
-  }
-  return {
-    合计: payload.合计,
-    排序: Array.isArray(payload.排序) ? payload.排序.map(text) : [],
-    统计: asRecord(payload.统计) ?? {},
-    数据,
-  };
-}
-
-/** the photo map: batch code → remote address, texts only */
-function readPhotos(data: unknown): Map<string, string> {
-  const photos = asRecord(asRecord(data)?.照片) ?? {};
-  return new Map(
-    Object.entries(photos)
-      .filter(([, address]) => typeof address === 'string' && address)
-      .map(([code, address]) => [code, address as string]),
-  );
-}
-
-/** the colour → size → pieces record as served, numbers only */
-function colourSizes(value: unknown): ColourSizeSet {
-  const colours: Record<string, Record<string, number>> = {};
-  for (const [colour, sizes] of Object.entries(asRecord(value) ?? {})) {
-    colours[colour] = Object.fromEntries(
-      Object.entries(asRecord(sizes) ?? {}).map(([size, count]) => [size, replyNumber(count) ?? 0]),
-    );
-  }
-  return colours;
-}
-
 /** what the size views are opened with */
-export function stockGoodsData(brand: string, record: Record<string, unknown>) {
+export function stockGoodsData(brand: string, record: StockGoods): StockGoodsData {
   return {
     品牌: brand,
     标码: record.标码,
@@ -143,7 +98,7 @@ export function stockGoodsData(brand: string, record: Record<string, unknown>) {
     照片: record.照片,
     颜色集: record.颜色集,
     色号集: record.色号集,
-    货品: `${text(record.品名)},${text(record.款号)},${text(record.品类1)}`,
+    货品: `${record.品名},${record.款号},${record.品类1}`,
     店余: record.套数,
   };
 }
@@ -158,7 +113,7 @@ export default defineScreen((page) => {
   let vBrand = '';
   let vID = '';
   let vData: StockData | undefined;
-  let vImages = new Map<string, string>();
+  let vImages: StockData['照片'] = {};
   let vPlus = false;
   const vSn = login ? text(login.sStoreSN) : '';
   let vBtnFrame = false;
@@ -211,14 +166,12 @@ export default defineScreen((page) => {
   };
 
   const getSearchStock = () =>
-    lib.GetAjax(
-      {
-        Listen: STOCK_REPLY,
-        Action: STOCK_REPLY,
-        API: '店面店余2',
-        Data: { 品牌: vBrand, 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '' },
-      },
-      true,
+    stockRequest.send(() =>
+      lib.sendOperation(
+        brandStock,
+        { 品牌: vBrand, 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '' },
+        true,
+      ),
     );
 
   const changeBrand = (index: unknown) => {
@@ -237,7 +190,7 @@ export default defineScreen((page) => {
     images.forEach((image, index) => {
       const ref = drawnRows[index];
       if (!ref) return;
-      const address = vImages.get(ref.batch) ?? '';
+      const address = photoOf(ref.batch) ?? '';
       const src = photoDown.CheckImages(ref.batch, address);
       if (src === address) {
         image.classList.add('list_img');
@@ -254,29 +207,32 @@ export default defineScreen((page) => {
     page.window.requestAnimationFrame(() => clock.setTimeout(() => fillPhotos(drawing), 0));
   };
 
-  const rowMarkup = (price: string, batch: string, record: Record<string, unknown>) => {
+  /** the batch's remote photo address, when the reply has one */
+  const photoOf = (batch: string) => (Object.hasOwn(vImages, batch) ? vImages[batch] : undefined);
+
+  const rowMarkup = (price: string, batch: string, record: StockGoods) => {
     const index = drawnRows.push({ price, batch }) - 1;
     return markup(ROW, {
       photoCall: lib.callAttributes('ShowPhoto', index),
-      goods: `${text(record.品名)},${text(record.款号)},${text(record.品类1)}`,
+      goods: `${record.品名},${record.款号},${record.品类1}`,
       plus: vPlus
         ? markup(PLUS, {
             plus: text(record.Plus订单提成),
             walkIn: text(record.散客订单提成),
-            mode: text(record.会员价模式),
+            mode: record.会员价模式,
           })
         : '',
       plusHidden: new Markup(vPlus ? '' : ' hidden'),
-      code: text(record.标码),
-      sizes: new Markup(lib.Color3Size(colourSizes(record.颜色集)).join('')),
+      code: record.标码,
+      sizes: new Markup(lib.Color3Size(record.颜色集).join('')),
       price,
       member: text(record.会员价),
       discount: text(record.折扣),
       special: text(record.特价),
       saleCall: lib.callAttributes('GetDoitSale', index),
       moveCall: lib.callAttributes('GetDoitMove', index),
-      first: text(record.首达),
-      latest: text(record.新达),
+      first: record.首达,
+      latest: record.新达,
     });
   };
 
@@ -286,10 +242,10 @@ export default defineScreen((page) => {
     drawnGroups = [...data.排序];
     fields.setText('total', text(data.合计));
     const groups = joinMarkup(drawnGroups, (price, index) => {
-      const rows = data.数据[price] ?? {};
+      const rows = Object.hasOwn(data.数据, price) ? data.数据[price] : {};
       return markup(GROUP, {
         price,
-        count: text(data.统计[price]),
+        count: Object.hasOwn(data.统计, price) ? text(data.统计[price]) : '',
         call: lib.callAttributes('faceChange', index),
         rows: joinMarkup(Object.entries(rows), ([batch, record]) => rowMarkup(price, batch, record)),
       });
@@ -306,30 +262,21 @@ export default defineScreen((page) => {
     fields.setText('total', '0单件');
   };
 
-  /** the brand a reply names, when it names one */
-  const replyBrand = (reply: Reply) => {
-    const brand = asRecord(reply.data)?.品牌;
-    return typeof brand === 'string' ? brand : undefined;
-  };
-
-  const onStock = (value: unknown) => {
-    const reply = readReply(value);
-    if (!reply.received) {
-      lib.Mi_Toast({ msg: '意外的错误' });
-      return;
-    }
-    const brand = replyBrand(reply);
-    if (brand !== undefined && brand !== vBrand) return;
-    if (!succeeded(reply)) {
+  // only the reply to the newest stock request is drawn, whatever brand it is for
+  const stockRequest = latestOperation(page, brandStock, {
+    ok(reply) {
+      // a success without its message would show an empty toast
+      lib.Mi_Toast({ msg: reply.msg || UNEXPECTED });
+      vData = reply.data;
+      vImages = reply.data.照片;
+      SetFace(vData);
+    },
+    fail(reply) {
       SetUnFace();
       lib.Mi_Toast({ msg: reply.msg });
-      return;
-    }
-    lib.Mi_Toast({ msg: reply.msg });
-    vData = readStockData(reply.data);
-    vImages = readPhotos(reply.data);
-    SetFace(vData);
-  };
+    },
+    unread: () => lib.Mi_Toast({ msg: '意外的错误' }),
+  });
 
   const showGroup = (index: number, open: boolean) => {
     fields.all('groupHead')[index]?.classList.toggle('stock-group-open', open);
@@ -355,9 +302,14 @@ export default defineScreen((page) => {
 
   // ---- hand-off ----
 
+  const goodsAt = ({ price, batch }: RowRef): StockGoods | undefined => {
+    const group = vData && Object.hasOwn(vData.数据, price) ? vData.数据[price] : undefined;
+    return group && Object.hasOwn(group, batch) ? group[batch] : undefined;
+  };
+
   const rowRecord = (index: unknown) => {
     const ref = typeof index === 'number' ? drawnRows[index] : undefined;
-    const record = ref && vData?.数据[ref.price]?.[ref.batch];
+    const record = ref && goodsAt(ref);
     return record ? stockGoodsData(vBrand, record) : undefined;
   };
 
@@ -383,15 +335,13 @@ export default defineScreen((page) => {
   const ShowPhoto = (index: unknown) => {
     const ref = typeof index === 'number' ? drawnRows[index] : undefined;
     if (!ref || !vData) return;
-    const address = vImages.get(ref.batch);
+    const address = photoOf(ref.batch);
     if (!address) return lib.Mi_Toast({ msg: '没有展示的图片' });
     if (address.includes('lostimg')) return lib.Mi_Toast({ msg: '没有图片' });
-    const rows = vData.数据[ref.price] ?? {};
+    const rows = Object.hasOwn(vData.数据, ref.price) ? vData.数据[ref.price] : {};
     const batches = Object.keys(rows);
-    const pages = batches.map((batch) => vImages.get(batch) ?? '');
-    const captions = batches.map(
-      (batch) => `${ref.price}元,${text(rows[batch].品名)}#${text(rows[batch].款号)}`,
-    );
+    const pages = batches.map((batch) => photoOf(batch) ?? '');
+    const captions = batches.map((batch) => `${ref.price}元,${rows[batch].品名}#${rows[batch].款号}`);
     const start = Math.max(0, batches.indexOf(ref.batch));
     openings += 1;
     const opening = openings;
@@ -428,27 +378,21 @@ export default defineScreen((page) => {
   // ---- audit ----
 
   const askInitial = () =>
-    lib.GetAjax({
-      Listen: AUDIT_REPLY,
-      Action: AUDIT_REPLY,
-      API: '实盘字段检查',
-      Data: { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '' },
-    });
+    lib.sendOperation(auditCheck, { 市场: login ? login.sMarket : '', 店名: login ? login.sStore : '' });
 
-  const onAudit = (value: unknown) => {
-    const reply = readReply(value);
-    if (!reply.received) {
-      lib.Mi_Toast({ msg: '意外的请求' });
-      return;
-    }
-    if (!succeeded(reply)) return;
-    if (replyNumber(asRecord(reply.data)?.审计) === 1) {
-      fields.setMarkup('audit', markup(AUDIT_ACTIVE));
-      return;
-    }
-    fields.setMarkup('audit', markup(AUDIT_INACTIVE));
-    const frame = Object.hasOwn(lib.MenuJson, AUDIT_LABEL) ? lib.MenuJson[AUDIT_LABEL].name : '';
-    if (frame && windows.frames().includes(frame)) lib.exitFrame(frame);
+  const auditReply = {
+    ok(reply: SuccessOf<typeof auditCheck>) {
+      if (reply.data.审计 === 1) {
+        fields.setMarkup('audit', markup(AUDIT_ACTIVE));
+        return;
+      }
+      fields.setMarkup('audit', markup(AUDIT_INACTIVE));
+      const frame = Object.hasOwn(lib.MenuJson, AUDIT_LABEL) ? lib.MenuJson[AUDIT_LABEL].name : '';
+      if (frame && windows.frames().includes(frame)) lib.exitFrame(frame);
+    },
+    unread(received: boolean) {
+      if (!received) lib.Mi_Toast({ msg: '意外的请求' });
+    },
   };
 
   lib.exposeCalls({
@@ -463,8 +407,7 @@ export default defineScreen((page) => {
 
   // the switch is read before the first stock request goes, so the first drawing follows it
   platform.prefs.getAsync(vSn, readPlus);
-  events.listen(STOCK_REPLY, onStock);
-  events.listen(AUDIT_REPLY, onAudit);
+  onOperation(page, auditCheck, auditReply);
   events.listen(AUDIT_CLOSED, () => {
     fields.setText('audit', '');
     askInitial();

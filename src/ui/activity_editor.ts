@@ -1,7 +1,8 @@
 import './activity_editor.css';
 import './group_activities.css';
-import { isTitleOne, refusalText } from '@/common/operations/contract';
+import { refusalText } from '@/common/operations/contract';
 import {
+  type ActivityRule,
   checkRules,
   FACE_FIELDS,
   newActivity,
@@ -10,8 +11,8 @@ import {
 } from '@/common/operations/group_activities';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, type Reply } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
+import { gateOperation } from '@/script/operation_reply';
+import { asRecord } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
 import { QUIT } from '@/script/vendrel';
 import { br2Return } from '@/script/vendrel/utils';
@@ -240,30 +241,33 @@ export function startActivityEditor(page: PageContext, form: EditorForm): void {
     return missing === undefined;
   };
 
-  const check = gateRequest(page, checkRules.listen, (reply: Reply) => {
-    const read = reply.received ? checkRules.read(reply.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusalText(read.reply) });
+  const check = gateOperation(page, checkRules, {
+    ok: (reply) => showCheck(reply.Data.content),
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
+    unread: () => lib.Mi_Toast({ msg: UNEXPECTED }),
+  });
+  function showCheck(entries: Record<string, ActivityRule & { 数据: string }>) {
     fields.setMarkup(
       'check',
       markup('<b>{heading}</b>{lines}', {
         heading: CHECK_HEADINGS[form],
-        lines: joinMarkup(Object.values(read.reply.Data.content), (entry) =>
+        lines: joinMarkup(Object.values(entries), (entry) =>
           markup('<div>{line}</div>', {
             line: `${entry.方式}->${entry.字段}->${entry.内容}->${entry.数据}`,
           }),
         ),
       }),
     );
-  });
+  }
 
-  const submit = gateRequest(page, newActivity.listen, (reply: Reply) => {
-    const read = reply.received ? newActivity.read(reply.fields) : undefined;
-    if (!read?.ok) return;
-    if (!isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusalText(read.reply) });
-    face = emptyFace();
-    rules = {};
-    lib.toListen('ListenChangeForm', 1, 1, read.reply.Data.msg);
+  // a submission that no reply answers leaves the editor as it was; the busy indicator has gone
+  const submit = gateOperation(page, newActivity, {
+    ok(reply) {
+      face = emptyFace();
+      rules = {};
+      lib.toListen('ListenChangeForm', 1, 1, reply.Data.msg);
+    },
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
   });
 
   lib.exposeCalls({

@@ -1,5 +1,5 @@
 import './market_report.css';
-import { isTitleOne, refusalText } from '@/common/operations/contract';
+import { refusalText } from '@/common/operations/contract';
 import {
   marketReport,
   marketReportStores,
@@ -10,8 +10,8 @@ import {
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { joinMarkup, markup, mountScreen, type ScreenFields } from '@/script/mount';
-import { asRecord, type Reply } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
+import { gateOperation } from '@/script/operation_reply';
+import { asRecord } from '@/script/reply';
 import { padForSafeArea } from './app_chrome';
 
 // The market's sales by goods category for the goods years and seasons picked, each category
@@ -202,33 +202,35 @@ export function startMarketReport(page: PageContext): void {
     areas = new Map(Object.keys(content.Data).map((category, index) => [category, found[index]]));
   };
 
-  const report = gateRequest(page, marketReport.listen, (reply: Reply) => {
-    const read = reply.received ? marketReport.read(reply.fields) : undefined;
-    if (!read) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (!read.ok) return drawReport(undefined);
-    if (isTitleOne(read.reply)) return drawReport(read.reply.Data.content);
-    clearList();
-    lib.Mi_Toast({ msg: refusalText(read.reply) });
+  const report = gateOperation(page, marketReport, {
+    ok: (reply) => drawReport(reply.Data.content),
+    fail(reply) {
+      clearList();
+      lib.Mi_Toast({ msg: refusalText(reply) });
+    },
+    unread: (received) => (received ? drawReport(undefined) : lib.Mi_Toast({ msg: UNEXPECTED })),
   });
 
   let breakdownOf = '';
-  const breakdown = gateRequest(page, marketReportStores.listen, (reply: Reply) => {
-    const read = reply.received ? marketReportStores.read(reply.fields) : undefined;
-    if (!read) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (read.ok && !isTitleOne(read.reply)) {
-      if (askedCategory === breakdownOf) askedCategory = '';
-      return lib.Mi_Toast({ msg: refusalText(read.reply) });
-    }
+  const drawBreakdown = (content: { Data: Record<string, Row> | undefined; Sort?: string[] } | undefined) => {
     const area = areas.get(breakdownOf);
     if (!area) return lib.Mi_Toast({ msg: '错误的 DOM' });
     closeSunFrame();
     shownArea?.classList.remove('mr-shown');
-    const content = read.ok && isTitleOne(read.reply) ? read.reply.Data.content : undefined;
     if (!content?.Data) return lib.Mi_Toast({ msg: FAILED });
     const rows = content.Data;
     area.innerHTML = storeRows(page, rows, content.Sort ?? Object.keys(rows)).html;
     area.classList.add('mr-shown');
     shownArea = area;
+  };
+  const breakdown = gateOperation(page, marketReportStores, {
+    ok: (reply) => drawBreakdown(reply.Data.content),
+    fail(reply) {
+      // a refused category counts as not asked for, so a tap on it asks again
+      if (askedCategory === breakdownOf) askedCategory = '';
+      lib.Mi_Toast({ msg: refusalText(reply) });
+    },
+    unread: (received) => (received ? drawBreakdown(undefined) : lib.Mi_Toast({ msg: UNEXPECTED })),
   });
 
   const getData = () => {

@@ -1,5 +1,5 @@
 import './member_stats.css';
-import { isTitleOne, type ReadResult, refusalText } from '@/common/operations/contract';
+import { refusalText } from '@/common/operations/contract';
 import {
   BIND_COUNTS,
   countryMembers,
@@ -9,8 +9,7 @@ import {
 } from '@/common/operations/member_stats';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen, type ScreenFields } from '@/script/mount';
-import type { Reply } from '@/script/reply';
-import { latestRequest } from '@/script/request_gate';
+import { latestOperation } from '@/script/operation_reply';
 import { padForSafeArea } from './app_chrome';
 
 // The member statistics: the whole chain, polled every few seconds while "自动" is on, and a
@@ -63,13 +62,6 @@ function draw(fields: ScreenFields, payload: Payload, first: '市场' | '店名'
       }),
     ),
   );
-}
-
-/** the toast of a failed reply: its message with the detail in brackets, or the missing reply's */
-function failureText(
-  read: ReadResult<{ Title: number; Data: { msg: string; content: unknown } }> | undefined,
-): string {
-  return read?.ok ? refusalText(read.reply) : NO_REPLY;
 }
 
 function chrome(page: PageContext, title: string, extra: string, lines: string) {
@@ -125,20 +117,22 @@ export function startCountryMembers(page: PageContext): void {
     setBox(false);
   };
 
-  const first = latestRequest(page, countryMembers.listen, (reply: Reply) => {
-    const read = reply.received ? countryMembers.read(reply.fields) : undefined;
-    if (read?.ok && isTitleOne(read.reply)) return draw(fields, read.reply.Data.content, '市场');
-    lib.Mi_Toast({ msg: failureText(read) });
+  const first = latestOperation(page, countryMembers, {
+    ok: (reply) => draw(fields, reply.Data.content, '市场'),
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
+    unread: () => lib.Mi_Toast({ msg: NO_REPLY }),
   });
-  const poll = latestRequest(page, countryMembersPoll.listen, (reply: Reply) => {
-    const read = reply.received ? countryMembersPoll.read(reply.fields) : undefined;
-    if (read?.ok && isTitleOne(read.reply)) {
-      draw(fields, read.reply.Data.content, '市场');
-      waiting = false;
-      return;
-    }
+  const failedPoll = (message: string) => {
     if (polling) stop();
-    lib.Mi_Toast({ msg: failureText(read) });
+    lib.Mi_Toast({ msg: message });
+  };
+  const poll = latestOperation(page, countryMembersPoll, {
+    ok(reply) {
+      draw(fields, reply.Data.content, '市场');
+      waiting = false;
+    },
+    fail: (reply) => failedPoll(refusalText(reply)),
+    unread: () => failedPoll(NO_REPLY),
   });
 
   const tick = () => {
@@ -175,10 +169,10 @@ export function startMarketMembers(page: PageContext, title: string): void {
     '<span></span>',
     `${summary(BIND_LABELS, '统计 ').html}${HEADS('店名').html}`,
   );
-  const request = latestRequest(page, marketMembers.listen, (reply: Reply) => {
-    const read = reply.received ? marketMembers.read(reply.fields) : undefined;
-    if (read?.ok && isTitleOne(read.reply)) return draw(fields, read.reply.Data.content, '店名');
-    lib.Mi_Toast({ msg: failureText(read) });
+  const request = latestOperation(page, marketMembers, {
+    ok: (reply) => draw(fields, reply.Data.content, '店名'),
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
+    unread: () => lib.Mi_Toast({ msg: NO_REPLY }),
   });
   page.platform.system.on('keyback', () => lib.exitWin());
   page.platform.system.on('swiperight', () => {});

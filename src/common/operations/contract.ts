@@ -27,8 +27,8 @@ export interface Operation<Request, Reply> {
 
 export type RequestOf<O> = O extends Operation<infer R, unknown> ? R : never;
 export type ReplyOf<O> = O extends Operation<unknown, infer R> ? R : never;
-/** the success (`status` 1) of a main-interface reply, as the server builds it */
-export type SuccessOf<O> = Extract<ReplyOf<O>, { status: 1 }>;
+/** the success of a reply, as the server builds it: `status` 1, or `Title` 1 on the route-keyed interface */
+export type SuccessOf<O> = Extract<ReplyOf<O>, { status: 1 } | { Title: 1 }>;
 
 /** a reader of any shape: the value, or a failure naming the first field that is wrong */
 export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => ReadResult<T> {
@@ -149,11 +149,6 @@ export function titleReply<C extends z.ZodType<unknown, unknown>>(content: C) {
   return z.object({ Title: numeric, Content: content });
 }
 
-/** true for a route-keyed reply whose `Title` is 1, narrowing it to the success's shape */
-export function isTitleOne<R extends { Title: number }>(reply: R): reply is Extract<R, { Title: 1 }> {
-  return reply.Title === 1;
-}
-
 /**
  * a field read leniently: its value when it has the shape, else (wrongly typed or missing) the
  * fallback, so one odd field of a list does not make the whole reply unreadable
@@ -175,8 +170,16 @@ export function refusalText(reply: { Data: { msg: string; content: unknown } }):
 
 // ---- for the sides that build and read replies
 
-/** any other outcome of a main-interface operation's reply */
-export type RefusalOf<O> = Exclude<ReplyOf<O>, { status: 1 }>;
+/** any other outcome of an operation's reply */
+export type RefusalOf<O> = Exclude<ReplyOf<O>, { status: 1 } | { Title: 1 }>;
+
+/** the outcome of a reply that the contract tells apart: `status`, or `Title` on the route-keyed interface */
+export type Outcome = { status: number } | { Title: number };
+
+/** true for a success: `status` 1, or `Title` 1 on the route-keyed interface */
+export function isSuccessReply(reply: Outcome): boolean {
+  return 'status' in reply ? reply.status === 1 : reply.Title === 1;
+}
 
 /**
  * an operation's success as the server builds it, checked against the contract's data shape

@@ -1,9 +1,9 @@
-import { isTitleOne, refusalText } from '@/common/operations/contract';
+import { refusalText } from '@/common/operations/contract';
 import { marketReport } from '@/common/operations/market_report';
 import { defineScreen } from '@/runtime/page';
-import { markup, mountScreen } from '@/script/mount';
-import { asRecord, type Reply } from '@/script/reply';
-import { latestRequest } from '@/script/request_gate';
+import { mountScreen } from '@/script/mount';
+import { latestOperation } from '@/script/operation_reply';
+import { asRecord } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { COLUMN_TITLES, categoryRows, showTotals, TOTALS_FOOTER } from '@/ui/market_report';
 
@@ -33,14 +33,14 @@ export default defineScreen((page) => {
     `${page.document.querySelector<HTMLElement>('.mr-header')?.offsetHeight || bar}px`;
   fields.setText('store', 店名);
 
-  const request = latestRequest(page, marketReport.listen, (reply: Reply) => {
-    const read = reply.received ? marketReport.read(reply.fields) : undefined;
-    if (!read) return lib.Mi_Toast({ msg: '意外的错误' });
-    if (read.ok && !isTitleOne(read.reply)) return lib.Mi_Toast({ msg: refusalText(read.reply) });
-    const content = read.ok && isTitleOne(read.reply) ? read.reply.Data.content : undefined;
-    if (!content?.Data) return lib.Mi_Toast({ msg: '获取数据失败' });
-    showTotals(fields, content.Count);
-    fields.setMarkup('list', content.Data ? categoryRows(content.Data) : markup(''));
+  const request = latestOperation(page, marketReport, {
+    ok({ Data: { content } }) {
+      if (!content?.Data) return lib.Mi_Toast({ msg: '获取数据失败' });
+      showTotals(fields, content.Count);
+      fields.setMarkup('list', categoryRows(content.Data));
+    },
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
+    unread: (received) => lib.Mi_Toast({ msg: received ? '获取数据失败' : '意外的错误' }),
   });
   request.send(() =>
     lib.sendOperation(marketReport, {

@@ -1,9 +1,7 @@
-import { isTitleOne } from '@/common/operations/contract';
 import { currentActivity, switchActivity } from '@/common/operations/group_activities';
 import { defineScreen } from '@/runtime/page';
 import { markup, mountScreen } from '@/script/mount';
-import type { Reply } from '@/script/reply';
-import { gateRequest, latestRequest } from '@/script/request_gate';
+import { gateOperation, latestOperation } from '@/script/operation_reply';
 import { QUIT } from '@/script/vendrel';
 import { activityCard, UNEXPECTED } from '@/ui/group_activities';
 
@@ -37,26 +35,25 @@ export default defineScreen((page) => {
     },
   });
 
-  const list = latestRequest(page, currentActivity.listen, (reply: Reply) => {
-    const read = reply.received ? currentActivity.read(reply.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (!isTitleOne(read.reply)) {
-      lib.Mi_Toast({ msg: read.reply.Data.msg });
+  const list = latestOperation(page, currentActivity, {
+    ok(reply) {
+      const { Face, Detail } = reply.Data.content;
+      if (!Face || !Detail) return;
+      const call = lib.callAttributes('getMenu', Face.ID);
+      fields.setMarkup('list', activityCard(page, Face, Detail, { call, remark: '审核:', bySwitch: false }));
+    },
+    fail(reply) {
+      lib.Mi_Toast({ msg: reply.Data.msg });
       fields.setMarkup('list', markup(NEW_BUTTON));
-      return;
-    }
-    const { Face, Detail } = read.reply.Data.content;
-    if (!Face || !Detail) return;
-    const call = lib.callAttributes('getMenu', Face.ID);
-    fields.setMarkup('list', activityCard(page, Face, Detail, { call, remark: '审核:', bySwitch: false }));
+    },
+    unread: () => lib.Mi_Toast({ msg: UNEXPECTED }),
   });
   const getList = () => list.send(() => lib.sendOperation(currentActivity, {}));
 
-  const change = gateRequest(page, switchActivity.listen, (reply: Reply) => {
-    const read = reply.received ? switchActivity.read(reply.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (isTitleOne(read.reply)) return getList();
-    lib.Mi_Toast({ msg: read.reply.Data.msg });
+  const change = gateOperation(page, switchActivity, {
+    ok: () => getList(),
+    fail: (reply) => lib.Mi_Toast({ msg: reply.Data.msg }),
+    unread: () => lib.Mi_Toast({ msg: UNEXPECTED }),
   });
 
   lib.exposeCalls({

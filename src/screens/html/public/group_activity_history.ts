@@ -1,4 +1,4 @@
-import { isTitleOne, refusalText } from '@/common/operations/contract';
+import { refusalText } from '@/common/operations/contract';
 import {
   activityHistory,
   type CheckStatus,
@@ -7,8 +7,7 @@ import {
 } from '@/common/operations/group_activities';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import type { Reply } from '@/script/reply';
-import { gateRequest, latestRequest } from '@/script/request_gate';
+import { gateOperation, latestOperation } from '@/script/operation_reply';
 import { QUIT } from '@/script/vendrel';
 import { activityMenu, copyOf } from '@/ui/activity_menu';
 import { activityCard, UNEXPECTED } from '@/ui/group_activities';
@@ -29,15 +28,15 @@ export default defineScreen((page) => {
   });
   let activities: Record<string, ListedActivity> = {};
 
-  const list = latestRequest(page, activityHistory.listen, (reply: Reply) => {
-    const read = reply.received ? activityHistory.read(reply.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (!isTitleOne(read.reply)) {
-      lib.Mi_Toast({ msg: read.reply.Data.msg });
+  const list = latestOperation(page, activityHistory, {
+    ok: (reply) => drawList(reply.Data.content),
+    fail(reply) {
+      lib.Mi_Toast({ msg: reply.Data.msg });
       fields.setMarkup('list', markup(''));
-      return;
-    }
-    const content = read.reply.Data.content;
+    },
+    unread: () => lib.Mi_Toast({ msg: UNEXPECTED }),
+  });
+  function drawList(content: Record<string, ListedActivity> | undefined) {
     if (!content) return;
     activities = content;
     fields.setMarkup(
@@ -50,14 +49,16 @@ export default defineScreen((page) => {
         }),
       ),
     );
-  });
+  }
   const getList = () => list.send(() => lib.sendOperation(activityHistory, {}));
 
-  const change = gateRequest(page, changeActivity.listen, (reply: Reply) => {
-    const read = reply.received ? changeActivity.read(reply.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: UNEXPECTED });
-    if (isTitleOne(read.reply)) getList();
-    lib.Mi_Toast({ msg: refusalText(read.reply) });
+  const change = gateOperation(page, changeActivity, {
+    ok(reply) {
+      getList();
+      lib.Mi_Toast({ msg: refusalText(reply) });
+    },
+    fail: (reply) => lib.Mi_Toast({ msg: refusalText(reply) }),
+    unread: () => lib.Mi_Toast({ msg: UNEXPECTED }),
   });
 
   lib.exposeCalls({

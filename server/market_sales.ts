@@ -27,6 +27,7 @@ export function seedMarketSales(state: DemoState, now: number): void {
     const refused = bookStock(state, opening);
     if (refused) throw new Error(`market opening stock refused: ${refusalText(refused)}`);
     for (let daysBefore = fixture.天数 - 1; daysBefore >= 0; daysBefore -= 1) {
+      if ((daysBefore + place) % 2 !== 0) continue;
       const 明细 = styles
         .map((codes, style) => ({ codes, style }))
         .filter(({ style }) => (style + place + daysBefore) % 3 === 0)

@@ -92,7 +92,7 @@ describe('the market category report', () => {
       .content;
     const sold = Sort.map((key: string) => Number(Data[key].累销));
     expect(sold).toEqual([...sold].sort((a, b) => b - a));
-    expect(Sort.length).toBeGreaterThanOrEqual(13);
+    expect(Sort.length).toBeGreaterThanOrEqual(5);
     const one = report(state, { 店名: '安澜店' }).Data.content.Data.大衣;
     expect(one.累销).toBe((Object.values(Data) as Row[]).find((row) => row.店名 === '安澜店')?.累销);
   });

@@ -119,7 +119,7 @@ export async function measureMarketReport(
       const before = await snapshot(reportFrame, REGION);
       runsMs.push(await drawOnce(page, CATEGORIES));
       const after = await snapshot(reportFrame, REGION);
-      floorMs.push(await floorFrame.measure(floorCase(before, after, REGION, 'changed', 'animationFrame')));
+      floorMs.push(await floorFrame.measure(floorCase(before, after, REGION, 'fill', 'animationFrame')));
     }
     return { categories: CATEGORIES, runsMs, floorMs };
   } finally {

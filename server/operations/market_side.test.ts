@@ -204,3 +204,20 @@ describe('the older count', () => {
     expect(reply.Title).toBe(2);
   });
 });
+
+describe('the test-mode sign-in', () => {
+  it('answers the login record of a live login, and refuses a phone of no account', async () => {
+    const app = createDemoApp({ test: true, now: NOW });
+    const signed = bodyOf(await postJson(app, '/__test/sign-in', { phone: MARKET }));
+    const login = signed.login as Record<string, unknown>;
+    expect(login.sPhone).toBe(MARKET);
+    const reply = await postJson(
+      app,
+      '/api/route/MEMBERapi',
+      { BackCode: 'MEM_MarketMemberList_Get' },
+      sessionHeaders(login),
+    );
+    expect(bodyOf(reply)).toMatchObject({ Title: 1 });
+    expect((await postJson(app, '/__test/sign-in', { phone: '10000000000' })).status).toBe(400);
+  });
+});

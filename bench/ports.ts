@@ -9,5 +9,6 @@ export const PORTS = {
   saleRoad: BASE + 3,
   arrivalScan: BASE + 4,
   floors: BASE + 5,
-  marketReport: BASE + 6,
+  preorderGoods: BASE + 6,
+  marketReport: BASE + 7,
 } as const;

@@ -3,6 +3,7 @@ import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
+import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
@@ -32,6 +33,7 @@ export interface Measurements {
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
   marketReport: MarketReportResult;
+  preorderGoods: PreorderGoodsResult;
   codeSplit: CodeSplit;
 }
 
@@ -61,6 +63,7 @@ export function summarise(measurements: Measurements): Results {
     stockTab,
     saleRoad,
     arrivalScan,
+    preorderGoods,
     codeSplit,
   } = measurements;
   const startMs = median(start.runsMs);
@@ -105,6 +108,7 @@ export function summarise(measurements: Measurements): Results {
     ...marketReportRows(measurements.marketReport, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
+    ...preorderGoodsRows(preorderGoods, median),
   );
   return { ...measurements, summary: rows };
 }

@@ -22,6 +22,7 @@ import { type MarketReportResult, measureMarketReport } from './market-report';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { PORTS } from './ports';
+import { measurePreorderGoods, type PreorderGoodsResult } from './preorder-goods';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
@@ -91,6 +92,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const marketReport = await measureMarketReport(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): MarketReportResult => ({ skipped: error.message }),
       );
+      const preorderGoods = await measurePreorderGoods(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): PreorderGoodsResult => ({ skipped: error.message }),
+      );
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -105,6 +109,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         saleRoad,
         arrivalScan,
         marketReport,
+        preorderGoods,
         codeSplit,
       };
     } finally {

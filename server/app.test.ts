@@ -285,6 +285,10 @@ describe('seed changes of a reset', () => {
       [[{ table: 'stock', where: {}, set: {} }], /no table stock/],
       [[{ table: 'logistics', add: [{}] }], /no table logistics/],
       [[{ table: '__proto__', add: [{}] }], /no table __proto__/],
+      // a table inside a record of the state is named by its path; the pre-orders' pool holds numbers
+      [[{ table: 'preorders.pool', add: [{}] }], /no table preorders.pool/],
+      [[{ table: 'preorders.tasks.constructor', add: [{}] }], /no table preorders.tasks.constructor/],
+      [[{ table: 'preorders.tasks', where: { ID: 'PB0000' }, set: {} }], /no row of preorders.tasks/],
       [[{ ...account, where: { sPhone: '10000000000' }, set: { sName: 'x' } }], /no row of accounts/],
       [[{ ...account, set: { sNickname: 'x' } }], /accounts has no field sNickname/],
       [

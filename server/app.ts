@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
 import { createLoginLimits } from './limits';
+import { mediaResponse } from './media';
 import {
   apiNewOperations,
   envelopeOperations,
@@ -413,7 +414,12 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       return { status: 200, headers: { ...NO_STORE_JSON }, body: settingsText };
     const page = pages.get(url.pathname);
     if (page !== undefined) return textResponse(200, page, 'text/html; charset=utf-8');
-    return runtime.photos.response(url.pathname) ?? uploadedImage(state, url.pathname) ?? notFound();
+    return (
+      runtime.photos.response(url.pathname) ??
+      mediaResponse(url.pathname, request.headers.range) ??
+      uploadedImage(state, url.pathname) ??
+      notFound()
+    );
   }
 
   const control: DemoControl = {

@@ -18,6 +18,7 @@ import { bookStock, openLedger, refusalText } from './ledger';
 import { seedMarketSales } from './market_sales';
 import { seedMemberStats } from './member_stats';
 import { photoAddress } from './photos/catalogue';
+import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
 import { bookSale } from './sales';
 import type {
@@ -220,6 +221,7 @@ export function seedState(now: number): DemoState {
     config: structuredClone(configFixture),
     knownDevices,
     codes: new Map(),
+    preorders: seedPreorders(now, goods),
   };
   seedStock(state);
   seedSales(state, now);

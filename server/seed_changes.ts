@@ -63,8 +63,19 @@ function keyFieldOf(map: Map<unknown, Row>): string | undefined {
   return Object.keys(first).find((field) => [...map].every(([key, row]) => row[field] === key));
 }
 
+/** the value a table name reaches: a field of the state, or a field of one of its records ("preorders.tasks") */
+function tableValue(state: DemoState, name: string): unknown {
+  let value: unknown = state;
+  for (const part of name.split('.')) {
+    const holder = value as Record<string, unknown>;
+    value =
+      typeof value === 'object' && value !== null && Object.hasOwn(value, part) ? holder[part] : undefined;
+  }
+  return value;
+}
+
 function tableOf(state: DemoState, name: string): Table {
-  const value: unknown = Object.hasOwn(state, name) ? state[name as keyof DemoState] : undefined;
+  const value = tableValue(state, name);
   if (Array.isArray(value) && value.every(isRow)) return { rows: value, add: (row) => value.push(row) };
   if (value instanceof Map && [...value.values()].every(isRow)) {
     const map = value as Map<unknown, Row>;

@@ -368,6 +368,54 @@ export interface DemoState {
   knownDevices: Set<string>;
   /** the last SMS code sent to each phone */
   codes: Map<string, SmsCode>;
+  /** head office's pre-order tasks, their goods, the chain's pool and the stores' orders */
+  preorders: PreorderState;
+}
+
+// ---- head office's pre-order campaigns (`preorders.ts`)
+
+export interface PreorderTask {
+  ID: string;
+  标题: string;
+  备注: string;
+  状态: number;
+  开启: number;
+  起始时间: string;
+  截止时间: string;
+}
+
+export interface PreorderSize {
+  GoodsID: string;
+  码数: string;
+  颜色: string;
+  HEX: string;
+}
+
+export type PreorderKind = '单款' | '系列';
+
+export interface PreorderGoods {
+  PlanID: string;
+  ResID: string;
+  分类: string;
+  标码: string;
+  类型: PreorderKind;
+  年号: string;
+  季节: string;
+  品类: string;
+  描述: string;
+  定价区间: string;
+  物料: { 类型: string; URL: string }[];
+  /** colour by colour, each colour's sizes in the catalogue's order */
+  sizes: PreorderSize[];
+}
+
+export interface PreorderState {
+  tasks: PreorderTask[];
+  goods: PreorderGoods[];
+  /** left to order, chain-wide, by unit: a single style's GoodsID, a series' ResID */
+  pool: Map<string, number>;
+  /** store → unit → pieces (or batches of a series) ordered */
+  orders: Map<string, Map<string, number>>;
 }
 
 export function findAccount(state: DemoState, phone: string): Account | undefined {

@@ -12,6 +12,7 @@ import { memberStatsOperations } from './member_stats';
 import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
+import { catalogueOperations, preorderFamily } from './preorders';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
@@ -61,6 +62,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   stockOperations,
   documentArrivalOperations,
   sendListOperations,
+  catalogueOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -77,7 +79,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
     ),
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
-  ['预定模块_店面', operationTable()],
+  ['预定模块_店面', operationTable(preorderFamily)],
   ['云仓对接', operationTable()],
 ]);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LibraryPages, libraryPages } from '@/testing/harness';
 import type { PageContext } from './library';
-import { gateRequest, latestRequest } from './request_gate';
+import { everyRequest, gateRequest, latestRequest } from './request_gate';
 
 const REPLY = '登录回复';
 const API = '首页数据';
@@ -102,5 +102,25 @@ describe('latestRequest', () => {
     latest.drop();
     await device.flush();
     expect([replies, latest.pending]).toEqual([['second'], false]);
+  });
+});
+
+describe('everyRequest', () => {
+  it('hands on the reply to each of its own requests, in the order they come, and no other', async () => {
+    const { root, other, device, script } = await setUp();
+    const replies: unknown[] = [];
+    const each = everyRequest(root, REPLY, (reply) => replies.push(reply.fields.n ?? 'none'));
+    script({ delayMs: 3000, reply: { status: 1, n: 'first' } }, { reply: { status: 0, n: 'second' } });
+    expect([each.send(() => ask(root)), each.send(() => ask(root)), each.send(() => undefined)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await device.flush();
+    script({ reply: { status: 1, n: 'foreign' } });
+    ask(other);
+    root.lib.SetListen(REPLY, { status: 1, n: 'page event' });
+    await device.clock.advance(3000);
+    expect(replies).toEqual(['second', 'first']);
   });
 });

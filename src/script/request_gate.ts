@@ -87,3 +87,28 @@ export function gateRequest(page: PageContext, name: string, handlers: Handlers)
 export function latestRequest(page: PageContext, name: string, handlers: Handlers): LatestRequest {
   return ownReplies(page, name, handlers);
 }
+
+/**
+ * Requests of this screen that are each answered, such as one order per key: every send goes out
+ * at once, and the reply to each of them is handed on, in the order the replies come.
+ */
+export function everyRequest(
+  page: PageContext,
+  name: string,
+  handlers: Handlers,
+): { send(request: () => unknown): boolean } {
+  const awaited = new Set<string>();
+  page.platform.events.listen(name, (value, origin) => {
+    if (origin === undefined || !awaited.delete(origin.request)) return;
+    if (typeof handlers === 'function') handlers(readReply(value));
+    else deliverReply(handlers, value);
+  });
+  return {
+    send(request) {
+      const { sent } = page.lib.trackRequests(request);
+      const own = sent.filter((each) => each.event === name);
+      for (const each of own) awaited.add(each.id);
+      return own.length > 0;
+    },
+  };
+}

@@ -1,7 +1,8 @@
 import type { PageContext } from '@/runtime/page';
 
-// The document families ("货单接口", "货单接口2店面") name their sub-operation in `Data`.`标签`
-// and carry its inputs in `Data`.`入参`; their replies come back on the request's own name.
+// The family operations ("货单接口", "货单接口2店面", "预定模块_店面") name their sub-operation in `Data`.`标签`
+// and carry its inputs in `Data`.`入参`; their replies come back on the request's own name. The
+// flag false sends without the busy indicator, as polls do.
 
 export function sendFamily(
   page: PageContext,
@@ -9,8 +10,9 @@ export function sendFamily(
   Listen: string,
   标签: string,
   入参: Readonly<Record<string, unknown>>,
-): void {
-  page.lib.GetAjax({ Listen, Action: Listen, API, Data: { 标签, 入参 } });
+  flag?: boolean,
+): string {
+  return page.lib.GetAjax({ Listen, Action: Listen, API, Data: { 标签, 入参 } }, flag);
 }
 
 /** what a screen shows when a request brought no reply it can read */

@@ -61,8 +61,8 @@ export interface ListPageOptions {
   row(row: ListRow): Markup;
   /** the line under each page; default: Total and "下拉翻页" */
   footer?(state: Readonly<PageState>): Markup;
-  /** after a page was added (count lines, measuring, photos) */
-  drawn?(data: ListPageData, pageNumber: number): void;
+  /** after a page was added (count lines, measuring, photos), with the reply that brought it */
+  drawn?(data: ListPageData, pageNumber: number, reply: Reply): void;
   /** a reply without status 1 (or none at all); default: its message as a toast */
   failed?(reply: Reply): void;
   /**
@@ -72,6 +72,8 @@ export interface ListPageOptions {
   scroll?: { threshold?: number; every?: number } | false;
   /** a bottom event that found the last page already shown */
   ended?(): void;
+  /** reads a successful reply's data as a page, for a server that pages in another shape; default `readListPage` */
+  read?(data: unknown): ListPageData;
 }
 
 export type MoreResult = 'sent' | 'busy' | 'end';
@@ -194,6 +196,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const { lib, platform } = page;
   const failed = options.failed ?? ((reply: Reply) => lib.Mi_Toast({ msg: reply.msg }));
   const footer = options.footer ?? ((state: Readonly<PageState>) => pageFooter(state));
+  const read = options.read ?? readListPage;
 
   let state = freshState();
   let pages = new Map<number, ListPageData>();
@@ -207,7 +210,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const pageRequest = latestRequest(page, options.listen, (reply) => {
     const pageNumber = asked ?? state.Current;
     asked = undefined;
-    if (succeeded(reply)) draw(readListPage(reply.data), pageNumber);
+    if (succeeded(reply)) draw(read(reply.data), pageNumber, reply);
     else failed(reply);
   });
 
@@ -217,7 +220,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     if (pageRequest.send(() => options.send(input))) asked = pageNumber;
   };
 
-  const draw = (data: ListPageData, pageNumber: number) => {
+  const draw = (data: ListPageData, pageNumber: number, reply: Reply) => {
     if (pageNumber === 1) rowsDrawn = 0;
     const lineGroups = data.Sort.map((key) => data.View[key] ?? []);
     let cleanGroups: Markup[][] | undefined;
@@ -255,7 +258,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
       footer: footer(state),
     });
     appendMarkup(options.list, block);
-    options.drawn?.(data, pageNumber);
+    options.drawn?.(data, pageNumber, reply);
   };
 
   const lastShown = () => pages.size > 0 && state.Current > state.MaxPage;

@@ -1,10 +1,9 @@
 import './return_form.css';
-import { isSuccess } from '@/common/operations/contract';
 import { returnFormLookup, returnFormSubmit } from '@/common/operations/return_form';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation, readOperation } from '@/script/operation_reply';
 import { asRecord, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { type LoginData, QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -244,14 +243,17 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     send: (条码) => lib.sendOperation(returnFormLookup, { 条码, 品牌: sBrand }),
     // the line's own checks decide the sound of a found code
     sound: () => undefined,
-    answered(value) {
-      const read = value.received ? returnFormLookup.read(value.fields) : undefined;
-      if (read?.ok && isSuccess(read.reply)) return setHtml(read.reply.data);
-      sound.GetSound(false);
-      if (!read) return showResult('扫码错误', '', '没有回应,请重试');
-      if (!read.ok) return showResult('扫码错误', '', '货品数据错误');
-      showResult('扫码错误', replyText(read.reply.data), read.reply.msg);
-    },
+    answered: readOperation(returnFormLookup, {
+      ok: (reply) => setHtml(reply.data),
+      fail(reply) {
+        sound.GetSound(false);
+        showResult('扫码错误', replyText(reply.data), reply.msg);
+      },
+      unread(received) {
+        sound.GetSound(false);
+        showResult('扫码错误', '', received ? '货品数据错误' : '没有回应,请重试');
+      },
+    }),
     closed: hideResult,
   });
 
@@ -389,14 +391,14 @@ export function startReturnForm(page: PageContext, kind: ReturnFormKind): void {
     saveCache();
   };
 
-  const submit = gateRequest(page, returnFormSubmit.listen, (value) => {
-    const read = value.received ? returnFormSubmit.read(value.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误,请联系管理员' });
-    const { reply } = read;
-    if (!isSuccess(reply)) return lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` });
-    void cache.submitted();
-    lib.Mi_Toast({ msg: reply.msg });
-    lib.toListen(RELOAD_LIST, value.fields);
+  const submit = gateOperation(page, returnFormSubmit, {
+    ok(reply) {
+      void cache.submitted();
+      lib.Mi_Toast({ msg: reply.msg });
+      lib.toListen(RELOAD_LIST, reply);
+    },
+    fail: (reply) => lib.Mi_Toast({ msg: `${reply.msg},${replyText(reply.data)}` }),
+    unread: () => lib.Mi_Toast({ msg: '意外错误,请联系管理员' }),
   });
 
   const upGoodsForm = () => {

@@ -21,7 +21,7 @@ export interface ScanLoopOptions {
    * ("repeat_scan.wav"), undefined none; default: by success
    */
   sound?(reply: Reply): boolean | string | undefined;
-  /** redraws the screen for the reply of the code */
+  /** redraws the screen for the reply of the code; `readOperation(op, handlers)` reads a contract's reply */
   answered(reply: Reply, code: string): void;
   /** the scanner closed without a code: cancelled, or failed (its message is shown already) */
   closed?(): void;

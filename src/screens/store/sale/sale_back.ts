@@ -1,11 +1,11 @@
 import './sale_back.css';
-import { isSuccess, type SuccessOf } from '@/common/operations/contract';
+import type { SuccessOf } from '@/common/operations/contract';
 import { customerReturnLookup, customerReturnSubmit } from '@/common/operations/customer_return';
 import { defineScreen } from '@/runtime/page';
 import { centsToYuan, toCents } from '@/script/money';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation, readOperation } from '@/script/operation_reply';
 import { type Reply, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { createSound } from '@/script/sound';
 import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -146,22 +146,26 @@ export default defineScreen((page) => {
 
   // ---- lookups
 
+  const readLookup = readOperation(customerReturnLookup, {
+    ok(reply) {
+      sound.GetSound(true);
+      vData = reply.data;
+      shown = new Map(reply.data.List.map((line) => [line.UID, line]));
+      SetHtml();
+    },
+    fail(reply) {
+      sound.GetSound(false);
+      lib.Mi_Toast({ msg: reply.msg });
+    },
+    unread(received) {
+      if (!received) return;
+      sound.GetSound(false);
+      lib.Mi_Toast({ msg: NO_REPLY });
+    },
+  });
+  // a lookup sent under another brand answers for goods no longer on the screen
   const onLookup = (value: Reply) => {
-    if (lookupBrand !== sBrand || !value.received) return;
-    const read = customerReturnLookup.read(value.fields);
-    if (!read.ok) {
-      sound.GetSound(false);
-      return lib.Mi_Toast({ msg: NO_REPLY });
-    }
-    const { reply } = read;
-    if (!isSuccess(reply)) {
-      sound.GetSound(false);
-      return lib.Mi_Toast({ msg: reply.msg });
-    }
-    sound.GetSound(true);
-    vData = reply.data;
-    shown = new Map(reply.data.List.map((line) => [line.UID, line]));
-    SetHtml();
+    if (lookupBrand === sBrand) readLookup(value);
   };
 
   const lookups = createScanLoop(page, {
@@ -249,12 +253,10 @@ export default defineScreen((page) => {
     showTotals();
   };
 
-  const submit = gateRequest(page, customerReturnSubmit.listen, (value) => {
-    const read = value.received ? customerReturnSubmit.read(value.fields) : undefined;
-    if (!read?.ok) return lib.Mi_Toast({ msg: NO_REPLY });
-    const { reply } = read;
-    if (isSuccess(reply)) return CustomExit();
-    lib.Mi_Toast({ msg: `${reply.msg}(${replyText(reply.data)})` });
+  const submit = gateOperation(page, customerReturnSubmit, {
+    ok: () => CustomExit(),
+    fail: (reply) => lib.Mi_Toast({ msg: `${reply.msg}(${replyText(reply.data)})` }),
+    unread: () => lib.Mi_Toast({ msg: NO_REPLY }),
   });
 
   const GetDone = () => {

@@ -1,15 +1,14 @@
 import { ownValue } from '@/common/own';
 import './sale_back_langyu.css';
-import { isSuccess } from '@/common/operations/contract';
 import { mallGoodsScan, mallOrderLookup, mallReturnSubmit } from '@/common/operations/mall_return';
 import type { ScanResult } from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { centsToYuan } from '@/script/money';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { gateOperation, readOperation } from '@/script/operation_reply';
 import { createPhoto } from '@/script/photo';
 import { replyNumber, replyText } from '@/script/reply';
-import { gateRequest } from '@/script/request_gate';
 import { sanitized } from '@/script/sanitize';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { createScanLoop } from '@/ui/scan_loop';
@@ -233,28 +232,27 @@ export default defineScreen((page) => {
       lib.sendOperation(mallOrderLookup, { Code });
     },
     sound: () => undefined,
-    answered(value) {
-      if (!value.received) return toast(NO_REPLY);
-      const read = mallOrderLookup.read(value.fields);
-      // an order that cannot be read is no order: the screen stays ready for the next look-up
-      if (!read.ok) return toast(UNREADABLE);
-      const { reply } = read;
-      if (!isSuccess(reply)) {
+    answered: readOperation(mallOrderLookup, {
+      ok(reply) {
+        vOrderData = { ...reply.data.订单数据 };
+        vGoodsData = {};
+        for (const [id, line] of Object.entries(reply.data.货品数据)) vGoodsData[id] = { ...line };
+        vOrderCount = whole(vOrderData.商品数量);
+        returnedCents = centsAfter(0, vOrderData.退货金额, 1);
+        vPostsData = [];
+        vCount = 0;
+        SetOrderHtml();
+        SetStep(2);
+        Step = 2;
+      },
+      fail(reply) {
         if (replyText(reply.data) === NO_REFUND)
           showLog(NO_REFUND, '请先让顾客在朗屿商城上点击退货后再进行线下操作');
-        return refused(reply);
-      }
-      vOrderData = { ...reply.data.订单数据 };
-      vGoodsData = {};
-      for (const [id, line] of Object.entries(reply.data.货品数据)) vGoodsData[id] = { ...line };
-      vOrderCount = whole(vOrderData.商品数量);
-      returnedCents = centsAfter(0, vOrderData.退货金额, 1);
-      vPostsData = [];
-      vCount = 0;
-      SetOrderHtml();
-      SetStep(2);
-      Step = 2;
-    },
+        refused(reply);
+      },
+      // an order that cannot be read is no order: the screen stays ready for the next look-up
+      unread: (received) => toast(received ? UNREADABLE : NO_REPLY),
+    }),
   });
 
   const goods = createScanLoop(page, {
@@ -264,15 +262,14 @@ export default defineScreen((page) => {
       lib.sendOperation(mallGoodsScan, { Code: vQrcode });
     },
     sound: () => undefined,
-    answered(value) {
-      if (!value.received) return toast(NO_REPLY);
-      const read = mallGoodsScan.read(value.fields);
-      if (!read.ok) return toast(UNREADABLE);
-      const { reply } = read;
-      if (!isSuccess(reply)) return refused(reply);
-      SetStep(3);
-      SetPostData(reply.data);
-    },
+    answered: readOperation(mallGoodsScan, {
+      ok(reply) {
+        SetStep(3);
+        SetPostData(reply.data);
+      },
+      fail: refused,
+      unread: (received) => toast(received ? UNREADABLE : NO_REPLY),
+    }),
   });
 
   const GetGoodsInfo = (code: string) => (Step === 1 ? orders : goods).submit(code);
@@ -326,23 +323,23 @@ export default defineScreen((page) => {
     Step = 1;
   };
 
-  const submission = gateRequest(page, mallReturnSubmit.listen, (value) => {
-    const read = value.received ? mallReturnSubmit.read(value.fields) : undefined;
-    if (!read?.ok) {
-      showLog(NO_REPLY, '可能是网络连接错误;', '服务器未响应;', '其他原因,请联系系统管理员;');
-      return toast(NO_REPLY);
-    }
-    const { reply } = read;
-    if (isSuccess(reply)) {
+  const submission = gateOperation(page, mallReturnSubmit, {
+    ok(reply) {
       // a refund whose audit did not reach the mall needs the clerk to act: it stays until closed
       if (reply.msg.includes(AUDIT_FAILED)) lib.Mi_Alert({ 提示: reply.msg });
       else toast(reply.msg);
       clearOrder();
       fields.setMarkup('footer', serverText(reply.msg));
-      return SetStep(1);
-    }
-    showLog(serverText(reply.msg), serverText(reply.data));
-    refused(reply);
+      SetStep(1);
+    },
+    fail(reply) {
+      showLog(serverText(reply.msg), serverText(reply.data));
+      refused(reply);
+    },
+    unread() {
+      showLog(NO_REPLY, '可能是网络连接错误;', '服务器未响应;', '其他原因,请联系系统管理员;');
+      toast(NO_REPLY);
+    },
   });
 
   // ---- user actions

@@ -1,9 +1,9 @@
 import './sale_form.css';
 import { storeActivityCheck } from '@/common/operations/promotion';
-import { isPriced, saleScan } from '@/common/operations/sale_scan';
+import { isPriced, type SaleScanReply, saleScan } from '@/common/operations/sale_scan';
 import { defineScreen } from '@/runtime/page';
 import { elementsOf, markup, mountScreen } from '@/script/mount';
-import { latestOperation } from '@/script/operation_reply';
+import { latestOperation, readOperation } from '@/script/operation_reply';
 import { createPhoto } from '@/script/photo';
 import { asRecord, readReply, replyText } from '@/script/reply';
 import { sanitized } from '@/script/sanitize';
@@ -214,6 +214,14 @@ export default defineScreen((page) => {
     };
   };
 
+  // a scan priced with status 2 (the scanned barcode itself has nothing left) opens the panel too,
+  // so success and refusal are told apart by the pricing, not by status 1
+  const scanAnswered = (reply: SaleScanReply) => {
+    if (isPriced(reply)) return openPanel(reply.data, reply.status);
+    sound.GetSound(false);
+    lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
+  };
+
   const loop = createScanLoop(page, {
     reply: saleScan.listen,
     send: (条码) =>
@@ -223,14 +231,11 @@ export default defineScreen((page) => {
       }),
     // the panel sounds the accepted scan as it opens
     sound: () => undefined,
-    answered(value) {
-      const read = value.received ? saleScan.read(value.fields) : undefined;
-      if (!read?.ok) return lib.Mi_Toast({ msg: '意外错误' });
-      const { reply } = read;
-      if (isPriced(reply)) return openPanel(reply.data, reply.status);
-      sound.GetSound(false);
-      lib.Mi_Alert({ 标题: reply.msg, 提示: replyText(reply.data) });
-    },
+    answered: readOperation(saleScan, {
+      ok: scanAnswered,
+      fail: scanAnswered,
+      unread: () => lib.Mi_Toast({ msg: '意外错误' }),
+    }),
   });
 
   const GetGoodsInfo = (code: string) => {

@@ -45,7 +45,7 @@ export function reader<T>(schema: z.ZodType<T, unknown>): (value: unknown) => Re
 
 /**
  * defines an operation; the request type is given first, the reply shape inferred:
- * `defineOperation<{ 条码: string }>()({ api: '销售扫码2', listen: 'S_ScanQrCode_Get', reply })`
+ * `defineOperation<{ 条码: string }>()({ api: '…', listen: '…', reply: envelopeReply(data) })`
  */
 export function defineOperation<Request>() {
   return <S extends z.ZodType<unknown, unknown>>(definition: {

@@ -10,5 +10,6 @@ export const PORTS = {
   arrivalScan: BASE + 4,
   floors: BASE + 5,
   preorderGoods: BASE + 6,
-  audit: BASE + 7,
+  marketReport: BASE + 7,
+  audit: BASE + 8,
 } as const;

@@ -2,6 +2,7 @@ import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
 import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
+import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
@@ -32,6 +33,7 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  marketReport: MarketReportResult;
   preorderGoods: PreorderGoodsResult;
   audit: AuditBenchResult;
   codeSplit: CodeSplit;
@@ -105,6 +107,7 @@ export function summarise(measurements: Measurements): Results {
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
+    ...marketReportRows(measurements.marketReport, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
     ...preorderGoodsRows(preorderGoods, median),

@@ -19,6 +19,7 @@ import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
+import { type MarketReportResult, measureMarketReport } from './market-report';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { PORTS } from './ports';
@@ -89,6 +90,9 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const marketReport = await measureMarketReport(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): MarketReportResult => ({ skipped: error.message }),
+      );
       const preorderGoods = await measurePreorderGoods(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PreorderGoodsResult => ({ skipped: error.message }),
       );
@@ -108,6 +112,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        marketReport,
         preorderGoods,
         audit,
         codeSplit,

@@ -392,6 +392,13 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       return refused ? jsonResponse({ ok: false, msg: refused }, 400) : jsonResponse({ ok: true });
     }
     if (method === 'GET' && url.pathname === '/__test/collections') return jsonResponse(state.collections);
+    // a live login of a seeded account, as a test stores it in a browser before opening a screen
+    if (method === 'POST' && url.pathname === '/__test/sign-in') {
+      const phone = textField(parseBody(body)?.record ?? {}, 'phone');
+      const account = findAccount(state, phone);
+      if (!account) return jsonResponse({ ok: false, msg: `no demo account ${phone}` }, 400);
+      return jsonResponse({ ok: true, login: control.signIn(phone) });
+    }
     if (method === 'GET' && url.pathname === '/__test/sms') {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });

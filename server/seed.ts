@@ -16,6 +16,8 @@ import returnsFixture from './fixtures/returns.json';
 import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
+import { seedMarketSales } from './market_sales';
+import { seedMemberStats } from './member_stats';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
@@ -229,5 +231,7 @@ export function seedState(now: number): DemoState {
   seedSales(state, now);
   seedSalesHistory(state, now);
   state.audits = seedAudits(state, now);
+  seedMarketSales(state, now);
+  seedMemberStats(state, now);
   return state;
 }

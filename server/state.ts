@@ -283,6 +283,8 @@ export interface Member {
   成长值: number;
   等级: string;
   Plus: boolean;
+  /** the day the member was bound to its store (YYYY-MM-DD), absent while unbound */
+  绑定日期?: string;
 }
 
 export interface Article {

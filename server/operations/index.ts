@@ -7,7 +7,11 @@ import { configOperations, configRouteOperations } from './config_lists';
 import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
+import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
+import { marketReportOperations } from './market_report';
+import { memberStatsOperations } from './member_stats';
+import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { catalogueOperations, preorderFamily } from './preorders';
@@ -89,6 +93,10 @@ export const routeOperations = operationTable<RouteOperation>(
   accountRouteOperations,
   configRouteOperations,
   chooserRouteOperations,
+  marketReportOperations,
+  memberStatsOperations,
+  groupActivityOperations,
+  olderCountOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

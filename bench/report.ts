@@ -1,6 +1,8 @@
 import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
+import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
+import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
@@ -32,8 +34,10 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  marketReport: MarketReportResult;
   preorderGoods: PreorderGoodsResult;
   storeSearch: StoreSearchResult;
+  audit: AuditBenchResult;
   codeSplit: CodeSplit;
 }
 
@@ -105,10 +109,12 @@ export function summarise(measurements: Measurements): Results {
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
+    ...marketReportRows(measurements.marketReport, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
     ...preorderGoodsRows(preorderGoods, median),
     ...storeSearchRows(measurements.storeSearch, median),
+    ...auditRows(measurements.audit, median),
   );
   return { ...measurements, summary: rows };
 }

@@ -4,6 +4,7 @@ import { startDemoServer } from '../server/http';
 import { pageContent, pageFrame, tapText, typeScan } from '../tests/e2e/pages/shell';
 import { closeServer, logIn } from './photo-sync';
 import { PORTS } from './ports';
+import { replyTimingScript } from './reply-timing';
 import type { SummaryRow } from './rows';
 
 // The arrival sign-in on a 300-line shipment: from a scan's reply arriving in the client (its
@@ -68,31 +69,8 @@ function scriptScan(app: DemoApp, line: number, scanned: number): void {
   });
 }
 
-/**
- * Marks in every document the moment a scan reply's body is read and a sound starts. Given as
- * text, so the runner's transform adds nothing the browser lacks.
- */
-const INSTRUMENT = `(() => {
-  const now = () => performance.timeOrigin + performance.now();
-  const mark = (field) => {
-    const top = window.top;
-    top.__arrivalBench = { ...(top.__arrivalBench ?? { replyAt: 0, soundAt: 0, redrawAt: 0 }), [field]: now() };
-  };
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    mark('soundAt');
-    return play.call(this);
-  };
-  const fetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await fetch(input, init);
-    const body = typeof init?.body === 'string' ? init.body : '';
-    if (!body.includes('"标签":"签收扫码"')) return response;
-    const text = await response.text();
-    mark('replyAt');
-    return new Response(text, { status: response.status, headers: response.headers });
-  };
-})();`;
+/** the scan reply's body read and the sound started, marked in every document */
+const INSTRUMENT = replyTimingScript('__arrivalBench', '"标签":"签收扫码"');
 
 async function signFrame(page: Page): Promise<Frame> {
   const handle = await pageFrame(page, 'Main', 'track_view').elementHandle({ timeout: STEP_TIMEOUT_MS });

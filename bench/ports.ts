@@ -10,4 +10,7 @@ export const PORTS = {
   arrivalScan: BASE + 4,
   floors: BASE + 5,
   preorderGoods: BASE + 6,
+  marketReport: BASE + 7,
+  audit: BASE + 8,
+  storeSearch: BASE + 9,
 } as const;

@@ -1,12 +1,15 @@
 import { type ArrivalScanResult, arrivalScanRows } from './arrival-scan';
+import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
+import { type MarketReportResult, marketReportRows } from './market-report';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 import { type SaleRoadResult, saleRoadRows } from './sale-road';
 import { type StartRoadsResult, startRoadRows } from './start-roads';
 import { type StockTabResult, stockTabRows } from './stock-tab';
+import { type StoreSearchResult, storeSearchRows } from './store-search';
 
 export interface StartResult {
   runsMs: number[];
@@ -31,7 +34,10 @@ export interface Measurements {
   stockTab: StockTabResult;
   saleRoad: SaleRoadResult;
   arrivalScan: ArrivalScanResult;
+  marketReport: MarketReportResult;
   preorderGoods: PreorderGoodsResult;
+  storeSearch: StoreSearchResult;
+  audit: AuditBenchResult;
   codeSplit: CodeSplit;
 }
 
@@ -103,9 +109,12 @@ export function summarise(measurements: Measurements): Results {
     ...photoSyncRows(photoSync, median),
     ...documentListRows(documentList, median),
     ...stockTabRows(stockTab, median),
+    ...marketReportRows(measurements.marketReport, median),
     ...saleRoadRows(saleRoad, median),
     ...arrivalScanRows(arrivalScan, median),
     ...preorderGoodsRows(preorderGoods, median),
+    ...storeSearchRows(measurements.storeSearch, median),
+    ...auditRows(measurements.audit, median),
   );
   return { ...measurements, summary: rows };
 }
@@ -142,6 +151,8 @@ export function printTable(results: Results): void {
   if ('skipped' in documentList) console.log(`\ndocument list: not measured (${documentList.skipped})`);
   if ('skipped' in stockTab) console.log(`\nstock tab: not measured (${stockTab.skipped})`);
   if ('skipped' in saleRoad) console.log(`\nsale road: not measured (${saleRoad.skipped})`);
+  if ('skipped' in results.storeSearch)
+    console.log(`\ngoods search: not measured (${results.storeSearch.skipped})`);
   if ('skipped' in results.arrivalScan)
     console.log(`\narrival scan: not measured (${results.arrivalScan.skipped})`);
   console.log('\nscripts before the entry screen paints:');

@@ -13,11 +13,13 @@ import {
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
+import { type AuditBenchResult, measureAudit } from './audit';
 import { BARE_FILES, openBareFrame } from './bare-frame';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
 import { type DocumentListResult, measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
+import { type MarketReportResult, measureMarketReport } from './market-report';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
 import { PORTS } from './ports';
@@ -26,6 +28,7 @@ import { type FrameOpenResult, type Measurements, printTable, type StartResult, 
 import { measureSaleRoad, type SaleRoadResult } from './sale-road';
 import { measureStartRoads, type StartRoadsResult } from './start-roads';
 import { measureStockTab, type StockTabResult } from './stock-tab';
+import { measureStoreSearch, type StoreSearchResult } from './store-search';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -88,8 +91,17 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): ArrivalScanResult => ({ skipped: error.message }),
       );
+      const marketReport = await measureMarketReport(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): MarketReportResult => ({ skipped: error.message }),
+      );
       const preorderGoods = await measurePreorderGoods(browser, DIST, CPU_SLOWDOWN).catch(
         (error: Error): PreorderGoodsResult => ({ skipped: error.message }),
+      );
+      const storeSearch = await measureStoreSearch(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): StoreSearchResult => ({ skipped: error.message }),
+      );
+      const audit = await measureAudit(browser, DIST, CPU_SLOWDOWN).catch(
+        (error: Error): AuditBenchResult => ({ skipped: error.message }),
       );
       return {
         measuredAt: new Date().toISOString(),
@@ -104,7 +116,10 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         stockTab,
         saleRoad,
         arrivalScan,
+        marketReport,
         preorderGoods,
+        storeSearch,
+        audit,
         codeSplit,
       };
     } finally {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
+import { approveAudit } from './audit';
 import { createLoginLimits } from './limits';
 import { mediaResponse } from './media';
 import {
@@ -82,6 +83,8 @@ export interface DemoControl {
   directSignCode(单号: string): string;
   /** logs a seeded account in from a device as a password login would; the reply's user record */
   signIn(phone: string, deviceId?: string): JsonRecord;
+  /** the records as they stand now, for a test to read what a request left behind */
+  state(): DemoState;
 }
 
 export interface DemoApp {
@@ -382,6 +385,20 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
         ? jsonResponse({ ok: false, msg: booked.refused }, 400)
         : jsonResponse({ ok: true, sale: booked.sale });
     }
+    // the market's approval of a store's waiting audit adjustment, which no screen of the client makes
+    if (method === 'POST' && url.pathname === '/__test/audit-approve') {
+      const store = textField(parseBody(body)?.record ?? {}, '店名');
+      const refused = approveAudit(state, store);
+      return refused ? jsonResponse({ ok: false, msg: refused }, 400) : jsonResponse({ ok: true });
+    }
+    if (method === 'GET' && url.pathname === '/__test/collections') return jsonResponse(state.collections);
+    // a live login of a seeded account, as a test stores it in a browser before opening a screen
+    if (method === 'POST' && url.pathname === '/__test/sign-in') {
+      const phone = textField(parseBody(body)?.record ?? {}, 'phone');
+      const account = findAccount(state, phone);
+      if (!account) return jsonResponse({ ok: false, msg: `no demo account ${phone}` }, 400);
+      return jsonResponse({ ok: true, login: control.signIn(phone) });
+    }
     if (method === 'GET' && url.pathname === '/__test/sms') {
       const phone = url.searchParams.get('phone') ?? '';
       return jsonResponse({ phone, code: liveCode(phone) ?? null });
@@ -428,6 +445,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       if (!account) throw new Error(`no demo account ${phone}`);
       return logIn(runtime, account, `${deviceId}_${phone}`, true).data as JsonRecord;
     },
+    state: () => state,
   };
 
   return { test, control, handle };

@@ -1,3 +1,4 @@
+import { dateOf } from './dates';
 import type { DemoState, Member, Store } from './state';
 
 // The chain's members as the counter meets them: found by the code on their card or by their
@@ -12,11 +13,12 @@ export function findMember(state: DemoState, code: string): Member | undefined {
 export type MemberBinding = { member: Member } | { refused: string; detail: string };
 
 /** binds a member of no store yet to the store; a member of a store stays with it */
-export function bindMember(state: DemoState, id: string, store: Store): MemberBinding {
+export function bindMember(state: DemoState, id: string, store: Store, now: number): MemberBinding {
   const member = state.members.get(id);
   if (!member) return { refused: '无此会员', detail: id };
   if (member.店名) return { refused: '会员已绑定门店', detail: member.店名 };
   member.店名 = store.店名;
   member.市场 = store.市场;
+  member.绑定日期 = dateOf(now);
   return { member };
 }

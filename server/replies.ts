@@ -28,3 +28,11 @@ export function routeFail(msg: string, content = ''): RouteReply {
 export function apiNewFail(statusCode: string, message: string): ApiNewReply {
   return { status_code: statusCode, message, data: null, error: { error_message: message } };
 }
+
+/** a refusal of a route-keyed request answered on `ListenCode`: its message and the detail shown in brackets */
+export function routeRefusal(
+  msg: string,
+  content = '',
+): { Title: 0; Data: { msg: string; content: string } } {
+  return { Title: 0, Data: { msg, content } };
+}

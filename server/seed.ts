@@ -1,4 +1,5 @@
 import { toCents } from '../src/common/money';
+import { seedAudits } from './audit';
 import { barcodeFor, barcodesOf } from './catalogue';
 import { batchOf, dateOf, shiftDays, timeOf } from './dates';
 import accountsFixture from './fixtures/accounts.json';
@@ -15,9 +16,12 @@ import returnsFixture from './fixtures/returns.json';
 import salesFixture from './fixtures/sales.json';
 import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
+import { seedMarketSales } from './market_sales';
+import { seedMemberStats } from './member_stats';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
+import { seedSalesHistory } from './reports';
 import { bookSale } from './sales';
 import type {
   Account,
@@ -220,8 +224,14 @@ export function seedState(now: number): DemoState {
     knownDevices,
     codes: new Map(),
     preorders: seedPreorders(now, goods),
+    audits: [],
+    collections: [],
   };
   seedStock(state);
   seedSales(state, now);
+  seedSalesHistory(state, now);
+  state.audits = seedAudits(state, now);
+  seedMarketSales(state, now);
+  seedMemberStats(state, now);
   return state;
 }

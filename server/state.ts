@@ -19,8 +19,6 @@ export interface Store {
   地址: string;
   /** open pick lists of the pre-order tasks */
   挑货: number;
-  /** 1 while the market holds an audit stock-count open for the store */
-  审计?: number;
 }
 
 export interface Staff {
@@ -100,7 +98,7 @@ export interface Barcode {
 }
 
 export type StockReason =
-  '销售' | '销售撤销' | '顾客退货' | '朗屿退货' | '签收' | '返货' | '退库' | '召回' | '盘点';
+  '销售' | '销售撤销' | '顾客退货' | '朗屿退货' | '签收' | '返货' | '退库' | '召回' | '盘点' | '调拨';
 
 export interface StockMove {
   店名: string;
@@ -285,6 +283,8 @@ export interface Member {
   成长值: number;
   等级: string;
   Plus: boolean;
+  /** the day the member was bound to its store (YYYY-MM-DD), absent while unbound */
+  绑定日期?: string;
 }
 
 export interface Article {
@@ -306,6 +306,8 @@ export interface ChainConfig {
   首年: number;
   /** the words the blocked-words picker offers */
   屏蔽词: string[];
+  /** the share of a sale line's 实收 the staff earn as commission */
+  提成比例: number;
 }
 
 /** 待退货 while the customer's refund waits for the goods; 退款中 once a store took them back */
@@ -333,6 +335,47 @@ export interface MallOrder {
   /** false for an order whose refund audit cannot be handed on, so a return of it half succeeds */
   审核同步: boolean;
   明细: MallOrderLine[];
+}
+
+// ---- the audit stock-count (`audit.ts`) and the barcode collections
+
+/** 0 scanning, 1 scanning ended, -1 the adjustment waits for the market's approval */
+export type AuditPhase = 0 | 1 | -1;
+
+export interface AuditLine {
+  条码: string;
+  套数: number;
+  /** sets × pieces of the set, from the catalogue */
+  件数: number;
+}
+
+export interface AuditSheet {
+  UID: string;
+  /** the count sheet's own identifier: a sheet sent twice is kept once */
+  标识: string;
+  批号: string;
+  品牌: string;
+  市场: string;
+  店名: string;
+  备注: string;
+  件数: number;
+  状态: '已提交';
+  明细: AuditLine[];
+}
+
+export interface AuditChannel {
+  店名: string;
+  阶段: AuditPhase;
+  面单: AuditSheet[];
+}
+
+export interface BarcodeCollection {
+  店名: string;
+  签名: string;
+  备注: string;
+  /** code as read → times scanned */
+  条码: Record<string, number>;
+  时间: string;
 }
 
 export interface DemoState {
@@ -364,6 +407,10 @@ export interface DemoState {
   config: ChainConfig;
   /** device id + "_" + phone of every device a phone has logged in from */
   knownDevices: Set<string>;
+  /** the stores' open audit stock-counts, one channel per store */
+  audits: AuditChannel[];
+  /** the barcode collections saved by the stores */
+  collections: BarcodeCollection[];
   /** the last SMS code sent to each phone */
   codes: Map<string, SmsCode>;
   /** head office's pre-order tasks, their goods, the chain's pool and the stores' orders */

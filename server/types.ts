@@ -53,7 +53,7 @@ export interface RouteReply {
 
 /** The reply of the second interface. */
 export interface ApiNewReply {
-  status_code: string;
+  status_code: string | number;
   message: string;
   data: unknown;
   error: { error_message: string } | null;

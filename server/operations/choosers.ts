@@ -1,4 +1,4 @@
-import { groupByInitial, initialsOf } from '../initials';
+import { groupByInitial, initialsOf } from '../../src/common/initials';
 import { fail, ok } from '../replies';
 import { currentMarket, type DemoState, findStore, type Market, type Store } from '../state';
 import { canSeeStore } from './home';

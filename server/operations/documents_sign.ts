@@ -12,6 +12,7 @@ import {
   type SignInPiece,
   type Store,
 } from '../state';
+import { isParty, orderOfWaybill, orderTrace } from '../store_orders';
 import type { JsonRecord } from '../types';
 import { canSeeStore } from './home';
 import { type EnvelopeOperation, type OperationContext, textField } from './types';
@@ -125,6 +126,8 @@ const logisticsTrace: EnvelopeOperation = (context) => {
   const document = [...state.documents, ...state.returns].find(
     (known) => known.运单 === waybill && waybill !== '-' && visibleStore(state, context.user, known.店名),
   );
+  const order = document ? undefined : orderOfWaybill(state, context.runtime.now(), waybill);
+  if (order && context.user && isParty(order, context.user.sStore)) return ok(orderTrace(order));
   if (!document) return fail('没有此运单的物流信息');
   const sent = new Date(`${document.日期}T10:00:00`).getTime();
   const events = [

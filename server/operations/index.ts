@@ -1,14 +1,21 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
+import { auditOperations } from './audit';
 import { chooserOperations, chooserRouteOperations } from './choosers';
+import { collectionFamily } from './collections';
 import { configOperations, configRouteOperations } from './config_lists';
 import { documentArrivalFamily, documentArrivalOperations } from './documents_arrival';
 import { documentListFamily } from './documents_list';
 import { documentSignFamily, documentSignOperations, storeSignFamily } from './documents_sign';
+import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
+import { marketReportOperations } from './market_report';
+import { memberStatsOperations } from './member_stats';
+import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { catalogueOperations, preorderFamily } from './preorders';
+import { reportOperations } from './reports';
 import { returnFormOperations } from './return_forms';
 import { returnListFamily } from './returns_list';
 import { saleBackOperations } from './sale_back';
@@ -21,6 +28,7 @@ import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { stockOperations } from './stock';
 import { storeDocumentFamily, storeOperations } from './store';
+import { storeOrderOperations } from './store_orders';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
 // The operation tables. Each area module adds its operations here; lookups go through Maps so
@@ -59,6 +67,8 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   documentArrivalOperations,
   sendListOperations,
   catalogueOperations,
+  auditOperations,
+  reportOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -76,7 +86,7 @@ export const familyOperations = new Map<string, Map<string, EnvelopeOperation>>(
   ],
   ['货单接口2店面', operationTable(storeSignFamily)],
   ['预定模块_店面', operationTable(preorderFamily)],
-  ['云仓对接', operationTable()],
+  ['云仓对接', operationTable(collectionFamily)],
 ]);
 
 /** route-keyed and report-service operations, keyed by `BackCode` */
@@ -84,10 +94,14 @@ export const routeOperations = operationTable<RouteOperation>(
   accountRouteOperations,
   configRouteOperations,
   chooserRouteOperations,
+  marketReportOperations,
+  memberStatsOperations,
+  groupActivityOperations,
+  olderCountOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */
-export const apiNewOperations = new Map<string, ApiNewOperation>();
+export const apiNewOperations = operationTable<ApiNewOperation>(storeOrderOperations);
 
 /** operations answered without a session: the logins and the code request */
 export const openOperations = new Set(['免登效验', '密码登录', '获取验证码', '验证码登录']);

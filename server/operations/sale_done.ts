@@ -148,7 +148,7 @@ const memberBind: EnvelopeOperation = ({ runtime, data, user }) => {
   const { state } = runtime;
   const store = storeOf(state, user);
   if (!store) return fail(NO_STORE);
-  const bound = bindMember(state, textField(data, '会员编号'), store);
+  const bound = bindMember(state, textField(data, '会员编号'), store, runtime.now());
   if ('refused' in bound) return fail(bound.refused, bound.detail);
   return successReply(memberBinding, '', `会员已绑定到${store.店名}`);
 };

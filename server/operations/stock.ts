@@ -1,13 +1,13 @@
 import { type SuccessOf, successReply } from '../../src/common/operations/contract';
-import { auditCheck, brandStock as brandStockQuery } from '../../src/common/operations/stock';
+import { brandStock as brandStockQuery } from '../../src/common/operations/stock';
 import { incomingOf, stockOf } from '../ledger';
 import { fail } from '../replies';
 import { type DemoState, findStore, type Goods } from '../state';
 import { type EnvelopeOperation, textField } from './types';
 
 // The stock tab's figures: one brand's stock in the store grouped by selling price, one row per
-// style with its sets per colour and size from the ledger, and whether an audit is open. Both
-// answer for the store of the signed-in account, whatever a request names.
+// style with its sets per colour and size from the ledger. It answers for the store of the
+// signed-in account, whatever a request names; whether an audit is open is the audit's own.
 
 /** share of the member price a Plus order earns, and of the selling price a walk-in sale */
 const PLUS_SHARE = 0.05;
@@ -111,13 +111,6 @@ const stockByBrand: EnvelopeOperation = ({ runtime, data, user }) => {
   return successReply(brandStockQuery, brandStock(runtime.state, store.店名, brand), `${brand}店余已更新`);
 };
 
-const auditOpen: EnvelopeOperation = ({ runtime, user }) => {
-  const store = findStore(runtime.state, user?.sStore ?? '');
-  if (!store) return fail('当前账号没有店面');
-  return successReply(auditCheck, { 审计: store.审计 === 1 ? 1 : 0 });
-};
-
 export const stockOperations: Record<string, EnvelopeOperation> = {
   [brandStockQuery.api]: stockByBrand,
-  [auditCheck.api]: auditOpen,
 };

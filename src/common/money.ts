@@ -23,3 +23,8 @@ export function sumCents(amounts: Iterable<unknown>): number {
   for (const amount of amounts) total += toCents(amount);
   return total;
 }
+
+/** cents as yuan for the server: a number with at most two decimals */
+export function centsToYuan(cents: number): number {
+  return Math.round(cents) / 100;
+}

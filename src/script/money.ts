@@ -1,20 +1,15 @@
-import { toCents } from '@/common/money';
+import { centsToYuan, toCents } from '@/common/money';
 import { GetRound } from './vendrel/utils';
 
 // Screens hold money in whole cents (the reading and summing is shared with the demo server)
 // and show it as the app shows money.
 
-export { sumCents, toCents } from '@/common/money';
+export { centsToYuan, sumCents, toCents } from '@/common/money';
 
 /** cents times a count of pieces, a rate or a discount, rounded to whole cents */
 export function scaleCents(cents: number, factor: number): number {
   if (!Number.isFinite(factor)) return 0;
   return toCents((cents * factor) / 100);
-}
-
-/** cents as yuan for the server: a number with at most two decimals */
-export function centsToYuan(cents: number): number {
-  return Math.round(cents) / 100;
 }
 
 /** cents as the app shows money (`GetRound`: "12", "12.50", "0") */

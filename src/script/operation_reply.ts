@@ -1,4 +1,10 @@
-import type { Operation, RefusalOf, SuccessOf } from '@/common/operations/contract';
+import {
+  isSuccessReply,
+  type Operation,
+  type Outcome,
+  type RefusalOf,
+  type SuccessOf,
+} from '@/common/operations/contract';
 import type { PageContext } from './library';
 import { type Reply, readReply } from './reply';
 import { gateRequest, type LatestRequest, latestRequest, type RequestGate } from './request_gate';
@@ -19,21 +25,21 @@ export interface OperationHandlers<O> {
 }
 
 /** reads the reply as the operation's and calls its branch */
-export function readOperation<O extends Operation<unknown, { status: number }>>(
+export function readOperation<O extends Operation<unknown, Outcome>>(
   operation: O,
   handlers: OperationHandlers<O>,
 ): (reply: Reply) => void {
   return (reply) => {
     const read = reply.received ? operation.read(reply.fields) : undefined;
     if (!read?.ok) return handlers.unread?.(reply.received);
-    const value = read.reply as SuccessOf<O> | RefusalOf<O>;
-    if (value.status === 1) handlers.ok(value as SuccessOf<O>);
+    const value = read.reply;
+    if (isSuccessReply(value as Outcome)) handlers.ok(value as SuccessOf<O>);
     else handlers.fail?.(value as RefusalOf<O>);
   };
 }
 
 /** hears every reply of the operation for the page's life, whichever screen asked */
-export function onOperation<O extends Operation<unknown, { status: number }>>(
+export function onOperation<O extends Operation<unknown, Outcome>>(
   page: PageContext,
   operation: O,
   handlers: OperationHandlers<O>,
@@ -43,7 +49,7 @@ export function onOperation<O extends Operation<unknown, { status: number }>>(
 }
 
 /** the request gate of one operation: its own reply only, read through the contract */
-export function gateOperation<O extends Operation<unknown, { status: number }>>(
+export function gateOperation<O extends Operation<unknown, Outcome>>(
   page: PageContext,
   operation: O,
   handlers: OperationHandlers<O>,
@@ -52,7 +58,7 @@ export function gateOperation<O extends Operation<unknown, { status: number }>>(
 }
 
 /** the newest-request-only sender of one operation, its replies read through the contract */
-export function latestOperation<O extends Operation<unknown, { status: number }>>(
+export function latestOperation<O extends Operation<unknown, Outcome>>(
   page: PageContext,
   operation: O,
   handlers: OperationHandlers<O>,

@@ -80,3 +80,27 @@ export function deliverReply(handlers: ReplyHandlers, value: unknown): void {
 export function onReply(page: PageContext, name: string, handlers: ReplyHandlers): void {
   page.platform.events.listen(name, (value) => deliverReply(handlers, value));
 }
+
+/** A reply of the second interface as a screen reads it. */
+export interface ApiNewRead {
+  /** false when the event carried no reply record */
+  readonly received: boolean;
+  /** `status_code` as a number, from a number or its text (200 and "200" alike) */
+  readonly code: number | undefined;
+  /** the reply's `message` ("" when there is none) */
+  readonly message: string;
+  /** `error`.`error_message`, the text of a business error (202) */
+  readonly errorMessage: string;
+  readonly data: unknown;
+}
+
+export function readApiNew(value: unknown): ApiNewRead {
+  const fields = asRecord(value);
+  return {
+    received: fields !== undefined,
+    code: replyNumber(fields?.status_code),
+    message: GetMsgFormat(fields?.message),
+    errorMessage: GetMsgFormat(asRecord(fields?.error)?.error_message),
+    data: fields?.data,
+  };
+}

@@ -63,6 +63,8 @@ export interface ListPageOptions {
   footer?(state: Readonly<PageState>): Markup;
   /** after a page was added (count lines, measuring, photos), with the reply that brought it */
   drawn?(data: ListPageData, pageNumber: number, reply: Reply): void;
+  /** whether a reply is a page at all (default: `status` 1); any other goes to `failed` */
+  accept?(reply: Reply): boolean;
   /** a reply without status 1 (or none at all); default: its message as a toast */
   failed?(reply: Reply): void;
   /**
@@ -72,8 +74,11 @@ export interface ListPageOptions {
   scroll?: { threshold?: number; every?: number } | false;
   /** a bottom event that found the last page already shown */
   ended?(): void;
-  /** reads a successful reply's data as a page, for a server that pages in another shape; default `readListPage` */
-  read?(data: unknown): ListPageData;
+  /**
+   * reads an accepted reply's data as a page, for a server that pages in another shape, or
+   * undefined when it is none (then `failed` has the reply); default `readListPage`
+   */
+  read?(data: unknown, reply: Reply): ListPageData | undefined;
 }
 
 export type MoreResult = 'sent' | 'busy' | 'end';
@@ -81,6 +86,8 @@ export type MoreResult = 'sent' | 'busy' | 'end';
 export interface ListPageLoader {
   /** empties the list and loads page 1 afresh */
   reload(): void;
+  /** empties the list without asking for a page; a late page of the load before is dropped */
+  clear(): void;
   /** asks for the next page unless one is out or the last page is shown */
   more(): MoreResult;
   /** the paging state of the current load */
@@ -196,6 +203,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const { lib, platform } = page;
   const failed = options.failed ?? ((reply: Reply) => lib.Mi_Toast({ msg: reply.msg }));
   const footer = options.footer ?? ((state: Readonly<PageState>) => pageFooter(state));
+  const accept = options.accept ?? succeeded;
   const read = options.read ?? readListPage;
 
   let state = freshState();
@@ -210,7 +218,8 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
   const pageRequest = latestRequest(page, options.listen, (reply) => {
     const pageNumber = asked ?? state.Current;
     asked = undefined;
-    if (succeeded(reply)) draw(read(reply.data), pageNumber, reply);
+    const data = accept(reply) ? read(reply.data, reply) : undefined;
+    if (data) draw(data, pageNumber, reply);
     else failed(reply);
   });
 
@@ -270,7 +279,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     return 'sent';
   };
 
-  const reload = () => {
+  const clear = () => {
     state = freshState();
     pages = new Map();
     rowsDrawn = 0;
@@ -278,6 +287,10 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     // the earlier load's page, should it still come, belongs to a list no longer shown
     pageRequest.drop();
     asked = undefined;
+  };
+
+  const reload = () => {
+    clear();
     ask();
   };
 
@@ -297,6 +310,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
 
   return {
     reload,
+    clear,
     more,
     get state() {
       return state;

@@ -132,7 +132,7 @@ describe('GetHTML2TablePhoto', () => {
     goods_num: 2,
   };
 
-  it('makes a photo tappable with its caption, a "-" photo not, and a status cell named after the barcode', async () => {
+  it('makes a photo tappable with its caption, a "-" photo not, and a badge named "text-" + the barcode', async () => {
     const body = await shown(GetHTML2TablePhoto([line, { ...line, qr: 'B2', style_photo: '-' }]));
     const taps = body.querySelectorAll('[data-call="GetViewPhoto"]');
     expect(taps).toHaveLength(1);
@@ -141,7 +141,7 @@ describe('GetHTML2TablePhoto', () => {
       '品,S1,衬衫',
     ]);
     expect(body.querySelectorAll('img[src="image/default_120.svg"]')).toHaveLength(2);
-    expect(body.querySelector('[data-field="B1-001"]')).not.toBeNull();
+    expect(body.querySelector('[data-field="text-B1-001"]')).not.toBeNull();
     expect(lineTexts(body, 'td:last-child')[0]).toBe('信息 A,品,S1,衬衫数量 红,M,2套条码 B1-001');
   });
 

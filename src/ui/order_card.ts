@@ -49,7 +49,7 @@ const BUTTON = '<span class="order-button app-tap" {call}>{text}</span>';
 const PHOTO_TABLE = '<div class="order-goods"><table>{rows}</table></div>';
 const PHOTO_ROW = `<tr>
   <td class="order-goods-photo">{photo}</td>
-  <td><div>信息 {信息}</div><div>数量 {数量}<span class="order-goods-status" data-field="{qr}"></span></div><div>条码 {qr}{remove}</div></td>
+  <td><div>信息 {信息}</div><div>数量 {数量}<span class="order-goods-status" data-field="text-{qr}"></span></div><div>条码 {qr}{remove}</div></td>
 </tr>`;
 const PHOTO = '<img src="{src}" alt="">';
 const TAPPABLE_PHOTO =
@@ -107,12 +107,25 @@ function operatorName(order: Record<string, unknown>): string {
   return creator.slice(creator.lastIndexOf('_') + 1);
 }
 
+/**
+ * the 物流名称 and 物流单号 rows showing these contents in their named cells, the waybill's
+ * trace or copy button after it
+ */
+export function carrierContents(order: unknown, carrier: Content, waybill: Content): Record<string, Content> {
+  const trace = traceControl(asRecord(order) ?? {});
+  return {
+    物流名称: markup(CELL, { field: CARRIER_FIELD, text: carrier }),
+    物流单号: markup('{cell}{trace}', { cell: markup(CELL, { field: WAYBILL_FIELD, text: waybill }), trace }),
+  };
+}
+
 function builtInContents(order: Record<string, unknown>): Record<string, Content> {
   const text = (name: string) => valueText(order[name]);
   const trace = traceControl(order);
   return {
     订单编号: text('trade_on'),
     召回描述: `调出 :${text('store_name')}`,
+    召退描述: `调出 :${text('store_name')}`,
     调拨描述: `调出 :${text('out_store_name')},调入 :${text('in_store_name')}`,
     数量金额: `数量 :${text('goods_num')},金额 :${text('amount')}`,
     订单状态: text('status_text'),
@@ -121,11 +134,7 @@ function builtInContents(order: Record<string, unknown>): Record<string, Content
       text: `${text('transport_name')},${text('transport_trade_on')}`,
       trace,
     }),
-    物流名称: markup(CELL, { field: CARRIER_FIELD, text: '系统自动' }),
-    物流单号: markup('{cell}{trace}', {
-      cell: markup(CELL, { field: WAYBILL_FIELD, text: '系统自动' }),
-      trace,
-    }),
+    ...carrierContents(order, '系统自动', '系统自动'),
   };
 }
 
@@ -175,6 +184,50 @@ export function GetHTML2TablePhoto(lines: readonly unknown[], actions: readonly 
   return markup(PHOTO_TABLE, { rows });
 }
 
+const SUN = '<div class="order-sun">{face}<div class="order-sun-batches">{batches}</div>{controls}</div>';
+const SUN_BATCH = '<div class="order-sun-batch"><span>{text}</span>{remove}</div>';
+const SUN_TITLES = ['子单', '描述', '数量', '物流'] as const;
+
+/**
+ * one child order of a head-office recall: its face, its batches each with a delete button, and
+ * the detail and audit buttons; taps call GetChildView(id), GetDeleteBatch(id, batch) and GetAudit(id)
+ */
+export function GetHTML2Sun(child: unknown, titles: readonly string[] = SUN_TITLES): Markup {
+  const record = asRecord(child) ?? {};
+  const text = (name: string) => valueText(record[name]);
+  const id = text('id');
+  const contents: Record<string, Content> = {
+    子单: `${text('trade_on')},${text('status_text')}`,
+    描述: `调出 :${text('out_store_name')},调入 :${text('in_store_name')}`,
+    数量: `数量 :${text('goods_num')},金额 :${text('amount')}`,
+    物流: `${text('transport_name')},${text('transport_trade_on')}`,
+  };
+  const lines = joinMarkup(titles, (title) =>
+    markup(FACE_LINE, { title, content: Object.hasOwn(contents, title) ? contents[title] : '' }),
+  );
+  const batches = Array.isArray(record.batch) ? record.batch : [];
+  const button = (caption: string, call: Markup) => markup(BUTTON, { call, text: caption });
+  return markup(SUN, {
+    face: markup(FACE, { lines, extra: '' }),
+    batches: joinMarkup(batches, (item) => {
+      const batch = asRecord(item) ?? {};
+      const goods = asRecord(batch.goods_extend) ?? {};
+      const shown = ['brand_name', 'goods_style', 'colour', 'size']
+        .map((name) => valueText(goods[name]))
+        .concat(`${valueText(batch.goods_num)}套`)
+        .join(',');
+      return markup(SUN_BATCH, {
+        text: shown,
+        remove: button('删除', callAttributes('GetDeleteBatch', id, valueText(batch.id))),
+      });
+    }),
+    controls: markup('<div class="order-controls">{view}{audit}</div>', {
+      view: button('详细', callAttributes('GetChildView', id)),
+      audit: button('审核', callAttributes('GetAudit', id)),
+    }),
+  });
+}
+
 /** the columns of the plain table and the label list */
 export interface TableFields {
   Explain: Readonly<Record<string, string>>;
@@ -208,7 +261,7 @@ export function GetHTML2Line(record: unknown, fields: Pick<TableFields, 'Explain
 }
 
 export interface OrderActions {
-  /** copies the whole text, then "复制成功" (or "复制失败") */
+  /** copies the first 99 characters of the text, then "复制成功" (or "复制失败") */
   GetCopy(text: unknown): void;
   /** opens the logistics trace of the waybill */
   GetTrack(waybill: unknown): void;
@@ -219,7 +272,9 @@ export function loadOrderActions(page: PageContext): OrderActions {
   const { lib, platform } = page;
   const actions: OrderActions = {
     GetCopy(text) {
-      platform.clipboard.copy(valueText(text), (ok) => lib.Mi_Toast({ msg: ok ? '复制成功' : '复制失败' }));
+      platform.clipboard.copy(valueText(text).slice(0, 99), (ok) =>
+        lib.Mi_Toast({ msg: ok ? '复制成功' : '复制失败' }),
+      );
     },
     GetTrack(waybill) {
       lib.OpenFrame('物流查看', { 单号: waybill });

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/runtime/page';
-import { asRecord, replyText } from '@/script/reply';
+import { replyText } from '@/script/reply';
+import { draftFile, type GoodsLine, parseDraft, whole } from './scan_draft';
 
 // The unsent list of a return form kept as a file of the app's own area, so that a closed
 // screen, a reload, a cleared cache or a logout loses nothing. A draft is only ever handed back
@@ -11,7 +12,7 @@ import { asRecord, replyText } from '@/script/reply';
 /** the label every return form writes into its draft */
 export const DRAFT_LABEL = '返货';
 
-export type GoodsLine = Record<string, unknown>;
+export { type GoodsLine, whole };
 
 export interface DraftHead {
   标识: string;
@@ -32,28 +33,11 @@ export interface Draft {
 export type DraftCheck =
   { kind: 'offer'; draft: Draft } | { kind: 'foreign' } | { kind: 'unreadable' } | { kind: 'none' };
 
-/** a whole number of a goods line's field; anything else counts as none */
-export function whole(value: unknown): number {
-  const number = Math.trunc(Number(value));
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** the draft in the file's text, weighed against the store and brands of the user now */
 export function checkDraft(text: string | null, store: string, brands: readonly string[]): DraftCheck {
-  if (text === null) return { kind: 'none' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  const head = asRecord(asRecord(parsed)?.Head);
-  const body = asRecord(asRecord(parsed)?.Body);
-  if (!head || !body) return { kind: 'unreadable' };
-  const lines = Object.entries(body).filter(
-    ([code, line]) =>
-      asRecord(line) && replyText(asRecord(line)?.条码) === code && whole(asRecord(line)?.套数) > 0,
-  );
+  const parsed = parseDraft(text);
+  if (parsed.kind !== 'parsed') return parsed;
+  const { head, lines } = parsed;
   const ours =
     head.标签 === DRAFT_LABEL &&
     head.店名 === store &&
@@ -74,30 +58,6 @@ export function checkDraft(text: string | null, store: string, brands: readonly 
         合计: whole(head.合计),
       },
       Body: Object.fromEntries(lines) as Record<string, GoodsLine>,
-    },
-  };
-}
-
-/** the file of one form's draft of one business day */
-function draftFile(page: PageContext, name: string) {
-  const { files } = page.platform;
-  return {
-    name,
-    read: () => files.readText(name),
-    /** true once the whole draft is on disk */
-    async write(draft: Draft): Promise<boolean> {
-      try {
-        return await files.writeText(name, JSON.stringify(draft));
-      } catch {
-        return false;
-      }
-    },
-    async remove(): Promise<void> {
-      try {
-        await files.remove(name);
-      } catch {
-        // a draft that cannot be removed is offered again and can be given up then
-      }
     },
   };
 }
@@ -154,13 +114,8 @@ export function createDraftKeeper(page: PageContext, name: string, current: () =
   };
 
   const findFile = async () => {
-    let found = true;
-    try {
-      found = await page.platform.files.exists(name);
-    } catch {
-      // a file that cannot be looked for may be there: asking loses nothing
-    }
-    if (found) ask();
+    // a file that cannot be looked for may be there: asking loses nothing
+    if (await file.exists()) ask();
     else take();
   };
 
@@ -179,10 +134,12 @@ export function createDraftKeeper(page: PageContext, name: string, current: () =
       standing = 'kept';
     },
     /** the user gave the offered draft up */
-    remove: file.remove,
+    async remove(): Promise<void> {
+      await file.remove();
+    },
     /** the form's document is sent: its draft goes, and a draft the user chose to keep stays */
-    submitted(): Promise<void> {
-      return standing === 'kept' ? file.remove() : Promise.resolve();
+    async submitted(): Promise<void> {
+      if (standing === 'kept') await file.remove();
     },
   };
 }

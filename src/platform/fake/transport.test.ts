@@ -40,6 +40,9 @@ function stubApp(body: string): DemoApp & { seen: DemoRequest[] } {
       lastCode: () => undefined,
       directSignCode: () => '',
       signIn: () => ({}),
+      state: () => {
+        throw new Error('the stub keeps no records');
+      },
     },
     async handle(request) {
       seen.push(request);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { marketReport } from '@/common/operations/market_report';
+import { countryMembersPoll } from '@/common/operations/member_stats';
 import { type LibraryPages, libraryPages } from '@/testing/harness';
 import type { Library } from '../library';
 import type { LoginData } from './types';
@@ -109,6 +111,26 @@ describe('requests', () => {
     });
     expect(onListen).toEqual([{ Title: 1, Data: { msg: '', content: [] } }]);
     expect(onBack).toEqual([{ Title: 1, Content: 'ok' }]);
+  });
+
+  it('sends a route-keyed record without the busy indicator when asked, and a route contract to its address', async () => {
+    const { device, root } = pages;
+    root.lib.GetAjax('MEMBERapi', { BackCode: 'MEM_Poll', ListenCode: 'MEM_Poll_Loop' }, false);
+    root.lib.sendOperation(countryMembersPoll, {}, false);
+    root.lib.sendOperation(marketReport, { 年号: ['2026'], 季节: [], 市场: '东湖市场' });
+    await device.flush();
+    expect(device.requests.map(({ url, event, busy }) => [url, event, busy])).toEqual([
+      ['/api/route/MEMBERapi', 'MEM_Poll_Loop', false],
+      ['/api/route/MEMBERapi', 'MEM_CountryMemberList_Loop', false],
+      ['/api/v2/market_report.php', 'Market_ClassSaleReport_Get', true],
+    ]);
+    expect(device.requests[2].body).toEqual({
+      BackCode: 'Market_ClassSaleReport_Get',
+      ListenCode: 'Market_ClassSaleReport_Get',
+      年号: ['2026'],
+      季节: [],
+      市场: '东湖市场',
+    });
   });
 
   it('sends the session values of the stored record as headers, and never logs them', async () => {

@@ -29,8 +29,8 @@ export interface Base64Request {
 export interface GetAjax {
   /** an envelope; flag false sends it without the busy indicator */
   (envelope: RequestEnvelope, flag?: boolean): string;
-  /** a route-keyed record to a route key or a full address, answered on ListenCode */
-  (route: string, record: RouteRequest): string;
+  /** a route-keyed record to a route key or a full address, answered on ListenCode; flag false: no busy indicator */
+  (route: string, record: RouteRequest, flag?: boolean): string;
 }
 
 /** A request this page sent: its id and the event its reply comes on. */
@@ -81,7 +81,7 @@ export function createRequests(
 
   const sendEnvelope = (envelope: RequestEnvelope, flag?: boolean) => {
     const { Listen, Action, API, Data, Way } = envelope;
-    const body = Way === undefined ? { Listen, Action, API, Data } : { Listen, Action, API, Data, Way };
+    const body = Way === undefined ? { Listen, Action, API, Data } : { Way, Listen, Action, API, Data };
     const url = Way === NEW_INTERFACE ? settings.apiNew : settings.api;
     return sendJson(url, body, Listen ?? '', flag !== false);
   };
@@ -101,24 +101,39 @@ export function createRequests(
     );
   };
 
-  const GetAjax: GetAjax = (first: RequestEnvelope | string, second?: boolean | RouteRequest) => {
-    if (typeof first === 'string') {
-      const record = second as RouteRequest;
-      return sendJson(routeAddress(first), record, record.ListenCode ?? record.BackCode ?? '', true);
-    }
+  const sendRoute = (address: string, record: RouteRequest, flag?: boolean) =>
+    sendJson(address, record, record.ListenCode ?? record.BackCode ?? '', flag !== false);
+
+  const GetAjax: GetAjax = (
+    first: RequestEnvelope | string,
+    second?: boolean | RouteRequest,
+    third?: boolean,
+  ) => {
+    if (typeof first === 'string') return sendRoute(routeAddress(first), second as RouteRequest, third);
     return sendEnvelope(first, second as boolean | undefined);
   };
 
   return {
     GetAjax,
-    /** sends an operation's envelope, named and answered as its contract says; flag false: no busy indicator */
+    /**
+     * sends an operation as its contract says: an envelope, or a route-keyed record (`BackCode`,
+     * `ListenCode` and the inputs) to its route; flag false: no busy indicator
+     */
     sendOperation<O extends Operation<unknown, unknown>>(
       operation: O,
       Data: RequestOf<O>,
       flag?: boolean,
     ): string {
-      const { api: API, listen: Listen } = operation;
-      return sendEnvelope({ Listen, Action: Listen, API, Data: Data as Record<string, unknown> }, flag);
+      const { api: API, listen: Listen, route, path, way: Way } = operation;
+      const record = Data as Record<string, unknown>;
+      // the second interface takes "NA" as every request's action
+      if (Way !== undefined) return sendEnvelope({ Way, Listen, Action: 'NA', API, Data: record }, flag);
+      if (route !== undefined) {
+        // a report-service operation goes to its file under the V2 base address
+        const address = path === undefined ? routeAddress(route) : `${settings.V2}${path}`;
+        return sendRoute(address, { BackCode: API, ListenCode: Listen, ...record }, flag);
+      }
+      return sendEnvelope({ Listen, Action: Listen, API, Data: record }, flag);
     },
     /** the password login; the envelope is logged with its password hidden */
     GetLoginAjax(envelope: RequestEnvelope): string {

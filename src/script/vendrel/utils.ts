@@ -87,6 +87,21 @@ export function return2Br(text: unknown): string {
   return escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
 }
 
+const UNESCAPES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+};
+
+/** the typed text back from `return2Br` markup: its line breaks and escaped characters as typed */
+export function br2Return(markup: unknown): string {
+  return messageText(markup)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (entity) => UNESCAPES[entity]);
+}
+
 /** a reply's msg as one display text: a list of lines is joined by line breaks */
 export function GetMsgFormat(msg: unknown): string {
   if (Array.isArray(msg)) return msg.map(messageText).join('\n');

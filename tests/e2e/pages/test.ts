@@ -18,6 +18,8 @@ export interface DemoServer {
   sale(sale: SaleRequest): Promise<void>;
   /** the SMS code the server would have texted to the phone */
   smsCode(phone: string): Promise<string>;
+  /** the barcode collections the server holds */
+  collections(): Promise<Record<string, unknown>[]>;
   /** one request of the main interface, as a device that is not the browser would send it */
   call(api: string, data: Record<string, unknown>): Promise<{ status: number; msg: string }>;
 }
@@ -55,6 +57,10 @@ export const test = base.extend<{ seed: SeedChange[]; demo: DemoServer }>({
           const { code } = (await answer.json()) as { code: string | null };
           expect(code, `no live code for ${phone}`).toMatch(/^\d{6}$/);
           return code as string;
+        },
+        async collections() {
+          const answer = await request.get('/__test/collections');
+          return (await answer.json()) as Record<string, unknown>[];
         },
         async call(api, data) {
           const answer = await posted(request, '/api/main', {

@@ -5,6 +5,8 @@ import { pinyin } from 'pinyin-pro';
 
 /** the initials of a name in capitals, one character per character of the name */
 export function initialsOf(name: string): string {
+  // plain letters, digits and signs need no dictionary: each stands for itself
+  if (/^[ -~]*$/.test(name)) return name.toUpperCase();
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })
     .map((initial) => initial.charAt(0).toUpperCase())
     .join('');

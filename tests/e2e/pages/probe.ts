@@ -140,7 +140,7 @@ export async function callPlatform(
 
 /**
  * a real touch gesture at top-document coordinates, routed by the browser into whichever page lies
- * there; a finger held for `holdMs` is held on the test's clock, so the spec must install it
+ * there; a finger held for `holdMs` is held on the test's clock, so the test must install it
  */
 export async function touch(page: Page, from: { x: number; y: number }, to = from, holdMs = 0) {
   const cdp = await page.context().newCDPSession(page);

@@ -1,12 +1,11 @@
 import type { Browser, Frame, Page } from '@playwright/test';
-import { createDemoApp, type DemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
-import { pageFrame, typeScan } from '../tests/e2e/pages/shell';
+import type { DemoApp } from '../server/app';
+import { typeScan } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
-import { closeServer, logIn } from './photo-sync';
+import { frameDocument, onBenchPhone, signInHome, slowCpu, targetRow, timeDrawing } from './harness';
 import { PORTS } from './ports';
-import { replyTimingScript } from './reply-timing';
-import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
+import { replyTimingScript, replyToRedraw } from './reply-timing';
+import { type Median, type SummaryRow, skippedRow } from './rows';
 
 // The audit stock-count on a slowed CPU, against a demo server of its own with scripted replies:
 // on a count sheet of 300 lines, a look-up's reply (its body read) to the line redrawn and the
@@ -85,20 +84,8 @@ function reportReply() {
 }
 
 /** the look-up reply's body read and the sound started, marked in every document */
-const INSTRUMENT = replyTimingScript('__auditBench', '"API":"审计实盘扫码"');
-
-declare global {
-  interface Window {
-    __auditBench?: { replyAt: number; soundAt: number; redrawAt: number };
-  }
-}
-
-async function frameOf(page: Page, frame: string): Promise<Frame> {
-  const handle = await pageFrame(page, 'Main', frame).elementHandle({ timeout: STEP_TIMEOUT_MS });
-  const found = await handle.contentFrame();
-  if (!found) throw new Error(`no ${frame}`);
-  return found;
-}
+const RECORD = '__auditBench';
+const INSTRUMENT = replyTimingScript(RECORD, '"API":"审计实盘扫码"');
 
 function openLabel(page: Page, label: string): Promise<void> {
   return page.evaluate((open) => window.__vendrelShell.page('Main', 'main1')?.lib.OpenFrame(open, ''), label);
@@ -107,57 +94,26 @@ function openLabel(page: Page, label: string): Promise<void> {
 /** a scan of a line already on the sheet; the client's time from its reply to redraw and sound */
 async function scanOnce(page: Page, sheet: Frame, app: DemoApp, line: number): Promise<number> {
   app.control.script('审计实盘扫码', { reply: { status: 1, msg: '', data: lineOf(line, 1) } });
-  await sheet.evaluate(() => {
-    const lines = document.querySelector('[data-field="lines"]');
-    if (!lines) throw new Error('no lines');
-    new MutationObserver((_, observer) => {
-      observer.disconnect();
-      const top = window.top as Window;
-      top.__auditBench = { ...top.__auditBench!, redrawAt: performance.timeOrigin + performance.now() };
-    }).observe(lines, { childList: true, subtree: true, characterData: true });
+  const lines = await sheet.$('[data-field="lines"]');
+  if (!lines) throw new Error('no lines');
+  const figure = await replyToRedraw(page, RECORD, lines, async () => {
+    await sheet.locator('.audit-code [data-call="scanBarCode"]').click();
+    await typeScan(page, codeOf(line));
   });
-  await page.evaluate(() => {
-    window.__auditBench = { replyAt: 0, soundAt: 0, redrawAt: 0 };
-  });
-  await sheet.locator('.audit-code [data-call="scanBarCode"]').click();
-  await typeScan(page, codeOf(line));
-  await page.waitForFunction(
-    () => {
-      const bench = window.__auditBench;
-      return bench !== undefined && bench.replyAt > 0 && bench.soundAt > 0 && bench.redrawAt > 0;
-    },
-    undefined,
-    { timeout: STEP_TIMEOUT_MS },
-  );
-  const { replyAt, soundAt, redrawAt } = await page.evaluate(() => window.__auditBench!);
   await sheet.locator('[data-call="closeResult"]').click();
-  return Math.max(soundAt, redrawAt) - replyAt;
+  return figure;
 }
 
 /** the tap on a view to the frame after the report is in, timed inside the list's page */
 function switchOnce(page: Page, view: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((done, failed) => {
-        const list = window.__vendrelShell.page('Main', 'stock_audit');
-        if (!list) return failed(new Error('the audit list is not open'));
-        const { document, window: frame } = list;
-        const area = document.querySelector('[data-field="report"]') as HTMLElement;
-        const button = Array.from(document.querySelectorAll<HTMLElement>('.audit-views .app-btn')).find(
-          (each) => each.textContent === name,
-        );
-        let tappedAt = 0;
-        const observer = new (frame as typeof window).MutationObserver(() => {
-          observer.disconnect();
-          void area.offsetHeight;
-          frame.requestAnimationFrame(() => done(frame.performance.now() - tappedAt));
-        });
-        observer.observe(area, { childList: true });
-        tappedAt = frame.performance.now();
-        button?.click();
-      }),
-    view,
-  );
+  return timeDrawing(page, {
+    win: 'Main',
+    frame: 'stock_audit',
+    region: '[data-field="report"]',
+    observe: { childList: true },
+    counts: [],
+    step: { click: '.audit-views .app-btn', text: view },
+  });
 }
 
 async function measureScans(page: Page, app: DemoApp, floor: FloorFrame) {
@@ -167,7 +123,7 @@ async function measureScans(page: Page, app: DemoApp, floor: FloorFrame) {
     [`cache://${batch}_audit_A0101`, draftText(batch)] as const,
   );
   await openLabel(page, '审计扫码');
-  const sheet = await frameOf(page, 'audit_scan');
+  const sheet = await frameDocument(page, 'Main', 'audit_scan');
   await sheet.getByText('导入', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   await sheet.locator('.return-form-row').nth(LINES).waitFor({ timeout: STEP_TIMEOUT_MS });
   const scanMs: number[] = [];
@@ -193,7 +149,7 @@ async function measureViews(page: Page, app: DemoApp, floor: FloorFrame) {
     },
   });
   await openLabel(page, '审计实盘');
-  const list = await frameOf(page, 'stock_audit');
+  const list = await frameDocument(page, 'Main', 'stock_audit');
   await list.getByText('菜单', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   app.control.script('审计实盘报告生成', { reply: reportReply() });
   await page.locator('.shell-sheet').getByRole('button', { name: '生成报告' }).click();
@@ -215,43 +171,17 @@ async function measureViews(page: Page, app: DemoApp, floor: FloorFrame) {
 }
 
 /** both audit figures, against a demo server of their own */
-export async function measureAudit(
-  browser: Browser,
-  dist: string,
-  cpuSlowdown: number,
-): Promise<AuditBenchResult> {
-  const app = createDemoApp({ test: true, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
+export function measureAudit(browser: Browser, dist: string, cpuSlowdown: number): Promise<AuditBenchResult> {
+  return onBenchPhone(browser, { dist, port: PORT, app: { test: true } }, async ({ app, url, page }) => {
     await page.addInitScript(INSTRUMENT);
-    await logIn(page, url);
+    await signInHome(page, url);
     const floor = await FloorFrame.open(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(page, cpuSlowdown);
     const scans = await measureScans(page, app, floor);
     await page.evaluate(() => window.__vendrelShell.page('Main', 'audit_scan')?.lib.exitFrame());
     const views = await measureViews(page, app, floor);
     return { lines: LINES, barcodes: BARCODES, ...scans, ...views };
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    await closeServer(server);
-  }
-}
-
-/** a figure beside its floor, meeting a target in milliseconds */
-function targetRow(measure: string, figureMs: number, floorMs: number, targetMs: number): SummaryRow {
-  return {
-    ...ratioRow(measure, figureMs, floorMs, Number.POSITIVE_INFINITY),
-    target: `≤ ${targetMs} ms`,
-    met: figureMs <= targetMs,
-  };
+  });
 }
 
 export function auditRows(result: AuditBenchResult, median: Median): SummaryRow[] {

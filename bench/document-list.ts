@@ -1,10 +1,10 @@
 import type { Browser, ElementHandle, Page, Route } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
 import type { PageContext } from '../src/runtime/page';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
-import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { pageContent } from '../tests/e2e/pages/shell';
 import { openDocumentsTab, scrollToEnd, storeForm } from '../tests/e2e/pages/store-form';
 import { FloorFrame, floorCase, type Snapshot, snapshot } from './floor';
+import { frameDocument, signIn, slowCpu, withPhone } from './harness';
 import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 // The goods-document list drawing a third page of 500 rows under the 1,000 rows of its first two,
@@ -12,7 +12,6 @@ import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 // with their order-card copy controls, the server lines through the sanitiser, the insertion.
 // The pages come from the benchmark itself (the demo server holds no list that long).
 
-const PHONE = '13800000001';
 const ROWS_PER_PAGE = 500;
 const PAGES = 3;
 const RUNS = 5;
@@ -169,25 +168,15 @@ async function reloadList(page: Page): Promise<void> {
   );
 }
 
-export async function measureDocumentList(
+export function measureDocumentList(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
 ): Promise<DocumentListResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  return withPhone(browser, async (page, context) => {
     await context.addInitScript(noteReplyArrivals);
-    const page = await context.newPage();
     await page.route('**/api/**', answerListPages);
-    await page.goto(url);
-    const login = loginScreen(page);
-    await login.acceptPrivacy();
-    await login.tickConsent();
-    await login.logIn(PHONE, DEMO_PASSWORD);
+    await signIn(page, url);
     await pageContent(page, 'Main', 'main1')
       .locator('.home-tile')
       .first()
@@ -197,11 +186,9 @@ export async function measureDocumentList(
     await rows.nth(ROWS_PER_PAGE - 1).waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
     await noteDrawings(page);
     const root = await listRoot(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(page, cpuSlowdown);
 
-    const listFrame = await (await pageFrame(page, 'Main', FRAME).elementHandle()).contentFrame();
-    if (!listFrame) throw new Error('the goods-document list is not open');
+    const listFrame = await frameDocument(page, 'Main', FRAME);
     const floorFrame = await FloorFrame.open(page);
 
     const runsMs: number[] = [];
@@ -232,9 +219,7 @@ export async function measureDocumentList(
     }
     if ((await rows.count()) !== PAGES * ROWS_PER_PAGE) throw new Error('the list drew a page twice');
     return { rows: ROWS_PER_PAGE, below: 2 * ROWS_PER_PAGE, runsMs, floorMs };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** the page may cost twice what the browser needs for its markup alone */

@@ -1,12 +1,8 @@
-import type { Server } from 'node:http';
 import type { Browser, Page } from '@playwright/test';
-import { createDemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
-import '../tests/e2e/pages/probe';
-import { pageFrame } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
+import { frameDocument, onBenchPhone, slowCpu, targetRow, timeDrawing } from './harness';
 import { PORTS } from './ports';
-import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
+import { type Median, type SummaryRow, skippedRow } from './rows';
 
 // The market category report drawing 60 categories: from the tap on "刷新" to the frame after
 // every row and the totals are in, on a slowed CPU, beside its floor: the same final markup and
@@ -65,52 +61,26 @@ async function openReport(page: Page, url: string, login: Record<string, unknown
 
 /** the tap on "刷新" to the frame after the rows and the last total are in */
 function drawOnce(page: Page, categories: number): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((done, failed) => {
-        const report = window.__vendrelShell.page('report');
-        if (!report) return failed(new Error('the report is not open'));
-        const { document, window: view } = report;
-        const list = document.querySelector('[data-field="list"]') as HTMLElement;
-        const lastTotal = document.querySelector('[data-field="total-月收"]') as HTMLElement;
-        let tappedAt = 0;
-        const observer = new (view as typeof window).MutationObserver(() => {
-          if (list.querySelectorAll('.mr-row').length !== wanted || lastTotal.textContent === '') return;
-          observer.disconnect();
-          void list.offsetHeight;
-          view.requestAnimationFrame(() => done(view.performance.now() - tappedAt));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        tappedAt = view.performance.now();
-        document.querySelector<HTMLElement>('[data-call="getData"]')?.click();
-      }),
-    categories,
-  );
+  return timeDrawing(page, {
+    win: 'report',
+    region: '[data-field="list"]',
+    watch: 'body',
+    observe: { childList: true, subtree: true, characterData: true },
+    counts: [['.mr-row', categories]],
+    filled: ['[data-field="total-月收"]'],
+    step: { click: '[data-call="getData"]' },
+  });
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
-}
-
-export async function measureMarketReport(
+export function measureMarketReport(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<MarketReportResult> {
-  const app = createDemoApp({ test: true, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
+  return onBenchPhone(browser, { dist, port: PORT, app: { test: true } }, async ({ app, url, page }) => {
     await openReport(page, url, app.control.signIn(PHONE));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const reportFrame = await (await pageFrame(page, 'report').elementHandle())?.contentFrame();
-    if (!reportFrame) throw new Error('the report is not open');
+    await slowCpu(page, cpuSlowdown);
+    const reportFrame = await frameDocument(page, 'report');
     const floorFrame = await FloorFrame.open(page);
     const runsMs: number[] = [];
     const floorMs: number[] = [];
@@ -122,18 +92,12 @@ export async function measureMarketReport(
       floorMs.push(await floorFrame.measure(floorCase(before, after, REGION, 'fill', 'animationFrame')));
     }
     return { categories: CATEGORIES, runsMs, floorMs };
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+  });
 }
 
 /** the figure beside its floor; its target is the time itself */
 export function marketReportRows(result: MarketReportResult, median: Median): SummaryRow[] {
   const measure = `market report of ${CATEGORIES} categories, 刷新 → rows and totals painted`;
   if ('skipped' in result) return [skippedRow(measure)];
-  const figure = median(result.runsMs);
-  const row = ratioRow(measure, figure, median(result.floorMs), 1);
-  return [{ ...row, target: `≤ ${MARKET_REPORT_TARGET_MS} ms`, met: figure <= MARKET_REPORT_TARGET_MS }];
+  return [targetRow(measure, median(result.runsMs), median(result.floorMs), MARKET_REPORT_TARGET_MS)];
 }

@@ -1,11 +1,8 @@
-import type { Server } from 'node:http';
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { createDemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
+import type { Browser, CDPSession } from '@playwright/test';
 import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { signInHome, withBenchServer, withPhone } from './harness';
 import { PORTS } from './ports';
-import type { SummaryRow } from './rows';
+import { type Median, type SummaryRow, skippedRow } from './rows';
 
 // The home screen's style-photo sync of 200 distinct photos from the demo server, from the tap on
 // its tile to the stored map of cached copies, on a fresh profile each run (nothing cached yet).
@@ -14,7 +11,6 @@ import type { SummaryRow } from './rows';
 const PHOTOS = 200;
 /** the store of the account below has two brands: 100 photographed styles each */
 const STYLES_PER_BRAND = PHOTOS / 2;
-const PHONE = '13800000001';
 const MAP_KEY = 'pref:depot_store_A0101';
 const PORT = PORTS.photoSync;
 const RUNS = 3;
@@ -37,29 +33,10 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** logs in by password and waits for the home tab's tiles */
-export async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const login = loginScreen(page);
-  await login.acceptPrivacy();
-  await login.tickConsent();
-  await login.logIn(PHONE, DEMO_PASSWORD);
-  await pageContent(page, 'Main', 'main1')
-    .locator('.home-tile')
-    .filter({ hasText: '板照同步' })
-    .waitFor({ timeout: STEP_TIMEOUT_MS });
-}
-
-async function syncOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
+function syncOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
+  return withPhone(browser, async (page, context) => {
     const cdp = await context.newCDPSession(page);
-    await logIn(page, url);
+    await signInHome(page, url);
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const baseHeapBytes = await heapUsed(cdp);
@@ -90,24 +67,16 @@ async function syncOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
     if (stored.length < PHOTOS) throw new Error(`the sync stored ${stored.length} photos, not ${PHOTOS}`);
     await pageFrame(page, 'Main', 'ProgressBar').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
     return { ms, peakHeapBytes, baseHeapBytes };
-  } finally {
-    await context.close();
-  }
-}
-
-export function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
+  });
 }
 
 /** the photo sync against a demo server of its own that serves 200 distinct photos */
-export async function measurePhotoSync(
+export function measurePhotoSync(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<PhotoSyncResult> {
-  const app = createDemoApp({ stylePhotos: STYLES_PER_BRAND, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  try {
+  return withBenchServer({ stylePhotos: STYLES_PER_BRAND }, dist, PORT, async (_app, url) => {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await syncOnce(browser, url, cpuSlowdown));
     return {
@@ -116,18 +85,13 @@ export async function measurePhotoSync(
       peakHeapBytes: runs.map((run) => run.peakHeapBytes),
       baseHeapBytes: runs.map((run) => run.baseHeapBytes),
     };
-  } finally {
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+  });
 }
 
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 
-export function photoSyncRows(result: PhotoSyncResult, median: (values: number[]) => number): SummaryRow[] {
-  if ('skipped' in result) {
-    return [{ measure: 'photo sync of 200 photos', value: 'not measured', target: '', met: null }];
-  }
+export function photoSyncRows(result: PhotoSyncResult, median: Median): SummaryRow[] {
+  if ('skipped' in result) return [skippedRow('photo sync of 200 photos')];
   const peak = median(result.peakHeapBytes);
   const base = median(result.baseHeapBytes);
   return [

@@ -1,14 +1,10 @@
-import type { Server } from 'node:http';
 import type { Browser, Page } from '@playwright/test';
-import { createDemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
 import { photoAddress } from '../server/photos/catalogue';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
-import '../tests/e2e/pages/probe';
-import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { pageContent } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
+import { frameDocument, onBenchPhone, signIn, slowCpu, targetRow, timeDrawing } from './harness';
 import { PORTS } from './ports';
-import { type Median, ms, type SummaryRow, skippedRow } from './rows';
+import { type Median, type SummaryRow, skippedRow } from './rows';
 
 // The pre-order goods list drawing a task of 6 categories of 50 goods each: from the reload an
 // order sheet's "确定" asks for to the next frame after the category bar and the first
@@ -17,7 +13,6 @@ import { type Median, ms, type SummaryRow, skippedRow } from './rows';
 
 const CATEGORIES = 6;
 const GOODS = 50;
-const PHONE = '13800000001';
 const PORT = PORTS.preorderGoods;
 const RUNS = 5;
 const AREA = '.preorder-goods-area';
@@ -62,11 +57,7 @@ export function goodsReply() {
 }
 
 async function openGoodsList(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const login = loginScreen(page);
-  await login.acceptPrivacy();
-  await login.tickConsent();
-  await login.logIn(PHONE, DEMO_PASSWORD);
+  await signIn(page, url);
   await pageContent(page, 'Main', 'main1')
     .locator('.home-tile')
     .filter({ hasText: '挑货' })
@@ -83,52 +74,28 @@ async function openGoodsList(page: Page, url: string): Promise<void> {
 
 /** the reload to the frame after the bar and the first category's cards are in, timed in the list's page */
 function drawOnce(page: Page): Promise<number> {
-  return page.evaluate(
-    ([categories, goods]) =>
-      new Promise<number>((done, failed) => {
-        const list = window.__vendrelShell.page('Main', 'goods_changed_list');
-        if (!list) return failed(new Error('the goods list is not open'));
-        const { document, window: view, platform } = list;
-        const area = document.querySelector('.preorder-goods-area') as HTMLElement;
-        let askedAt = 0;
-        const observer = new (view as typeof window).MutationObserver(() => {
-          const bar = area.querySelectorAll('.preorder-category').length;
-          if (bar !== categories || area.querySelectorAll('.preorder-card').length !== goods) return;
-          observer.disconnect();
-          void area.offsetHeight;
-          view.requestAnimationFrame(() => done(view.performance.now() - askedAt));
-        });
-        observer.observe(area, { childList: true, subtree: true });
-        askedAt = view.performance.now();
-        platform.events.send('reservation_Goods_Add_Count');
-      }),
-    [CATEGORIES, GOODS] as const,
-  );
+  return timeDrawing(page, {
+    win: 'Main',
+    frame: 'goods_changed_list',
+    region: AREA,
+    observe: { childList: true, subtree: true },
+    counts: [
+      ['.preorder-category', CATEGORIES],
+      ['.preorder-card', GOODS],
+    ],
+    step: { send: 'reservation_Goods_Add_Count' },
+  });
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
-}
-
-export async function measurePreorderGoods(
+export function measurePreorderGoods(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<PreorderGoodsResult> {
-  const app = createDemoApp({ test: true, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
+  return onBenchPhone(browser, { dist, port: PORT, app: { test: true } }, async ({ app, url, page }) => {
     await openGoodsList(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const frame = await (await pageFrame(page, 'Main', 'goods_changed_list').elementHandle()).contentFrame();
-    if (!frame) throw new Error('the goods list is not open');
+    await slowCpu(page, cpuSlowdown);
+    const frame = await frameDocument(page, 'Main', 'goods_changed_list');
     // a first drawing loads the pictures the measured ones show
     app.control.script('预定模块_店面/店面_预定商品_列表', { reply: goodsReply() });
     await drawOnce(page);
@@ -143,29 +110,11 @@ export async function measurePreorderGoods(
       floorMs.push(await floorFrame.measure(floorCase(before, after, AREA, 'fill', 'animationFrame')));
     }
     return { runsMs, floorMs };
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+  });
 }
 
 export function preorderGoodsRows(result: PreorderGoodsResult, median: Median): SummaryRow[] {
   const measure = `pre-order goods list of ${CATEGORIES} × ${GOODS} goods, reload → bar and first category painted`;
   if ('skipped' in result) return [skippedRow(measure)];
-  const figureMs = median(result.runsMs);
-  const floorMs = median(result.floorMs);
-  return [
-    {
-      measure,
-      value: ms(figureMs),
-      floor: ms(floorMs),
-      ratio: `${(figureMs / floorMs).toFixed(2)} ×`,
-      target: `≤ ${PREORDER_GOODS_TARGET_MS} ms`,
-      met: figureMs <= PREORDER_GOODS_TARGET_MS,
-      figureMs: Math.round(figureMs * 10) / 10,
-      floorMs: Math.round(floorMs * 10) / 10,
-      ratioToFloor: Math.round((figureMs / floorMs) * 100) / 100,
-    },
-  ];
+  return [targetRow(measure, median(result.runsMs), median(result.floorMs), PREORDER_GOODS_TARGET_MS)];
 }

@@ -12,23 +12,24 @@ import {
   type Page,
 } from '@playwright/test';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from '../src/platform/shell/attach';
-import { type ArrivalScanResult, measureArrivalScan } from './arrival-scan';
-import { type AuditBenchResult, measureAudit } from './audit';
+import { measureArrivalScan } from './arrival-scan';
+import { measureAudit } from './audit';
 import { BARE_FILES, openBareFrame } from './bare-frame';
 import { type CodeSplit, checkCodeSplit, gzipBytes } from './code-split';
 import { startDemoServer } from './demo-server';
-import { type DocumentListResult, measureDocumentList } from './document-list';
+import { measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
-import { type MarketReportResult, measureMarketReport } from './market-report';
+import { DEVICE, slowCpu } from './harness';
+import { measureMarketReport } from './market-report';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
-import { measurePhotoSync, type PhotoSyncResult } from './photo-sync';
+import { measurePhotoSync } from './photo-sync';
 import { PORTS } from './ports';
-import { measurePreorderGoods, type PreorderGoodsResult } from './preorder-goods';
+import { measurePreorderGoods } from './preorder-goods';
 import { type FrameOpenResult, type Measurements, printTable, type StartResult, summarise } from './report';
-import { measureSaleRoad, type SaleRoadResult } from './sale-road';
-import { measureStartRoads, type StartRoadsResult } from './start-roads';
-import { measureStockTab, type StockTabResult } from './stock-tab';
-import { measureStoreSearch, type StoreSearchResult } from './store-search';
+import { measureSaleRoad } from './sale-road';
+import { measureStartRoads } from './start-roads';
+import { measureStockTab } from './stock-tab';
+import { measureStoreSearch } from './store-search';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -43,7 +44,6 @@ const PROBE_TIMEOUT_MS = 3_000;
 const SETTLE_MS = 2_000;
 /** the benchmark's own documents, written into the build for the run and removed after it */
 const BENCH_FILES = { ...BARE_FILES, ...FLOOR_FILES };
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(DIST, 'index.html')))
@@ -62,6 +62,11 @@ async function main(): Promise<void> {
   }
 }
 
+/** a road that failed is reported as not measured, and the others still run */
+function orSkipped<T>(road: Promise<T>): Promise<T | { skipped: string }> {
+  return road.catch((error: Error) => ({ skipped: error.message }));
+}
+
 async function measure(codeSplit: CodeSplit): Promise<Measurements> {
   const server = await startDemoServer(ROOT, DIST, PORT);
   try {
@@ -70,39 +75,17 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
     });
     try {
       const start = await measureStart(browser, server.url);
-      const frameOpen = await measureFrameOpen(browser, server.url, codeSplit).catch(
-        (error: Error): FrameOpenResult => ({ skipped: error.message }),
-      );
-      const startRoads = await measureStartRoads(browser, server.url, CPU_SLOWDOWN).catch(
-        (error: Error): StartRoadsResult => ({ skipped: error.message }),
-      );
-      const photoSync = await measurePhotoSync(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): PhotoSyncResult => ({ skipped: error.message }),
-      );
-      const documentList = await measureDocumentList(browser, server.url, CPU_SLOWDOWN).catch(
-        (error: Error): DocumentListResult => ({ skipped: error.message }),
-      );
-      const stockTab = await measureStockTab(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): StockTabResult => ({ skipped: error.message }),
-      );
-      const saleRoad = await measureSaleRoad(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): SaleRoadResult => ({ skipped: error.message }),
-      );
-      const arrivalScan = await measureArrivalScan(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): ArrivalScanResult => ({ skipped: error.message }),
-      );
-      const marketReport = await measureMarketReport(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): MarketReportResult => ({ skipped: error.message }),
-      );
-      const preorderGoods = await measurePreorderGoods(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): PreorderGoodsResult => ({ skipped: error.message }),
-      );
-      const storeSearch = await measureStoreSearch(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): StoreSearchResult => ({ skipped: error.message }),
-      );
-      const audit = await measureAudit(browser, DIST, CPU_SLOWDOWN).catch(
-        (error: Error): AuditBenchResult => ({ skipped: error.message }),
-      );
+      const frameOpen = await orSkipped(measureFrameOpen(browser, server.url, codeSplit));
+      const startRoads = await orSkipped(measureStartRoads(browser, server.url, CPU_SLOWDOWN));
+      const photoSync = await orSkipped(measurePhotoSync(browser, DIST, CPU_SLOWDOWN));
+      const documentList = await orSkipped(measureDocumentList(browser, server.url, CPU_SLOWDOWN));
+      const stockTab = await orSkipped(measureStockTab(browser, DIST, CPU_SLOWDOWN));
+      const saleRoad = await orSkipped(measureSaleRoad(browser, DIST, CPU_SLOWDOWN));
+      const arrivalScan = await orSkipped(measureArrivalScan(browser, DIST, CPU_SLOWDOWN));
+      const marketReport = await orSkipped(measureMarketReport(browser, DIST, CPU_SLOWDOWN));
+      const preorderGoods = await orSkipped(measurePreorderGoods(browser, DIST, CPU_SLOWDOWN));
+      const storeSearch = await orSkipped(measureStoreSearch(browser, DIST, CPU_SLOWDOWN));
+      const audit = await orSkipped(measureAudit(browser, DIST, CPU_SLOWDOWN));
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -142,11 +125,10 @@ interface Session {
 
 /** A fresh profile (nothing cached, nothing stored), slowed down, started up to the entry screen's paint. */
 async function startClient(browser: Browser, url: string): Promise<Session> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(DEVICE);
   const paints = await PaintLog.attach(context);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowCpu(page, CPU_SLOWDOWN);
   await page.goto(url, { waitUntil: 'commit' });
   // the root window's own page is the first page document to paint
   const entry = await paints.next((paint) => isPageDocument(paint.frame), PAINT_TIMEOUT_MS);

@@ -1,12 +1,9 @@
-import type { Server } from 'node:http';
 import { type Browser, expect, type Frame, type Page, type Route } from '@playwright/test';
-import { createDemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { openSaleForm } from '../tests/e2e/pages/sale-form';
 import { pageFrame } from '../tests/e2e/pages/shell';
 import { openBareFrame } from './bare-frame';
 import { FloorFrame, floorCase, snapshot } from './floor';
+import { DEVICE, frameDocument, signIn, slowCpu, withBenchServer } from './harness';
 import { PaintLog } from './paints';
 import { PORTS } from './ports';
 import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
@@ -17,7 +14,6 @@ import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 // table painted. The replies are made here and delivered as the app events the server's replies
 // become, so only the client's work is timed. Lines carry no photo, so no picture is fetched.
 
-const PHONE = '13800000001';
 const PORT = PORTS.saleRoad;
 const RUNS = 7;
 const ORDER_LINES = 60;
@@ -29,7 +25,6 @@ const FORM_LINES = '[data-field="list"]';
 const SETTLED_TABLE = '.done-table tbody';
 /** time the open form has before the first scan */
 const NEXT_SCREEN_MS = 1_000;
-const DEVICE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export type SaleRoadResult =
   | {
@@ -156,13 +151,6 @@ function pricedReply(count: number) {
   };
 }
 
-async function contentOf(page: Page, frame: string): Promise<Frame> {
-  const element = await pageFrame(page, 'Main', frame).elementHandle({ timeout: TIMEOUT_MS });
-  const content = await element.contentFrame();
-  if (!content) throw new Error(`no document in Main/${frame}`);
-  return content;
-}
-
 /**
  * Arms a stamp in a document: at the next change of what the selector finds, the moment after the
  * frame that shows it (a rendering frame, then a task) is kept for `readStamp`, which waits for it
@@ -277,14 +265,10 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
     settlementFloorMs: [] as number[],
   };
   try {
-    await page.goto(url);
-    const login = loginScreen(page);
-    await login.acceptPrivacy();
-    await login.tickConsent();
-    await login.logIn(PHONE, DEMO_PASSWORD);
+    await signIn(page, url);
     await pageFrame(page, 'Main', 'main1').waitFor({ timeout: TIMEOUT_MS });
     const form = await openSaleForm(page);
-    const formFrame = await contentOf(page, 'sale_1');
+    const formFrame = await frameDocument(page, 'Main', 'sale_1');
     await startedPage(page, 'sale_1');
     await sendEvent(formFrame, 'sale_1', 'Local_GetScanData', {
       status: 1,
@@ -317,8 +301,7 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       最终实收: 0,
       优惠信息: '-',
     };
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(page, cpuSlowdown);
     const floorFrame = await FloorFrame.open(page);
     // the form fetches its next screens' code while it is open: give it the time a shop
     // assistant takes to pick up the first piece
@@ -340,7 +323,7 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
       const sentAt = await readAt(page, SCAN);
       result.scanToPanelMs.push(round(panelPaint.at - sentAt));
 
-      const panel = await contentOf(page, 'sale_1_1');
+      const panel = await frameDocument(page, 'Main', 'sale_1_1');
       await startedPage(page, 'sale_1_1');
       const drawnPanel = await snapshot(panel, 'body');
       const emptyPanel = { ...drawnPanel, body: '', children: [] };
@@ -388,7 +371,7 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
         const shell = (window.top as unknown as ShellPages).__vendrelShell;
         shell.page('Main', 'sale_1').lib.OpenFrame('结算确认', { 店面活动: {}, 订单: order });
       }, settledOrder);
-      const done = await contentOf(page, 'sale_1_2');
+      const done = await frameDocument(page, 'Main', 'sale_1_2');
       await startedPage(page, 'sale_1_2');
       await done.waitForSelector(SETTLED_TABLE, { state: 'attached', timeout: TIMEOUT_MS });
       const tableBefore = await snapshot(done, SETTLED_TABLE);
@@ -418,24 +401,13 @@ async function measureRoad(browser: Browser, url: string, cpuSlowdown: number) {
   }
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
-}
-
 /** the sale road's drawing against a demo server of its own */
-export async function measureSaleRoad(
+export function measureSaleRoad(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<SaleRoadResult> {
-  const app = createDemoApp({ log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  try {
-    return await measureRoad(browser, url, cpuSlowdown);
-  } finally {
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+  return withBenchServer({}, dist, PORT, (_app, url) => measureRoad(browser, url, cpuSlowdown));
 }
 
 /** each drawing may cost twice what the browser needs for its markup alone */

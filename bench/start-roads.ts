@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
 import { pageFrame } from '../tests/e2e/pages/shell';
+import { DEVICE, signIn, slowCpu } from './harness';
 import { isShellPage, PaintLog } from './paints';
 import { type Median, ms, type SummaryRow, skippedRow } from './rows';
 
@@ -8,10 +8,8 @@ import { type Median, ms, type SummaryRow, skippedRow } from './rows';
 // and a start with a stored login up to the home tab's paint. The second includes the one-second
 // wait before the main window and its half-second layout, which the app keeps on purpose.
 
-const PHONE = '13800000001';
 const RUNS = 5;
 const TIMEOUT_MS = 20_000;
-const DEVICE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /** what a traced start records (set BENCH_TRACE_LOGIN or BENCH_TRACE_HOME to a file) */
 const TRACED = [
@@ -35,8 +33,7 @@ async function slowedPage(browser: Browser, cpuSlowdown: number) {
   const context = await browser.newContext(DEVICE);
   const paints = await PaintLog.attach(context);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowCpu(page, cpuSlowdown);
   return { context, paints, page };
 }
 
@@ -58,11 +55,7 @@ async function storedLoginToHome(browser: Browser, url: string, cpuSlowdown: num
   const { context, paints, page } = await slowedPage(browser, cpuSlowdown);
   try {
     // a first start stores the login record; the measured start is the next one
-    await page.goto(url);
-    const login = loginScreen(page);
-    await login.acceptPrivacy();
-    await login.tickConsent();
-    await login.logIn(PHONE, DEMO_PASSWORD);
+    await signIn(page, url);
     await pageFrame(page, 'Main', 'main1').waitFor({ timeout: TIMEOUT_MS });
     const trace = process.env.BENCH_TRACE_HOME;
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACED });

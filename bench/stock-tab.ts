@@ -1,13 +1,9 @@
-import type { Server } from 'node:http';
 import type { Browser, Page } from '@playwright/test';
-import { createDemoApp } from '../server/app';
 import photosFixture from '../server/fixtures/photos.json';
-import { startDemoServer } from '../server/http';
 import { photoAddress } from '../server/photos/catalogue';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
-import '../tests/e2e/pages/probe';
-import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { pageContent } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
+import { frameDocument, onBenchPhone, signIn, slowCpu, timeDrawing } from './harness';
 import { PORTS } from './ports';
 import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
@@ -17,7 +13,6 @@ import { type Median, ratioRow, type SummaryRow, skippedRow } from './rows';
 
 const BATCHES = 300;
 const BRAND = '岚衣';
-const PHONE = '13800000001';
 const PORT = PORTS.stockTab;
 const RUNS = 5;
 const LIST = '[data-field="list"]';
@@ -79,11 +74,7 @@ export function stockReply(batches: number) {
 }
 
 async function openStockTab(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const login = loginScreen(page);
-  await login.acceptPrivacy();
-  await login.tickConsent();
-  await login.logIn(PHONE, DEMO_PASSWORD);
+  await signIn(page, url);
   const pane = pageContent(page, 'Main', 'PaneMainx');
   await pane.locator('[id="tab-库存"]').click({ timeout: STEP_TIMEOUT_MS });
   await pageContent(page, 'Main', 'stock')
@@ -94,78 +85,52 @@ async function openStockTab(page: Page, url: string): Promise<void> {
 
 /** the tap on the brand to the frame after the last row is in, timed inside the tab's own page */
 function drawOnce(page: Page, batches: number): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((done, failed) => {
-        const tab = window.__vendrelShell.page('Main', 'stock');
-        if (!tab) return failed(new Error('the stock tab is not open'));
-        const { document, window: view } = tab;
-        const list = document.querySelector('[data-field="list"]') as HTMLElement;
-        let tappedAt = 0;
-        const observer = new (view as typeof window).MutationObserver(() => {
-          if (list.querySelectorAll('.stock-row').length !== wanted) return;
-          observer.disconnect();
-          void list.offsetHeight;
-          view.requestAnimationFrame(() => done(view.performance.now() - tappedAt));
-        });
-        observer.observe(list, { childList: true });
-        tappedAt = view.performance.now();
-        document.querySelector<HTMLElement>('.stock-brand')?.click();
-      }),
-    batches,
-  );
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
+  return timeDrawing(page, {
+    win: 'Main',
+    frame: 'stock',
+    region: LIST,
+    observe: { childList: true },
+    counts: [['.stock-row', batches]],
+    step: { click: '.stock-brand' },
+  });
 }
 
 /** the stock tab against a demo server of its own whose brand reply holds 300 batches */
-export async function measureStockTab(
+export function measureStockTab(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<StockTabResult> {
   // the made-up styles come after the brand's own photographed ones: ask for enough to serve every batch
-  const app = createDemoApp({ test: true, stylePhotos: BATCHES * 2, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    await openStockTab(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // the first drawing starts caching every batch's photo; the measured ones draw from the copies
-    app.control.script('店面店余2', { reply: stockReply(BATCHES) });
-    await drawOnce(page, BATCHES);
-    await page.waitForFunction(
-      (codes) => codes.every((code) => localStorage.getItem(`pref:${code}`)),
-      Object.keys(stockReply(BATCHES).data.照片),
-      { timeout: CACHE_TIMEOUT_MS, polling: 200 },
-    );
-    const stockFrame = await (await pageFrame(page, 'Main', 'stock').elementHandle()).contentFrame();
-    if (!stockFrame) throw new Error('the stock tab is not open');
-    const floorFrame = await FloorFrame.open(page);
-    const runsMs: number[] = [];
-    const floorMs: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
+  return onBenchPhone(
+    browser,
+    { dist, port: PORT, app: { test: true, stylePhotos: BATCHES * 2 } },
+    async ({ app, url, page }) => {
+      await openStockTab(page, url);
+      await slowCpu(page, cpuSlowdown);
+      // the first drawing starts caching every batch's photo; the measured ones draw from the copies
       app.control.script('店面店余2', { reply: stockReply(BATCHES) });
-      const before = await snapshot(stockFrame, LIST);
-      runsMs.push(await drawOnce(page, BATCHES));
-      // the tab draws the brand's list afresh, and the figure stops at the frame after it
-      const after = await snapshot(stockFrame, LIST);
-      floorMs.push(await floorFrame.measure(floorCase(before, after, LIST, 'fill', 'animationFrame')));
-    }
-    return { batches: BATCHES, runsMs, floorMs };
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+      await drawOnce(page, BATCHES);
+      await page.waitForFunction(
+        (codes) => codes.every((code) => localStorage.getItem(`pref:${code}`)),
+        Object.keys(stockReply(BATCHES).data.照片),
+        { timeout: CACHE_TIMEOUT_MS, polling: 200 },
+      );
+      const stockFrame = await frameDocument(page, 'Main', 'stock');
+      const floorFrame = await FloorFrame.open(page);
+      const runsMs: number[] = [];
+      const floorMs: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        app.control.script('店面店余2', { reply: stockReply(BATCHES) });
+        const before = await snapshot(stockFrame, LIST);
+        runsMs.push(await drawOnce(page, BATCHES));
+        // the tab draws the brand's list afresh, and the figure stops at the frame after it
+        const after = await snapshot(stockFrame, LIST);
+        floorMs.push(await floorFrame.measure(floorCase(before, after, LIST, 'fill', 'animationFrame')));
+      }
+      return { batches: BATCHES, runsMs, floorMs };
+    },
+  );
 }
 
 /** the tab may cost twice what the browser needs for its markup alone */

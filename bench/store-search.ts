@@ -1,13 +1,9 @@
-import type { Server } from 'node:http';
 import type { Browser, Page } from '@playwright/test';
-import { createDemoApp } from '../server/app';
-import { startDemoServer } from '../server/http';
-import { DEMO_PASSWORD, loginScreen } from '../tests/e2e/pages/login';
-import '../tests/e2e/pages/probe';
-import { pageContent, pageFrame } from '../tests/e2e/pages/shell';
+import { pageContent } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
+import { frameDocument, onBenchPhone, signIn, slowCpu, targetRow, timeDrawing } from './harness';
 import { PORTS } from './ports';
-import { type Median, ms, ratioRow, type SummaryRow, skippedRow } from './rows';
+import { type Median, type SummaryRow, skippedRow } from './rows';
 
 // The goods search of the recall orders with a search reply of 2,000 barcodes: from the tap on
 // "查询" to the frame after every row is in the list, and a key filter over those 2,000 index
@@ -15,7 +11,6 @@ import { type Median, ms, ratioRow, type SummaryRow, skippedRow } from './rows';
 // reply is scripted, so the figures are the client's (indexing by initials, markup, layout).
 
 const RECORDS = 2000;
-const PHONE = '13800000001';
 const PORT = PORTS.storeSearch;
 const RUNS = 5;
 const FRAME = 'main2_1_2';
@@ -55,11 +50,7 @@ export function searchReply(records: number) {
 }
 
 async function openSearch(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const login = loginScreen(page);
-  await login.acceptPrivacy();
-  await login.tickConsent();
-  await login.logIn(PHONE, DEMO_PASSWORD);
+  await signIn(page, url);
   await pageContent(page, 'Main', 'PaneMainx')
     .locator('[id="tab-库存"]')
     .waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -75,52 +66,28 @@ async function openSearch(page: Page, url: string): Promise<void> {
 
 /** the step (a tap on "查询", or the key panel's answer) to the frame after the list holds that many rows */
 function drawOnce(page: Page, step: 'search' | 'filter', rows: number): Promise<number> {
-  return page.evaluate(
-    ([kind, wanted, frame, keys]) =>
-      new Promise<number>((done, failed) => {
-        const search = window.__vendrelShell.page('Main', frame);
-        if (!search) return failed(new Error('the goods search is not open'));
-        const { document, window: view } = search;
-        const list = document.querySelector('[data-field="list"]') as HTMLElement;
-        let startedAt = 0;
-        const observer = new (view as typeof window).MutationObserver(() => {
-          if (list.querySelectorAll('.panel-cell').length !== wanted) return;
-          observer.disconnect();
-          void list.offsetHeight;
-          view.requestAnimationFrame(() => done(view.performance.now() - startedAt));
-        });
-        observer.observe(list, { childList: true, subtree: true });
-        startedAt = view.performance.now();
-        if (kind === 'search') document.querySelector<HTMLElement>('[data-call="GetPostFind"]')?.click();
-        else search.platform.events.send('search_panel2find', { status: 1, data: keys, count: keys.length });
-      }),
-    [step, rows, FRAME, FILTER] as const,
-  );
+  return timeDrawing(page, {
+    win: 'Main',
+    frame: FRAME,
+    region: LIST,
+    observe: { childList: true, subtree: true },
+    counts: [['.panel-cell', rows]],
+    step:
+      step === 'search'
+        ? { click: '[data-call="GetPostFind"]' }
+        : { send: 'search_panel2find', data: { status: 1, data: FILTER, count: FILTER.length } },
+  });
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => server.close(() => done()));
-}
-
-export async function measureStoreSearch(
+export function measureStoreSearch(
   browser: Browser,
   dist: string,
   cpuSlowdown: number,
 ): Promise<StoreSearchResult> {
-  const app = createDemoApp({ test: true, log: () => {} });
-  const { server, url } = await startDemoServer({ app, dist, host: '127.0.0.1', port: PORT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
+  return onBenchPhone(browser, { dist, port: PORT, app: { test: true } }, async ({ app, url, page }) => {
     await openSearch(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const frame = await (await pageFrame(page, 'Main', FRAME).elementHandle()).contentFrame();
-    if (!frame) throw new Error('the goods search is not open');
+    await slowCpu(page, cpuSlowdown);
+    const frame = await frameDocument(page, 'Main', FRAME);
     const floorFrame = await FloorFrame.open(page);
     const reply = searchReply(RECORDS);
     const result = {
@@ -148,20 +115,11 @@ export async function measureStoreSearch(
       await page.waitForTimeout(250);
     }
     return result;
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    await closeServer(server);
-  }
+  });
 }
 
 const SEARCH_TARGET_MS = 200;
 const FILTER_TARGET_MS = 100;
-
-function targetRow(measure: string, figureMs: number, floorMs: number, targetMs: number): SummaryRow {
-  const row = ratioRow(measure, figureMs, floorMs, Number.POSITIVE_INFINITY);
-  return { ...row, target: `≤ ${ms(targetMs)}`, met: figureMs <= targetMs };
-}
 
 export function storeSearchRows(result: StoreSearchResult, median: Median): SummaryRow[] {
   const search = `goods search of ${RECORDS} barcodes, 查询 → list painted`;

@@ -15,6 +15,7 @@ import {
   type GoodsLine,
   whole,
 } from './return_draft';
+import { RETURN_FORM_LINES } from './return_form_lines';
 import { createScanLoop } from './scan_loop';
 
 // A store's scanned return form: the user picks the document's one brand, scans or picks
@@ -67,12 +68,7 @@ const PAGE = `
   <span>到库</span><b>{destination}</b>
   <span>店名</span><b>{store}</b>
 </section>
-<section class="return-form-lines" data-field="lines">清单区域</section>
-<div class="app-footer-spacer"></div>
-<footer class="app-footer return-form-footer">
-  <div>合计 <span data-field="totals"></span></div>
-  <span class="app-btn app-tap" data-call="upGoodsForm">提交</span>
-</footer>
+${RETURN_FORM_LINES}
 <div class="return-form-overlay" data-field="result" hidden>
   <div class="return-form-panel">
     <span class="return-form-close app-tap" data-call="closeResult">关闭</span>

@@ -9,6 +9,7 @@ import { gateOperation } from '@/script/operation_reply';
 import { type Reply, replyText } from '@/script/reply';
 import { createSound } from '@/script/sound';
 import { padForSafeArea } from '@/ui/app_chrome';
+import { RETURN_FORM_LINES } from '@/ui/return_form_lines';
 import { draftFile, type GoodsLine, parseDraft, whole } from '@/ui/scan_draft';
 import { createScanLoop } from '@/ui/scan_loop';
 
@@ -52,12 +53,7 @@ const PAGE = `
   <span>批号</span><b data-field="batch"></b>
   <span>店名</span><b>{store}</b>
 </section>
-<section class="return-form-lines" data-field="lines">清单区域</section>
-<div class="app-footer-spacer"></div>
-<footer class="app-footer return-form-footer">
-  <div>合计 <span data-field="totals"></span></div>
-  <span class="app-btn app-tap" data-call="upGoodsForm">提交</span>
-</footer>
+${RETURN_FORM_LINES}
 <div class="return-form-overlay" data-field="result" hidden>
   <div class="return-form-panel">
     <span class="return-form-close app-tap" data-call="closeResult">关闭</span>

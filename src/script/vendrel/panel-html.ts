@@ -45,17 +45,17 @@ export function SetPanelHtml(items: readonly PanelItem[], style: PanelStyle, han
   const columns = Math.max(1, Math.trunc(style.ColumnNumber ?? 1));
   const width = Math.floor(10000 / columns) / 100;
   const height = style.Height ?? 30;
+  // what every cell of a grid shares is worked out once, as grids run to thousands of cells
+  const classesOf = [0, 1].map((checked) =>
+    ['panel-cell', style.Align, style.Style, style.ColorStatus?.[checked]].filter(Boolean).join(' '),
+  );
+  const iconOf = ['am-icon-square-o', 'am-icon-check-square-o'];
   const cell = (item: PanelItem) => {
     const checked = item.checked ? 1 : 0;
-    const classes = ['panel-cell', style.Align, style.Style, style.ColorStatus?.[checked]]
-      .filter(Boolean)
-      .join(' ');
-    const icon = style.Box
-      ? fillTemplate(ICON, { id: item.id, icon: checked ? 'am-icon-check-square-o' : 'am-icon-square-o' })
-      : '';
+    const icon = style.Box ? fillTemplate(ICON, { id: item.id, icon: iconOf[checked] }) : '';
     return fillTemplate(CELL, {
       id: item.id,
-      classes,
+      classes: classesOf[checked],
       width,
       height,
       key: item.key,

@@ -80,6 +80,9 @@ const DOUBLE_TAP_MS = 200;
 
 type Found = FoundGoods & { ID: string; 描述: string };
 
+/** the description's texts and the fields between them: text, field, text, … text */
+const DESCRIPTION_PARTS = DESCRIPTION.split(/\{([^{}]+)\}/);
+
 /**
  * the index key and description of a record, walking its fields in the order it carries them;
  * initials go character by character, so each value's are worked out once in `known`
@@ -88,22 +91,27 @@ export function indexRecord(
   record: FoundGoods,
   known: Map<string, string> = new Map(),
 ): { key: string; 描述: string } {
-  const values: string[] = [];
-  let text = DESCRIPTION;
-  for (const [name, value] of Object.entries(record)) {
-    const shown = valueText(value);
-    if (INDEX_FIELDS.has(name)) {
-      const part = shown === '' ? 'NA' : shown;
-      let initials = known.get(part);
-      if (initials === undefined) {
-        initials = initialsOf(part);
-        known.set(part, initials);
-      }
-      values.push(initials);
+  let key = '';
+  let values = 0;
+  for (const name in record) {
+    if (!INDEX_FIELDS.has(name)) continue;
+    const shown = valueText(record[name]);
+    const part = shown === '' ? 'NA' : shown;
+    let initials = known.get(part);
+    if (initials === undefined) {
+      initials = initialsOf(part, known);
+      known.set(part, initials);
     }
-    if (text.includes(`{${name}}`)) text = text.split(`{${name}}`).join(shown);
+    key = values === 0 ? initials : `${key}#${initials}`;
+    values += 1;
   }
-  return { key: values.join('#'), 描述: text };
+  let text = DESCRIPTION_PARTS[0];
+  for (let at = 1; at < DESCRIPTION_PARTS.length; at += 2) {
+    const name = DESCRIPTION_PARTS[at];
+    text += Object.hasOwn(record, name) ? valueText(record[name]) : `{${name}}`;
+    text += DESCRIPTION_PARTS[at + 1];
+  }
+  return { key, 描述: text };
 }
 
 export default defineScreen((page) => {
@@ -145,16 +153,47 @@ export default defineScreen((page) => {
     fields.setText('selected', selected);
   };
 
+  /** each record's row (its cell's panel row), made once a search and moved by later drawings */
+  let rows = new Map<string, Element>();
+  /** the grid the rows are drawn in */
+  let grid: Element | null = null;
+
   const SetHtml = (ids: readonly string[] = index.map((entry) => entry.id)) => {
+    for (const id of selection) {
+      const row = rowOf(`search_list_${id}`);
+      if (row) mark(row, false);
+    }
     viewList = ids.map((id) => ({ id, element: `search_list_${id}` }));
     selection = [];
     showCounts(viewList.length, 0);
-    const items = ids.map((id) => ({
+    if (!grid) return;
+    // the rows are already made: putting them back in one insertion spares parsing thousands of cells
+    const drawn: Element[] = [];
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (row) drawn.push(row);
+    }
+    grid.replaceChildren(...drawn);
+    const list = fields.get('list');
+    if (grid.parentNode !== list) list.replaceChildren(grid);
+  };
+
+  /** draws every record's row of this search, kept for the drawings of its key filters */
+  const drawSearch = () => {
+    const items = index.map(({ id }) => ({
       key: records.get(id)?.描述 ?? '',
       value: id,
       id: `search_list_${id}`,
     }));
     fields.setMarkup('list', new Markup(lib.SetPanelHtml(items, ROW_STYLE, 'SetDone')));
+    viewList = index.map(({ id }) => ({ id, element: `search_list_${id}` }));
+    showCounts(viewList.length, 0);
+    const list = fields.get('list');
+    grid = list.firstElementChild;
+    rows = new Map();
+    for (const cell of list.querySelectorAll('.panel-cell')) {
+      if (cell.parentElement) rows.set(cell.id.slice('search_list_'.length), cell.parentElement);
+    }
   };
 
   const rowOf = (element: string) => page.document.getElementById(element);
@@ -196,10 +235,12 @@ export default defineScreen((page) => {
       const ID = String(position);
       const { key, 描述 } = indexRecord(record, known);
       index.push({ key, id: ID });
-      records.set(ID, { ...structuredClone(record), ID, 描述 });
+      // the read record is the reply's own copy, so it is kept as it is
+      records.set(ID, { ...record, ID, 描述 });
     });
     hasResult = true;
-    SetHtml();
+    selection = [];
+    drawSearch();
   });
 
   const save = gateRequest(page, createRecall.listen, (reply) => {

@@ -12,7 +12,7 @@ import {
   tapCall,
   texts,
 } from '@/testing/harness';
-import { indexRecord } from './store_panel_search';
+import { describeRecord, indexKey } from './store_panel_search';
 
 const ANSWER = 'store_order_default';
 let setup: ChildSetup;
@@ -78,11 +78,11 @@ describe('the search index', () => {
     ],
     ['letters, digits, "#" and "." kept', goods('A.1', '黑'), 'DHYD#A.1#LY-1#DY#H#M'],
   ])('keys %s', (_case, record, key) => {
-    expect(indexRecord(record).key).toBe(key);
+    expect(indexKey(record)).toBe(key);
   });
 
   it('describes a record by its fields', () => {
-    expect(indexRecord(goods('大衣', '驼色')).描述).toBe('[东湖一店]大衣LY-1大衣驼色M[2件]');
+    expect(describeRecord(goods('大衣', '驼色'))).toBe('[东湖一店]大衣LY-1大衣驼色M[2件]');
   });
 });
 

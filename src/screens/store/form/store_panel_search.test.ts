@@ -126,6 +126,18 @@ describe('商品检索', () => {
     expect(rows()).toEqual(['[东湖一店]大衣LY-1大衣黑色L[2件]']);
   });
 
+  it('draws a row selected before a key filter unselected again, its box unticked', async () => {
+    await open([goods('大衣', '驼色'), goods('衬衫', '黑色')]);
+    (screen().document.querySelectorAll('.panel-cell')[1] as HTMLElement).click();
+    await device.flush();
+    expect(selected()).toEqual(['[东湖一店]衬衫LY-1大衣黑色M[2件]']);
+    await device.clock.advance(1000);
+    await keys(['H', 'S']);
+    await keys([]);
+    const ticked = screen().document.querySelectorAll('.panel-cell .am-icon-check-square-o');
+    expect([rows().length, selected(), ticked.length, counts()]).toEqual([2, [], 0, ['2', '0']]);
+  });
+
   it('says "木有数据" for a key filter before any result', async () => {
     await open();
     await keys(['A']);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, type Operation } from './contract';
+import { defineOperation, envelopeReply, type Operation, orElse } from './contract';
 
 // Head office's pre-order campaigns, one family operation whose sub-operation rides in
 // `Data`.`标签`: the tasks, a task's goods by category, the goods' figures, an order or a
@@ -100,10 +100,14 @@ export const catalogueGoodsList = defineOperation<CatalogueSearch>()({
   api: '商品档案_列表',
   listen: 'API_MyDoods_List_Get',
   reply: envelopeReply(
-    z.looseObject({
-      data: z.array(served),
-      page: z.looseObject({ total: z.unknown() }),
-      current: z.unknown(),
-    }),
+    // an odd page reads as an empty one rather than as no reply
+    orElse(
+      z.looseObject({
+        data: orElse(z.array(orElse(served, {} as Record<string, unknown>)), []),
+        page: orElse(z.looseObject({ total: z.unknown() }), { total: undefined as unknown }),
+        current: z.unknown(),
+      }),
+      { data: [], page: { total: undefined }, current: undefined as unknown },
+    ),
   ),
 });

@@ -43,7 +43,10 @@ export const preorderTaskList = familyOperation<Record<string, never>>()({
 export const preorderTaskPoll = familyOperation<Record<string, never>>()({
   标签: '店面_预定任务_轮询',
   listen: 'API_Goods_List_Info_Raotate_Get',
-  reply: envelopeReply(z.record(z.string(), z.unknown())),
+  // a task's entry that is no record is passed over, as if the task were not polled
+  reply: envelopeReply(
+    z.record(z.string(), orElse(z.looseObject({ 状态: z.unknown(), 开启: z.unknown() }), undefined)),
+  ),
 });
 
 /** a task's goods by category; `数据` is read by the screen, which draws nothing of a bad one */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, type Operation, orElse } from './contract';
+import { defineOperation, envelopeReply, type Operation, orElse, type SuccessOf } from './contract';
 
 // Head office's pre-order campaigns, one family operation whose sub-operation rides in
 // `Data`.`标签`: the tasks, a task's goods by category, the goods' figures, an order or a
@@ -31,6 +31,15 @@ function familyOperation<Input>() {
 
 /** a record as served, every field kept */
 const served = z.record(z.string(), z.unknown());
+export type ServedRecord = z.output<typeof served>;
+
+/** the records of a list as served; an item that is no record is passed over, no list holds none */
+const servedRecords = orElse(z.array(z.unknown()), [] as unknown[]).transform((items) =>
+  items.flatMap((item): ServedRecord[] => {
+    const read = served.safeParse(item);
+    return read.success ? [read.data] : [];
+  }),
+);
 
 /** every task in display order */
 export const preorderTaskList = familyOperation<Record<string, never>>()({
@@ -53,11 +62,18 @@ export const preorderTaskPoll = familyOperation<Record<string, never>>()({
 export const preorderGoodsList = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定商品_列表',
   listen: 'API_reservation_Goods_List_Get',
-  reply: envelopeReply(z.looseObject({ 任务: z.unknown().optional(), 数据: z.unknown().optional() })),
+  reply: envelopeReply(
+    z.looseObject({
+      任务: z.unknown().optional(),
+      // category → its goods; anything but a record has no categories
+      数据: orElse(z.record(z.string(), servedRecords), {}),
+    }),
+  ),
 });
 
-/** {GoodsID: {库存, 下单}} of a goods' size entries */
-const goodsFigures = z.record(z.string(), z.unknown());
+/** {GoodsID: {库存, 下单}} of a goods' size entries; a size whose figures are no record names none */
+const goodsFigures = z.record(z.string(), orElse(served, undefined));
+export type GoodsFigures = z.output<typeof goodsFigures>;
 
 export const preorderGoodsPoll = familyOperation<{ ResID: unknown }>()({
   标签: '店面_预定商品_轮询',
@@ -91,8 +107,21 @@ export const preorderCancel = familyOperation<PreorderAmount>()({
 export const preorderStatistics = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定任务_统计',
   listen: 'API_task_count_List_Get',
-  reply: envelopeReply(z.looseObject({ 数据: z.unknown().optional() })),
+  reply: envelopeReply(
+    z.looseObject({
+      // the goods in key order, each with its size entries; an odd goods or entry shows nothing
+      数据: orElse(
+        z.record(
+          z.string(),
+          orElse(z.looseObject({ 货号: z.unknown(), SKU: servedRecords }), { 货号: undefined, SKU: [] }),
+        ),
+        {},
+      ),
+    }),
+  ),
 });
+
+export type StatisticsData = SuccessOf<typeof preorderStatistics>['data']['数据'];
 
 export interface CatalogueSearch {
   入参: { search: Record<string, unknown>; page: { current: number; size: number } };

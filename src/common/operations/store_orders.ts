@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { apiNewReply, defineApiNew, given, numeric } from './contract';
+import { apiNewReply, defineApiNew, given, numeric, type OkOf } from './contract';
 
 // Transfer orders (goods moved from one store to another) and recall orders (goods called back
 // from a store) on the second interface: the store's list, one order's detail, the receiver's
@@ -304,6 +304,7 @@ export const coreRecallDetail = defineApiNew<Base & { callback_id: string | numb
     }),
   ),
 });
+export type RecallChild = OkOf<typeof coreRecallDetail>['data']['childenOrder'][number];
 
 export const deleteBatch = defineApiNew<Base & { allocate_id: string | number; batch_id: string | number }>()(
   {

@@ -10,4 +10,11 @@ describe('initialsOf', () => {
   ])('%s gives %s', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });
+
+  it('gives the same initials when the words already worked out are remembered', () => {
+    const known = new Map<string, string>();
+    const names = ['纯棉T恤', '纯棉 T恤2', '东湖一店#纯棉', '银行-行长'];
+    const twice = [...names, ...names].map((name) => initialsOf(name, known));
+    expect(twice).toEqual([...names, ...names].map((name) => initialsOf(name)));
+  });
 });

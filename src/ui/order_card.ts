@@ -1,8 +1,8 @@
 import '@/style/order_card.css';
+import type { RecallChild } from '@/common/operations/store_orders';
 import type { PageContext } from '@/script/library';
 import { callAttributes, fillNamed, Markup, valueText } from '@/script/markup';
 import { joinMarkup, markup } from '@/script/mount';
-import { asRecord } from '@/script/reply';
 
 // Markup of transfer and recall orders: the state colours, the order card of the order list, the
 // face of one order with its carrier and waybill, goods lines with photos, two plain builders,
@@ -12,6 +12,9 @@ import { asRecord } from '@/script/reply';
 
 /** order state colours, indexed by the order state number; the first is no colour */
 export const StatusStyle = ['', 'black', 'yellow', 'red', 'grey', 'green'] as const;
+
+/** an order, line or row as its operation's contract read it, every field kept */
+export type OrderRecord = Readonly<Record<string, unknown>>;
 
 /** the colour of an order state number, '' outside the table */
 export function orderColour(state: unknown): string {
@@ -111,8 +114,12 @@ function operatorName(order: Record<string, unknown>): string {
  * the 物流名称 and 物流单号 rows showing these contents in their named cells, the waybill's
  * trace or copy button after it
  */
-export function carrierContents(order: unknown, carrier: Content, waybill: Content): Record<string, Content> {
-  const trace = traceControl(asRecord(order) ?? {});
+export function carrierContents(
+  order: OrderRecord,
+  carrier: Content,
+  waybill: Content,
+): Record<string, Content> {
+  const trace = traceControl(order);
   return {
     物流名称: markup(CELL, { field: CARRIER_FIELD, text: carrier }),
     物流单号: markup('{cell}{trace}', { cell: markup(CELL, { field: WAYBILL_FIELD, text: waybill }), trace }),
@@ -140,12 +147,12 @@ function builtInContents(order: Record<string, unknown>): Record<string, Content
 
 /** the header card of one order: one line per title, given contents over the built-in ones */
 export function GetHTML2Face(
-  order: unknown,
+  order: OrderRecord,
   titles?: readonly string[],
   contents?: Readonly<Record<string, Content>>,
   extra?: Markup,
 ): Markup {
-  const all = { ...builtInContents(asRecord(order) ?? {}), ...contents };
+  const all = { ...builtInContents(order), ...contents };
   const lines = joinMarkup(titles ?? DEFAULT_TITLES, (title) =>
     markup(FACE_LINE, { title, content: Object.hasOwn(all, title) ? all[title] : '' }),
   );
@@ -153,10 +160,9 @@ export function GetHTML2Face(
 }
 
 /** one row per order goods line: the photo, its texts and, when asked for, a remove button */
-export function GetHTML2TablePhoto(lines: readonly unknown[], actions: readonly string[] = []): Markup {
+export function GetHTML2TablePhoto(lines: readonly OrderRecord[], actions: readonly string[] = []): Markup {
   const removable = actions.includes('移除');
-  const rows = joinMarkup(lines, (item) => {
-    const line = asRecord(item) ?? {};
+  const rows = joinMarkup(lines, (line) => {
     const text = (name: string) => valueText(line[name]);
     const address = text('style_photo');
     const photo =
@@ -192,9 +198,8 @@ const SUN_TITLES = ['子单', '描述', '数量', '物流'] as const;
  * one child order of a head-office recall: its face, its batches each with a delete button, and
  * the detail and audit buttons; taps call GetChildView(id), GetDeleteBatch(id, batch) and GetAudit(id)
  */
-export function GetHTML2Sun(child: unknown, titles: readonly string[] = SUN_TITLES): Markup {
-  const record = asRecord(child) ?? {};
-  const text = (name: string) => valueText(record[name]);
+export function GetHTML2Sun(child: RecallChild, titles: readonly string[] = SUN_TITLES): Markup {
+  const text = (name: string) => valueText(child[name]);
   const id = text('id');
   const contents: Record<string, Content> = {
     子单: `${text('trade_on')},${text('status_text')}`,
@@ -205,13 +210,11 @@ export function GetHTML2Sun(child: unknown, titles: readonly string[] = SUN_TITL
   const lines = joinMarkup(titles, (title) =>
     markup(FACE_LINE, { title, content: Object.hasOwn(contents, title) ? contents[title] : '' }),
   );
-  const batches = Array.isArray(record.batch) ? record.batch : [];
   const button = (caption: string, call: Markup) => markup(BUTTON, { call, text: caption });
   return markup(SUN, {
     face: markup(FACE, { lines, extra: '' }),
-    batches: joinMarkup(batches, (item) => {
-      const batch = asRecord(item) ?? {};
-      const goods = asRecord(batch.goods_extend) ?? {};
+    batches: joinMarkup(child.batch, (batch) => {
+      const goods: OrderRecord = batch.goods_extend;
       const shown = ['brand_name', 'goods_style', 'colour', 'size']
         .map((name) => valueText(goods[name]))
         .concat(`${valueText(batch.goods_num)}套`)
@@ -236,13 +239,12 @@ export interface TableFields {
   Func?: { Template: string; Key: readonly string[] };
 }
 
-export function GetHTML2Table(records: readonly unknown[], fields: TableFields): Markup {
+export function GetHTML2Table(records: readonly OrderRecord[], fields: TableFields): Markup {
   const { Explain, View, Func } = fields;
   const heads = joinMarkup([...View.map((name) => Explain[name] ?? ''), ...(Func ? ['操作'] : [])], (text) =>
     markup(CELL_TH, { text }),
   );
-  const rows = joinMarkup(records, (item) => {
-    const record = asRecord(item) ?? {};
+  const rows = joinMarkup(records, (record) => {
     const cells = joinMarkup(View, (name) => markup(CELL_TD, { text: record[name] }));
     if (!Func) return markup(ROW, { cells });
     const values = Object.fromEntries(Func.Key.map((key) => [key, record[key]]));
@@ -253,8 +255,7 @@ export function GetHTML2Table(records: readonly unknown[], fields: TableFields):
 }
 
 /** one list item per name of `View`: its heading, ":" and the record's value */
-export function GetHTML2Line(record: unknown, fields: Pick<TableFields, 'Explain' | 'View'>): Markup {
-  const values = asRecord(record) ?? {};
+export function GetHTML2Line(values: OrderRecord, fields: Pick<TableFields, 'Explain' | 'View'>): Markup {
   return joinMarkup(fields.View, (name) =>
     markup(LINE_ITEM, { heading: fields.Explain[name] ?? '', value: values[name] }),
   );

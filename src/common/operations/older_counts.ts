@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, lenientText, orElse, titleReply } from './contract';
+import { defineOperation, lenientText, numeric, orElse, titleReply } from './contract';
 
 // The older stock count of a store: its count sheets with their lines, and the submission of
 // the whole count for review. The replies are {Title, Content}.
@@ -31,4 +31,15 @@ export const olderCountSubmit = defineOperation<StoreOf>()({
   listen: 'API_ActualDepotSubmit_Action',
   route: 'APIstore',
   reply: titleReply(text),
+});
+
+/**
+ * the count-sheet screen's word that a sheet was scanned in, {Title, Content} with a text to show;
+ * the list hears it without asking and is never the one to send it
+ */
+export const olderCountScanned = defineOperation<Record<string, never>>()({
+  api: 'API_AddNewInitial_Back',
+  listen: 'API_AddNewInitial_Back',
+  // shown whatever its Title says, as much as it holds
+  reply: z.object({ Title: orElse(numeric, Number.NaN), Content: orElse(z.string(), '') }),
 });

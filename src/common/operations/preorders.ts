@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, type Operation } from './contract';
+import { defineOperation, envelopeReply, type Operation, orElse, type SuccessOf } from './contract';
 
 // Head office's pre-order campaigns, one family operation whose sub-operation rides in
 // `Data`.`标签`: the tasks, a task's goods by category, the goods' figures, an order or a
@@ -31,6 +31,15 @@ function familyOperation<Input>() {
 
 /** a record as served, every field kept */
 const served = z.record(z.string(), z.unknown());
+export type ServedRecord = z.output<typeof served>;
+
+/** the records of a list as served; an item that is no record is passed over, no list holds none */
+const servedRecords = orElse(z.array(z.unknown()), [] as unknown[]).transform((items) =>
+  items.flatMap((item): ServedRecord[] => {
+    const read = served.safeParse(item);
+    return read.success ? [read.data] : [];
+  }),
+);
 
 /** every task in display order */
 export const preorderTaskList = familyOperation<Record<string, never>>()({
@@ -43,18 +52,28 @@ export const preorderTaskList = familyOperation<Record<string, never>>()({
 export const preorderTaskPoll = familyOperation<Record<string, never>>()({
   标签: '店面_预定任务_轮询',
   listen: 'API_Goods_List_Info_Raotate_Get',
-  reply: envelopeReply(z.record(z.string(), z.unknown())),
+  // a task's entry that is no record is passed over, as if the task were not polled
+  reply: envelopeReply(
+    z.record(z.string(), orElse(z.looseObject({ 状态: z.unknown(), 开启: z.unknown() }), undefined)),
+  ),
 });
 
 /** a task's goods by category; `数据` is read by the screen, which draws nothing of a bad one */
 export const preorderGoodsList = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定商品_列表',
   listen: 'API_reservation_Goods_List_Get',
-  reply: envelopeReply(z.looseObject({ 任务: z.unknown().optional(), 数据: z.unknown().optional() })),
+  reply: envelopeReply(
+    z.looseObject({
+      任务: z.unknown().optional(),
+      // category → its goods; anything but a record has no categories
+      数据: orElse(z.record(z.string(), servedRecords), {}),
+    }),
+  ),
 });
 
-/** {GoodsID: {库存, 下单}} of a goods' size entries */
-const goodsFigures = z.record(z.string(), z.unknown());
+/** {GoodsID: {库存, 下单}} of a goods' size entries; a size whose figures are no record names none */
+const goodsFigures = z.record(z.string(), orElse(served, undefined));
+export type GoodsFigures = z.output<typeof goodsFigures>;
 
 export const preorderGoodsPoll = familyOperation<{ ResID: unknown }>()({
   标签: '店面_预定商品_轮询',
@@ -88,8 +107,21 @@ export const preorderCancel = familyOperation<PreorderAmount>()({
 export const preorderStatistics = familyOperation<{ PlanID: unknown }>()({
   标签: '店面_预定任务_统计',
   listen: 'API_task_count_List_Get',
-  reply: envelopeReply(z.looseObject({ 数据: z.unknown().optional() })),
+  reply: envelopeReply(
+    z.looseObject({
+      // the goods in key order, each with its size entries; an odd goods or entry shows nothing
+      数据: orElse(
+        z.record(
+          z.string(),
+          orElse(z.looseObject({ 货号: z.unknown(), SKU: servedRecords }), { 货号: undefined, SKU: [] }),
+        ),
+        {},
+      ),
+    }),
+  ),
 });
+
+export type StatisticsData = SuccessOf<typeof preorderStatistics>['data']['数据'];
 
 export interface CatalogueSearch {
   入参: { search: Record<string, unknown>; page: { current: number; size: number } };
@@ -100,10 +132,14 @@ export const catalogueGoodsList = defineOperation<CatalogueSearch>()({
   api: '商品档案_列表',
   listen: 'API_MyDoods_List_Get',
   reply: envelopeReply(
-    z.looseObject({
-      data: z.array(served),
-      page: z.looseObject({ total: z.unknown() }),
-      current: z.unknown(),
-    }),
+    // an odd page reads as an empty one rather than as no reply
+    orElse(
+      z.looseObject({
+        data: orElse(z.array(orElse(served, {} as Record<string, unknown>)), []),
+        page: orElse(z.looseObject({ total: z.unknown() }), { total: undefined as unknown }),
+        current: z.unknown(),
+      }),
+      { data: [], page: { total: undefined }, current: undefined as unknown },
+    ),
   ),
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, given, numeric } from './contract';
+import { defineOperation, envelopeReply, given, numeric, orElse, type SuccessOf } from './contract';
 
 // The store's audit stock-count: one audit channel per store with its phase and the count
 // sheets submitted into it, each sheet's lines, the barcode look-up and submission of the count
@@ -36,6 +36,13 @@ export const auditList = defineOperation<StoreOf>()({
   ),
 });
 
+// a refusal may still name the phase the channel is in; its data is passed on whole elsewhere,
+// so the phase is read from it apart
+const refusedList = orElse(z.object({ 菜单: z.unknown() }), { 菜单: undefined as unknown });
+/** the phase a refused list reply names in its data, if any */
+export const refusedPhase = (data: unknown): unknown => refusedList.parse(data).菜单;
+export type AuditSheets = SuccessOf<typeof auditList>['data']['数据'];
+
 const detailLine = z.object({
   售价: given,
   标码: given,
@@ -50,6 +57,7 @@ export const auditSheetDetail = defineOperation<{ UID: string }>()({
   listen: 'ActualListDetail_Get',
   reply: envelopeReply(z.object({ UID: given, 数据: z.record(z.string(), detailLine) })),
 });
+export type AuditDetailLines = SuccessOf<typeof auditSheetDetail>['data']['数据'];
 
 /** the reply of ending the scan and of the adjustment request, and the count sheet's answer */
 export const AUDIT_REFRESH = 'RefreshAuditList';

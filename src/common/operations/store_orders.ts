@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { apiNewReply, defineApiNew, given, numeric } from './contract';
+import { apiNewReply, defineApiNew, given, numeric, type OkOf } from './contract';
 
 // Transfer orders (goods moved from one store to another) and recall orders (goods called back
 // from a store) on the second interface: the store's list, one order's detail, the receiver's
@@ -217,24 +217,36 @@ export interface GoodsSearchRequest extends Base {
   store_name?: string;
 }
 
-/** one barcode held by a store */
-const foundGoods = z.looseObject({
-  仓库: given,
-  品牌: given,
-  品名: given,
-  款号: given,
-  品类1: given,
-  季节: given,
-  颜色: given,
-  色号: given,
-  码号: given,
-  尺码: given,
-  批次编码: given,
-  件数: given,
-  store_id: given,
-});
+/** the fields of a barcode held by a store, each a text or a number kept as given */
+const FOUND_FIELDS = [
+  '仓库',
+  '品牌',
+  '品名',
+  '款号',
+  '品类1',
+  '季节',
+  '颜色',
+  '色号',
+  '码号',
+  '尺码',
+  '批次编码',
+  '件数',
+  'store_id',
+] as const;
 
-export type FoundGoods = z.output<typeof foundGoods>;
+export type FoundGoods = Record<(typeof FOUND_FIELDS)[number], string | number> & Record<string, unknown>;
+
+// A search answers thousands of barcodes: one plain check a record, rather than a union a field,
+// keeps reading the reply cheap; the record passes through as it came, further fields and all.
+const foundGoods = z.custom<FoundGoods>((value) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  for (const name of FOUND_FIELDS) {
+    const field = record[name];
+    if (typeof field === 'number' ? !Number.isFinite(field) : typeof field !== 'string') return false;
+  }
+  return true;
+}, 'a barcode record whose fields are texts or numbers');
 
 export const goodsSearch = defineApiNew<GoodsSearchRequest>()({
   api: 'store_allocate_searchs',
@@ -292,6 +304,7 @@ export const coreRecallDetail = defineApiNew<Base & { callback_id: string | numb
     }),
   ),
 });
+export type RecallChild = OkOf<typeof coreRecallDetail>['data']['childenOrder'][number];
 
 export const deleteBatch = defineApiNew<Base & { allocate_id: string | number; batch_id: string | number }>()(
   {

@@ -1,4 +1,4 @@
-import { callAttributes, fillTemplate, Markup } from '../markup';
+import { callAttributes, fillNamed, fillTemplate } from '../markup';
 
 // The one grid builder for every button grid of the pickers: cells laid out in rows, a tap on a
 // cell calls the page function named by the caller with the cell's value and element id.
@@ -32,8 +32,8 @@ export interface PanelStyle {
 
 const CELL =
   '<div id="{id}" class="{classes}" style="width:{width}%;height:{height}px;line-height:{height}px" {call}>' +
-  '{icon}<span class="panel-text">{key}</span></div>';
-const ICON = '<i id="{id}-icon" class="{icon}"></i>';
+  '<span class="panel-text">{key}</span></div>';
+const BOXED_CELL = CELL.replace('{call}>', '{call}><i id="{id}-icon" class="{icon}"></i>');
 
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -45,24 +45,24 @@ export function SetPanelHtml(items: readonly PanelItem[], style: PanelStyle, han
   const columns = Math.max(1, Math.trunc(style.ColumnNumber ?? 1));
   const width = Math.floor(10000 / columns) / 100;
   const height = style.Height ?? 30;
-  const cell = (item: PanelItem) => {
-    const checked = item.checked ? 1 : 0;
-    const classes = ['panel-cell', style.Align, style.Style, style.ColorStatus?.[checked]]
-      .filter(Boolean)
-      .join(' ');
-    const icon = style.Box
-      ? fillTemplate(ICON, { id: item.id, icon: checked ? 'am-icon-check-square-o' : 'am-icon-square-o' })
-      : '';
-    return fillTemplate(CELL, {
-      id: item.id,
-      classes,
+  // grids run to thousands of cells: what the cells share is filled in once, into one template
+  // for unchecked cells and one for checked ones, and each cell fills only its own values
+  const templates = [0, 1].map((checked) =>
+    fillNamed(style.Box ? BOXED_CELL : CELL, {
+      classes: ['panel-cell', style.Align, style.Style, style.ColorStatus?.[checked]]
+        .filter(Boolean)
+        .join(' '),
       width,
       height,
+      icon: checked ? 'am-icon-check-square-o' : 'am-icon-square-o',
+    }),
+  );
+  const cell = (item: PanelItem) =>
+    fillTemplate(templates[item.checked ? 1 : 0], {
+      id: item.id,
       key: item.key,
-      icon: new Markup(icon),
       call: callAttributes(handler, item.value, item.id),
     });
-  };
   const rows = rowsOf(items, columns).map((row) => `<div class="panel-row">${row.map(cell).join('')}</div>`);
   return `<div class="panel-grid${style.Circle ? ' panel-circle' : ''}">${rows.join('')}</div>`;
 }

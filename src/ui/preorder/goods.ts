@@ -19,9 +19,9 @@ export function recordsOf(value: unknown): GoodsRecord[] {
   });
 }
 
-/** the categories of `数据`; anything that is not a record has none */
-export function categoriesOf(数据: unknown): Category[] {
-  return Object.entries(asRecord(数据) ?? {}).map(([name, goods]) => ({ name, goods: recordsOf(goods) }));
+/** the categories of `数据` in key order */
+export function categoriesOf(数据: Readonly<Record<string, GoodsRecord[]>>): Category[] {
+  return Object.entries(数据).map(([name, goods]) => ({ name, goods }));
 }
 
 /** a goods' colours in key order, each with its size entries in list order */

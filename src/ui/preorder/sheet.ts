@@ -1,7 +1,8 @@
+import type { GoodsFigures } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { markup } from '@/script/mount';
-import { asRecord, replyText } from '@/script/reply';
+import { replyText } from '@/script/reply';
 import { coloursOf, type GoodsRecord } from './goods';
 import { wholeCount } from './times';
 
@@ -28,16 +29,16 @@ export function infoLines(goods: GoodsRecord, unit = ''): Markup {
 }
 
 /** the payload's figures of one GoodsID, when the id is a text the payload names with a record */
-export function figuresOf(payload: Readonly<Record<string, unknown>>, GoodsID: unknown) {
+export function figuresOf(payload: Readonly<GoodsFigures>, GoodsID: unknown) {
   if (typeof GoodsID !== 'string' || !Object.hasOwn(payload, GoodsID)) return undefined;
-  return asRecord(payload[GoodsID]);
+  return payload[GoodsID];
 }
 
 /**
  * writes the payload's 库存 and 下单 into the size entries it names; the goods' 下单 becomes the
  * sum over those entries (a poll names every size of the goods)
  */
-export function applyFigures(goods: GoodsRecord, payload: Readonly<Record<string, unknown>>): void {
+export function applyFigures(goods: GoodsRecord, payload: Readonly<GoodsFigures>): void {
   let ordered = 0;
   for (const { sizes } of coloursOf(goods)) {
     for (const size of sizes) {

@@ -1,11 +1,10 @@
 import './preorder.css';
-import { preorderStatistics } from '@/common/operations/preorders';
+import { preorderStatistics, type StatisticsData } from '@/common/operations/preorders';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { latestOperation } from '@/script/operation_reply';
 import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
-import { recordsOf } from './goods';
 import { sendPreorder } from './request';
 import { wholeCount } from './times';
 
@@ -34,10 +33,9 @@ interface StatisticsRow {
 }
 
 /** the rows of `数据` in key order, each goods' entries in list order */
-export function statisticsRows(数据: unknown): StatisticsRow[] {
-  return Object.values(asRecord(数据) ?? {}).flatMap((value) => {
-    const goods = asRecord(value) ?? {};
-    return recordsOf(goods.SKU).map((entry) => ({
+export function statisticsRows(数据: StatisticsData): StatisticsRow[] {
+  return Object.values(数据).flatMap((goods) => {
+    return goods.SKU.map((entry) => ({
       货号: replyText(goods.货号),
       颜色: replyText(entry.颜色),
       码数: replyText(entry.码数),
@@ -53,7 +51,7 @@ export function startStatistics(page: PageContext): void {
   padForSafeArea(page);
   const toast = (msg: string) => lib.Mi_Toast({ msg, time: 2000, location: 'bottom' });
 
-  const setHtml = (数据: unknown) => {
+  const setHtml = (数据: StatisticsData) => {
     const rows = statisticsRows(数据);
     const total = rows.reduce((sum, row) => sum + wholeCount(row.数量), 0);
     const body = joinMarkup(rows, (row) => markup(ROW, { ...row, 数量: replyText(row.数量) }));

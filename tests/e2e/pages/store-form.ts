@@ -4,21 +4,39 @@ import { pageContent, repliesDelivered, tapText } from './shell';
 
 /**
  * Runs in the page: scrolls its document to its very end, or up by a distance, and waits for the
- * page to take the scroll (its own scroll listeners run in the same dispatch, before the next task).
- * Rows laid out only as they come into view can lengthen the page under the finger, so a finger
- * going to the end goes on until it is there.
+ * page to take the scroll (its own scroll listeners run in the same dispatch, before the next task)
+ * and to draw the rows that came into view. Rows laid out only as they come into view stand at an
+ * estimated height until then, and take their own a frame or more later: the page lengthens or
+ * shortens under the finger. A person moves on only once they see the rows; a finger that moved on
+ * earlier could lift the list while it shortens by as much, so that it never leaves the end, and a
+ * finger going to the end goes on until it is there.
  */
 async function scrollDocument(element: Element, target: 'end' | number): Promise<void> {
   // no named helper in here: the benchmark's transpiler would wrap it in one the page lacks
-  const scrolling = element.ownerDocument.scrollingElement ?? element;
+  const document = element.ownerDocument;
+  const scrolling = document.scrollingElement ?? element;
   for (let tries = target === 'end' ? 5 : 1; tries > 0; tries -= 1) {
     const before = scrolling.scrollTop;
     scrolling.scrollTop = target === 'end' ? scrolling.scrollHeight : Math.max(0, before - target);
     // a document already there does not scroll, and no scroll event would come
     if (scrolling.scrollTop !== before)
       await new Promise((done) =>
-        element.ownerDocument.addEventListener('scroll', () => setTimeout(done, 0), { once: true }),
+        document.addEventListener('scroll', () => setTimeout(done, 0), { once: true }),
       );
+    // the lazily laid-out boxes in view whose rows the page has not drawn yet
+    for (;;) {
+      const waiting = Array.from(document.querySelectorAll('*')).filter((box) => {
+        if (getComputedStyle(box).contentVisibility !== 'auto' || !box.firstElementChild) return false;
+        const { top, bottom } = box.getBoundingClientRect();
+        if (bottom <= 0 || top >= scrolling.clientHeight) return false;
+        return !box.firstElementChild.checkVisibility({ contentVisibilityAuto: true });
+      });
+      if (waiting.length === 0) break;
+      await new Promise<void>((done) => {
+        for (const box of waiting)
+          box.addEventListener('contentvisibilityautostatechange', () => done(), { once: true });
+      });
+    }
     if (target !== 'end' || scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= 1)
       return;
   }

@@ -12,7 +12,7 @@ import {
   tapCall,
   texts,
 } from '@/testing/harness';
-import { indexRecord } from './store_panel_search';
+import { describeRecord, indexKey } from './store_panel_search';
 
 const ANSWER = 'store_order_default';
 let setup: ChildSetup;
@@ -78,11 +78,11 @@ describe('the search index', () => {
     ],
     ['letters, digits, "#" and "." kept', goods('A.1', '黑'), 'DHYD#A.1#LY-1#DY#H#M'],
   ])('keys %s', (_case, record, key) => {
-    expect(indexRecord(record).key).toBe(key);
+    expect(indexKey(record)).toBe(key);
   });
 
   it('describes a record by its fields', () => {
-    expect(indexRecord(goods('大衣', '驼色')).描述).toBe('[东湖一店]大衣LY-1大衣驼色M[2件]');
+    expect(describeRecord(goods('大衣', '驼色'))).toBe('[东湖一店]大衣LY-1大衣驼色M[2件]');
   });
 });
 
@@ -124,6 +124,18 @@ describe('商品检索', () => {
     expect([rows(), counts()]).toEqual([[], ['-', '-']]);
     await keys(['H', 'S', '#', 'L']);
     expect(rows()).toEqual(['[东湖一店]大衣LY-1大衣黑色L[2件]']);
+  });
+
+  it('draws a row selected before a key filter unselected again, its box unticked', async () => {
+    await open([goods('大衣', '驼色'), goods('衬衫', '黑色')]);
+    (screen().document.querySelectorAll('.panel-cell')[1] as HTMLElement).click();
+    await device.flush();
+    expect(selected()).toEqual(['[东湖一店]衬衫LY-1大衣黑色M[2件]']);
+    await device.clock.advance(1000);
+    await keys(['H', 'S']);
+    await keys([]);
+    const ticked = screen().document.querySelectorAll('.panel-cell .am-icon-check-square-o');
+    expect([rows().length, selected(), ticked.length, counts()]).toEqual([2, [], 0, ['2', '0']]);
   });
 
   it('says "木有数据" for a key filter before any result', async () => {

@@ -77,33 +77,43 @@ const ROW_STYLE = {
 const PICKED = 'cod_panel_changed';
 const KEYS_PICKED = 'search_panel2find';
 const DOUBLE_TAP_MS = 200;
+/** how long after a search's list is drawn its index keys are worked out */
+const KEYS_AFTER_MS = 100;
 
-type Found = FoundGoods & { ID: string; 描述: string };
+/** the description's texts and the fields between them: text, field, text, … text */
+const DESCRIPTION_PARTS = DESCRIPTION.split(/\{([^{}]+)\}/);
 
 /**
- * the index key and description of a record, walking its fields in the order it carries them;
+ * the index key of a record: the initials of its index fields in the order it carries them;
  * initials go character by character, so each value's are worked out once in `known`
  */
-export function indexRecord(
-  record: FoundGoods,
-  known: Map<string, string> = new Map(),
-): { key: string; 描述: string } {
-  const values: string[] = [];
-  let text = DESCRIPTION;
-  for (const [name, value] of Object.entries(record)) {
-    const shown = valueText(value);
-    if (INDEX_FIELDS.has(name)) {
-      const part = shown === '' ? 'NA' : shown;
-      let initials = known.get(part);
-      if (initials === undefined) {
-        initials = initialsOf(part);
-        known.set(part, initials);
-      }
-      values.push(initials);
+export function indexKey(record: FoundGoods, known: Map<string, string> = new Map()): string {
+  let key = '';
+  let values = 0;
+  for (const name in record) {
+    if (!INDEX_FIELDS.has(name)) continue;
+    const shown = valueText(record[name]);
+    const part = shown === '' ? 'NA' : shown;
+    let initials = known.get(part);
+    if (initials === undefined) {
+      initials = initialsOf(part, known);
+      known.set(part, initials);
     }
-    if (text.includes(`{${name}}`)) text = text.split(`{${name}}`).join(shown);
+    key = values === 0 ? initials : `${key}#${initials}`;
+    values += 1;
   }
-  return { key: values.join('#'), 描述: text };
+  return key;
+}
+
+/** the line a record shows in the list */
+export function describeRecord(record: FoundGoods): string {
+  let text = DESCRIPTION_PARTS[0];
+  for (let at = 1; at < DESCRIPTION_PARTS.length; at += 2) {
+    const name = DESCRIPTION_PARTS[at];
+    text += Object.hasOwn(record, name) ? valueText(record[name]) : `{${name}}`;
+    text += DESCRIPTION_PARTS[at + 1];
+  }
+  return text;
 }
 
 export default defineScreen((page) => {
@@ -128,9 +138,11 @@ export default defineScreen((page) => {
 
   const filters: Partial<Record<Filter, string>> = {};
   const lists: Record<string, string[]> = { 码数: SIZES };
-  /** every index key with its record's ID, in reply order (records of equal keys all kept) */
-  let index: { key: string; id: string }[] = [];
-  let records = new Map<string, Found>();
+  /** the records of the last search in reply order; a record's ID is its position as text */
+  let found: readonly FoundGoods[] = [];
+  /** the index key of each record, worked out at the first key filter of a search */
+  let keys: string[] | null = null;
+  let keysLater: number | undefined;
   let hasResult = false;
   /** the rows of the last drawing */
   let viewList: { id: string; element: string }[] = [];
@@ -145,16 +157,57 @@ export default defineScreen((page) => {
     fields.setText('selected', selected);
   };
 
-  const SetHtml = (ids: readonly string[] = index.map((entry) => entry.id)) => {
+  /** each record's row (its cell's panel row), made once a search and moved by later drawings */
+  let rows = new Map<string, Element>();
+  /** the grid the rows are drawn in */
+  let grid: Element | null = null;
+
+  const allIds = () => found.map((_record, position) => String(position));
+
+  const keysOfSearch = () => {
+    if (!keys) {
+      const known = new Map<string, string>();
+      keys = found.map((record) => indexKey(record, known));
+    }
+    return keys;
+  };
+
+  const SetHtml = (ids: readonly string[] = allIds()) => {
+    for (const id of selection) {
+      const row = rowOf(`search_list_${id}`);
+      if (row) mark(row, false);
+    }
     viewList = ids.map((id) => ({ id, element: `search_list_${id}` }));
     selection = [];
     showCounts(viewList.length, 0);
-    const items = ids.map((id) => ({
-      key: records.get(id)?.描述 ?? '',
-      value: id,
-      id: `search_list_${id}`,
+    if (!grid) return;
+    // the rows are already made: putting them back in one insertion spares parsing thousands of cells
+    const drawn: Element[] = [];
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (row) drawn.push(row);
+    }
+    grid.replaceChildren(...drawn);
+    const list = fields.get('list');
+    if (grid.parentNode !== list) list.replaceChildren(grid);
+  };
+
+  /** draws every record's row of this search, kept for the drawings of its key filters */
+  const drawSearch = () => {
+    const items = found.map((record, position) => ({
+      key: describeRecord(record),
+      value: String(position),
+      id: `search_list_${position}`,
     }));
     fields.setMarkup('list', new Markup(lib.SetPanelHtml(items, ROW_STYLE, 'SetDone')));
+    viewList = items.map(({ value, id }) => ({ id: value, element: id }));
+    showCounts(viewList.length, 0);
+    const list = fields.get('list');
+    grid = list.firstElementChild;
+    rows = new Map();
+    for (const cell of list.querySelectorAll('.panel-cell')) {
+      if (cell.parentElement) rows.set(cell.id.slice('search_list_'.length), cell.parentElement);
+    }
   };
 
   const rowOf = (element: string) => page.document.getElementById(element);
@@ -189,17 +242,15 @@ export default defineScreen((page) => {
       lib.Mi_Alert({ 提示: readApiNew(reply.fields).message });
       return;
     }
-    index = [];
-    records = new Map();
-    const known = new Map<string, string>();
-    read.reply.data.forEach((record, position) => {
-      const ID = String(position);
-      const { key, 描述 } = indexRecord(record, known);
-      index.push({ key, id: ID });
-      records.set(ID, { ...structuredClone(record), ID, 描述 });
-    });
+    // the read records are the reply's own copy, so they are kept as they are
+    found = read.reply.data;
+    keys = null;
+    // the keys wait until the list is on screen; a key filter sooner works them out itself
+    clock.clearTimeout(keysLater);
+    keysLater = clock.setTimeout(keysOfSearch, KEYS_AFTER_MS);
     hasResult = true;
-    SetHtml();
+    selection = [];
+    drawSearch();
   });
 
   const save = gateRequest(page, createRecall.listen, (reply) => {
@@ -291,7 +342,7 @@ export default defineScreen((page) => {
         return;
       }
       const params: RecallRow[] = selection.flatMap((id) => {
-        const record = records.get(id);
+        const record = found[Number(id)];
         if (!record) return [];
         return [
           {
@@ -356,7 +407,10 @@ export default defineScreen((page) => {
       return;
     }
     const text = typed.join('');
-    const matched = index.filter((entry) => entry.key.includes(text)).map((entry) => entry.id);
+    const matched: string[] = [];
+    keysOfSearch().forEach((key, position) => {
+      if (key.includes(text)) matched.push(String(position));
+    });
     if (matched.length > 0) SetHtml(matched);
     fields.setText('chars', text);
     chars = typed;

@@ -1,5 +1,6 @@
 import '@/ui/preorder/preorder.css';
 import {
+  type GoodsFigures,
   type PreorderAmount,
   preorderCancel,
   preorderGoodsPoll,
@@ -62,7 +63,7 @@ export default defineScreen((page) => {
   };
 
   /** the target's 下单 from a payload; true when the payload named it */
-  const takeFigures = (payload: Readonly<Record<string, unknown>>) => {
+  const takeFigures = (payload: Readonly<GoodsFigures>) => {
     const figures = figuresOf(payload, goodsAddApi.GoodsID);
     if (!figures) return false;
     goods.下单 = figures.下单;

@@ -1,8 +1,9 @@
 import '@/ui/preorder/preorder.css';
+import { isSuccess } from '@/common/operations/contract';
 import { catalogueGoodsList } from '@/common/operations/preorders';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, replyNumber, replyText } from '@/script/reply';
+import { type Reply, replyNumber, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { createListPage, type ListPageData, pageFooter } from '@/ui/list_page';
 
@@ -34,24 +35,25 @@ const ROW = `<div class="preorder-catalogue-row" data-id="{批次编码}">
   <div><div>品牌:{品牌}</div><div>品类:{brand}</div><div>信息:{年号}#{季节},{类型},{定价区间}</div></div>
 </div>`;
 
-/** a catalogue reply's data as one page of the list loader */
-function catalogueAsPage(data: unknown): ListPageData {
-  const record = asRecord(data) ?? {};
-  const rows = Array.isArray(record.data) ? record.data : [];
-  const total = replyNumber(asRecord(record.page)?.total) ?? 0;
+/** a catalogue reply as one page of the list loader */
+function catalogueAsPage(_data: unknown, reply: Reply): ListPageData | undefined {
+  const read = catalogueGoodsList.read(reply.fields);
+  if (!read.ok || !isSuccess(read.reply)) return undefined;
+  const { data: rows, page: paging, current } = read.reply.data;
+  const total = replyNumber(paging.total) ?? 0;
   const Data: ListPageData['Data'] = {};
   rows.forEach((row, index) => {
-    Data[String(index)] = asRecord(row) ?? {};
+    Data[String(index)] = row;
   });
   return {
     Data,
     View: {},
     Sort: Object.keys(Data),
     Page: {
-      Current: replyNumber(record.current) ?? 0,
+      Current: replyNumber(current) ?? 0,
       MaxPage: Math.ceil(total / PAGE_SIZE),
       MaxData: total,
-      Total: replyText(asRecord(record.page)?.total),
+      Total: replyText(paging.total),
     },
   };
 }

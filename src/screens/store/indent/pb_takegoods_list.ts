@@ -4,7 +4,7 @@ import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { latestOperation } from '@/script/operation_reply';
 import { requireFields } from '@/script/picker_protocol';
-import { asRecord, replyText } from '@/script/reply';
+import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { type Category, categoriesOf, type GoodsRecord, sheetLabel } from '@/ui/preorder/goods';
 import { cardMedia } from '@/ui/preorder/media';
@@ -153,8 +153,7 @@ export default defineScreen((page) => {
 
   const taskPoll = latestOperation(page, preorderTaskPoll, {
     ok: ({ data }) => {
-      const entry =
-        typeof task.ID === 'string' && Object.hasOwn(data, task.ID) ? asRecord(data[task.ID]) : undefined;
+      const entry = typeof task.ID === 'string' && Object.hasOwn(data, task.ID) ? data[task.ID] : undefined;
       if (!entry) return;
       const is = (状态: number, 开启: number) => entry.状态 === 状态 && entry.开启 === 开启;
       if (task.status === 1 && is(1, 1)) timeStatus = true;

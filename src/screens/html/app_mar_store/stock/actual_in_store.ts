@@ -1,9 +1,10 @@
 import './actual_in_store.css';
 import type { CountSheet } from '@/common/operations/older_counts';
-import { olderCountList, olderCountSubmit } from '@/common/operations/older_counts';
+import { olderCountList, olderCountScanned, olderCountSubmit } from '@/common/operations/older_counts';
 import { defineScreen } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
-import { asRecord, type Reply } from '@/script/reply';
+import { onOperation } from '@/script/operation_reply';
+import type { Reply } from '@/script/reply';
 import { gateRequest, latestRequest } from '@/script/request_gate';
 import { padForSafeArea } from '@/ui/app_chrome';
 
@@ -117,10 +118,14 @@ export default defineScreen((page) => {
     },
   });
 
-  page.platform.events.listen('API_AddNewInitial_Back', (value) => {
-    const content = asRecord(value)?.Content;
-    lib.Mi_Toast({ msg: typeof content === 'string' ? content : '' });
+  const scanned = (msg: string) => {
+    lib.Mi_Toast({ msg });
     getList();
+  };
+  onOperation(page, olderCountScanned, {
+    ok: ({ Content }) => scanned(Content),
+    fail: ({ Content }) => scanned(Content),
+    unread: () => scanned(''),
   });
   getList();
 });

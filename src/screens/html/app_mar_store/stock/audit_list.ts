@@ -1,7 +1,9 @@
 import './audit.css';
 import {
   AUDIT_REFRESH,
+  type AuditDetailLines,
   type AuditReport,
+  type AuditSheets,
   auditList,
   auditReport,
   auditScanDone,
@@ -10,13 +12,14 @@ import {
   auditTakeBack,
   auditUndo,
   CHANNEL_CLOSED,
+  refusedPhase,
 } from '@/common/operations/stock_audit';
 import { defineScreen } from '@/runtime/page';
 import { inKeyOrder } from '@/script/key_order';
 import { callAttributes } from '@/script/markup';
 import { appendMarkup, joinMarkup, markup, mountScreen } from '@/script/mount';
 import { latestOperation } from '@/script/operation_reply';
-import { asRecord, type Reply, readReply, replyText } from '@/script/reply';
+import { type Reply, readReply, replyText } from '@/script/reply';
 import { everyRequest } from '@/script/request_gate';
 import { QUIT } from '@/script/vendrel/types';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -80,7 +83,7 @@ export default defineScreen((page) => {
   let sChangeData = '';
   /** the sheet whose row is open */
   let vID = '';
-  const sDetail = new Map<string, unknown>();
+  const sDetail = new Map<string, AuditDetailLines>();
   let vReport: AuditReport | undefined;
 
   const toast = (msg: string) => lib.Mi_Toast({ msg });
@@ -99,12 +102,11 @@ export default defineScreen((page) => {
       (row) => row.dataset.detail === uid,
     );
 
-  const SetFaceHtml = (sheets: unknown) => {
+  const SetFaceHtml = (sheets: AuditSheets) => {
     // a redrawn table shows nothing highlighted: nothing stays selected or open
     sChangeData = '';
     vID = '';
-    const rows = joinMarkup(inKeyOrder(sheets), ([uid, sheet]) => {
-      const face = asRecord(asRecord(sheet)?.面单) ?? {};
+    const rows = joinMarkup(inKeyOrder<AuditSheets[string]>(sheets), ([uid, { 面单: face }]) => {
       return markup(ROW, {
         uid,
         call: callAttributes('faceChange', uid),
@@ -124,11 +126,10 @@ export default defineScreen((page) => {
   const showTotal = (total: unknown) =>
     fields.setMarkup('total', total === undefined ? markup('') : markup(TOTAL, { total: replyText(total) }));
 
-  const SetDetailHtml = (uid: string, lines: unknown) => {
+  const SetDetailHtml = (uid: string, lines: AuditDetailLines) => {
     const area = detailOf(uid)?.querySelector('.audit-detail');
     if (!area || uid !== vID) return;
-    const rows = joinMarkup(inKeyOrder(lines), ([, line]) => {
-      const goods = asRecord(line) ?? {};
+    const rows = joinMarkup(inKeyOrder<AuditDetailLines[string]>(lines), ([, goods]) => {
       return markup(DETAIL_ROW, {
         售价: replyText(goods.售价),
         标码: replyText(goods.标码),
@@ -152,7 +153,7 @@ export default defineScreen((page) => {
     fail(reply) {
       toast(reply.msg);
       if (reply.status === -1) return channelClosed(reply);
-      phase = phaseOf(asRecord(reply.data)?.菜单);
+      phase = phaseOf(refusedPhase(reply.data));
       SetFaceHtml({});
       showTotal(undefined);
     },
@@ -181,7 +182,8 @@ export default defineScreen((page) => {
     rowOf(uid)?.classList.add('audit-row-on');
     const area = detailOf(uid);
     if (area) area.hidden = false;
-    if (sDetail.has(uid)) SetDetailHtml(uid, sDetail.get(uid));
+    const known = sDetail.get(uid);
+    if (known) SetDetailHtml(uid, known);
     else detail.send(() => lib.sendOperation(auditSheetDetail, { UID: uid }));
   };
 

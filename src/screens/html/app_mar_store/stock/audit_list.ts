@@ -70,7 +70,7 @@ const DETAIL = `<table class="audit-detail-table"><thead><tr><th>售价</th><th>
 const DETAIL_ROW = '<tr><td>{售价}</td><td>{标码}</td><td>{颜色}</td><td>{码号}</td><td>{件数}</td></tr>';
 
 export default defineScreen((page) => {
-  const { lib, document } = page;
+  const { lib } = page;
   const login = lib.LoadLoginData();
   const store = { 店名: login ? login.sStore : '', 市场: login ? login.sMarket : '' };
 
@@ -94,11 +94,11 @@ export default defineScreen((page) => {
   // ---- the sheets
 
   const rowOf = (uid: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-sheet]')).find(
+    Array.from(page.document.querySelectorAll<HTMLElement>('[data-sheet]')).find(
       (row) => row.dataset.sheet === uid,
     );
   const detailOf = (uid: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-detail]')).find(
+    Array.from(page.document.querySelectorAll<HTMLElement>('[data-detail]')).find(
       (row) => row.dataset.detail === uid,
     );
 

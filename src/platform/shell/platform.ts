@@ -1,4 +1,12 @@
-import type { Dialogs, EventBus, PhotoBrowser, Platform, SystemEvents, WindowManager } from '../definitions';
+import type {
+  Dialogs,
+  EventBus,
+  MapView,
+  PhotoBrowser,
+  Platform,
+  SystemEvents,
+  WindowManager,
+} from '../definitions';
 import { callPage } from './events';
 import type { PageRecord } from './pages';
 import type { ShellServices } from './services';
@@ -10,6 +18,8 @@ export interface PageParts {
   dialogs: Dialogs;
   /** the page's own photo browser, laid in its window's stack */
   photoBrowser: PhotoBrowser;
+  /** the page's map, laid in its window's stack over its frame */
+  map: MapView;
   services: ShellServices;
 }
 
@@ -24,7 +34,8 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
     (...args: A) => {
       if (callback) callPage(page, callback, ...args);
     };
-  const { prefs, permissions, push, scanner } = services;
+  const { prefs, permissions, push, scanner, geo, location } = services;
+  const { map } = parts;
 
   return Object.freeze({
     windows: parts.windows,
@@ -82,6 +93,25 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       close: () => parts.photoBrowser.close(),
       setIndex: (index) => parts.photoBrowser.setIndex(index),
       clearCache: () => parts.photoBrowser.clearCache(),
+    },
+    map: {
+      init: (callback) => map.init(relay(callback)),
+      open: (options, callback) => {
+        if (!page.closed) map.open(options, relay(callback));
+      },
+      addPin: (pin) => map.addPin(pin),
+      pinPosition: (id, callback) => map.pinPosition(id, relay(callback)),
+      setCenter: (point) => map.setCenter(point),
+      showUserLocation: () => map.showUserLocation(),
+      close: () => map.close(),
+    },
+    geo: {
+      reverse: (point, callback) => geo.reverse(point, relay(callback)),
+      search: (query, callback) => geo.search(query, relay(callback)),
+    },
+    location: {
+      enabled: (callback) => location.enabled(relay(callback)),
+      current: (callback) => location.current(relay(callback)),
     },
     wechat: {
       isInstalled: (callback) => services.wechat.isInstalled(relay(callback)),

@@ -7,8 +7,10 @@ import type {
   ClientSettings,
   Clipboard,
   DeviceFacts,
+  DeviceLocation,
   Dialogs,
   Files,
+  Geocoder,
   LocalStore,
   Media,
   Permissions,
@@ -22,6 +24,8 @@ import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles } from './files';
+import { createGeocoder } from './geo';
+import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPush, type PushService } from './push';
@@ -49,6 +53,8 @@ export interface ShellServices {
   permissions: Permissions;
   push: PushService;
   wechat: WeChat;
+  geo: Geocoder;
+  location: DeviceLocation;
   settings: ClientSettings;
   constants: BuildConstants;
   log(label: string, value: unknown): void;
@@ -166,6 +172,8 @@ export async function createShellServices(deps: {
     }),
     push: createPush(),
     wechat: createWeChat({ setTimeout }),
+    geo: createGeocoder({ fetch, address: settings.geocoder, baseUrl, timeoutMs: settings.timeoutMs, log }),
+    location: createLocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
     settings,
     constants,
     log,

@@ -5,6 +5,7 @@ import { createEventBus } from './events';
 import { watchGestures } from './gestures';
 import { createSafeAreaProbe } from './layout';
 import { createLazyPhotoBrowser } from './lazy-photo-browser';
+import { createShellMap } from './map';
 import { createPageRegistry, type PageRecord } from './pages';
 import { createPagePlatform } from './platform';
 import { createShellServices, type ShellServices } from './services';
@@ -132,6 +133,24 @@ export function startShell(win: Window): void {
     return browser;
   }
 
+  /** the page's map: it lies in the page's window stack over the page's frame and goes with the page */
+  function mapFor(page: PageRecord, created: ShellServices) {
+    const map = createShellMap({
+      document,
+      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
+      frameBox: () => (page.closed ? null : page.iframe.getBoundingClientRect()),
+      tiles: created.settings.mapTiles,
+      location: created.location,
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+      onResize(callback) {
+        win.addEventListener('resize', callback);
+        return () => win.removeEventListener('resize', callback);
+      },
+    });
+    page.onClose(() => map.close());
+    return map;
+  }
+
   const attachPoint: ShellAttachPoint = {
     attach(pageId, pageWindow) {
       const page = pages.get(pageId);
@@ -151,6 +170,7 @@ export function startShell(win: Window): void {
             system: system.forPage(page),
             dialogs: dialogs.forPage(page),
             photoBrowser: photoBrowserFor(page),
+            map: mapFor(page, created),
             services: created,
           }),
         ),

@@ -6,7 +6,7 @@ import type { GeoPoint, MapOpenOptions, MapPin } from '../definitions';
 // loads this module, and only when a page first prepares or opens a map.
 
 export interface MapEngineEvents {
-  /** a finger held on the map (the library's touch-hold, a right click with a mouse) */
+  /** a finger held on the map, or a right click with a mouse: the map's context-menu event */
   longPress(point: GeoPoint): void;
   pinTapped(id: number): void;
 }
@@ -50,8 +50,6 @@ export function drawMap(
     maxZoom: MAX_ZOOM,
     zoomControl: false,
     attributionControl: false,
-    // a held finger raises the same event as a right click, on every touch screen
-    tapHold: true,
   });
   L.tileLayer(options.tiles, { minZoom: 0, maxZoom: MAX_ZOOM }).addTo(map);
   map.on('contextmenu', (event: L.LeafletMouseEvent) =>

@@ -137,7 +137,7 @@ export function startShell(win: Window): void {
   function mapFor(page: PageRecord, created: ShellServices) {
     const map = createShellMap({
       document,
-      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
+      openLayer: (element, onGone) => windows.openLayer(page, element, onGone, { passesTaps: true }),
       frameBox: () => (page.closed ? null : page.iframe.getBoundingClientRect()),
       tiles: created.settings.mapTiles,
       location: created.location,

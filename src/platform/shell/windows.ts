@@ -90,9 +90,15 @@ export interface ShellWindows {
   /**
    * lays a full-size layer over the page's window or pane, in its stack like a frame, so frames
    * opened after it stand above it. `onGone` runs once when it goes, however it goes; the result
-   * removes it, or is null when the page has gone.
+   * removes it, or is null when the page has gone. A layer that `passesTaps` takes only the taps
+   * its own content takes (the map over part of its page's frame).
    */
-  openLayer(page: PageRecord, element: HTMLElement, onGone: () => void): (() => void) | null;
+  openLayer(
+    page: PageRecord,
+    element: HTMLElement,
+    onGone: () => void,
+    options?: { passesTaps?: boolean },
+  ): (() => void) | null;
   /** removes a layer of the topmost window (the back key); false when it has none */
   closeTopLayer(): boolean;
 }
@@ -410,11 +416,17 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
 
   // ---- layers
 
-  function openLayer(page: PageRecord, content: HTMLElement, onGone: () => void) {
+  function openLayer(
+    page: PageRecord,
+    content: HTMLElement,
+    onGone: () => void,
+    options: { passesTaps?: boolean } = {},
+  ) {
     const home = homes.get(page);
     if (!home || page.closed) return null;
     const box = element('shell-frame shell-layer');
     placeFrame(box);
+    if (options.passesTaps) box.style.pointerEvents = 'none';
     box.append(content);
     const entry: FrameEntry = { name: `\u0000layer:${page.id}`, element: box, pages: [], layer: { onGone } };
     addEntry(home.container, entry);

@@ -53,7 +53,7 @@ export default defineScreen((page) => {
   let newestLookup = 0;
 
   const { frameWidth, frameHeight } = platform.windows.geometry();
-  const fields = mountScreen(page, PAGE, {}, ['app-page', 'map-picker-page']);
+  const fields = mountScreen(page, PAGE);
   const chooser = fields.get<HTMLSelectElement>('places');
   chooser.addEventListener('change', () => {
     const chosen = places[Number(chooser.value)];

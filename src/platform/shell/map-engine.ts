@@ -16,8 +16,6 @@ export interface MapEngine {
   pinPosition(id: number): GeoPoint | null;
   setCenter(point: GeoPoint): void;
   showUser(point: GeoPoint): void;
-  /** the element changed size */
-  resized(): void;
   remove(): void;
 }
 
@@ -94,7 +92,6 @@ export function drawMap(
           interactive: false,
         }).addTo(map);
     },
-    resized: () => map.invalidateSize(),
     remove: () => map.remove(),
   };
 }

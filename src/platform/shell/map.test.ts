@@ -32,7 +32,6 @@ function setUp(options: { tiles?: string; loads?: boolean; at?: GeoPointResult }
     pinPosition: (id) => pins.get(id) ?? null,
     setCenter: (point) => drawn.push(`centre ${point.lon},${point.lat}`),
     showUser: (point) => drawn.push(`user ${point.lon},${point.lat}`),
-    resized: () => drawn.push('resized'),
     remove: () => drawn.push('removed'),
   };
   const gone: (() => void)[] = [];
@@ -47,14 +46,12 @@ function setUp(options: { tiles?: string; loads?: boolean; at?: GeoPointResult }
         onGone();
       };
     },
-    frameBox: () => null,
     tiles: options.tiles ?? '/tiles/{z}/{x}/{y}.svg',
     location: {
       enabled: (callback) => callback(true),
       current: (callback) => callback(options.at ?? { status: 'ok', lon: 116.41, lat: 40.01 }),
     },
     setTimeout: (callback, ms) => setTimeout(callback, ms),
-    onResize: () => () => {},
     load: () =>
       options.loads === false
         ? Promise.reject(new Error('offline'))

@@ -1,4 +1,12 @@
-import type { DeviceLocation, GeoPoint, MapEvent, MapOpenOptions, MapPin, MapView } from '../definitions';
+import type {
+  DeviceLocation,
+  GeoPoint,
+  MapEvent,
+  MapOpenOptions,
+  MapPin,
+  MapView,
+  Rect,
+} from '../definitions';
 import type { MapEngine, MapEngineEvents } from './map-engine';
 
 // A page's map lies in its window's stack, as the photo browser does, over the rectangle of the
@@ -9,16 +17,12 @@ import type { MapEngine, MapEngineEvents } from './map-engine';
 export interface ShellMapDeps {
   /** the top document, where the shell draws */
   document: Document;
-  /** lays the map's layer in the page's window stack; null when the page has gone */
-  openLayer(element: HTMLElement, onGone: () => void): (() => void) | null;
-  /** where the page's frame lies on the screen */
-  frameBox(): DOMRect | null;
+  /** lays the map's layer over the rectangle of the page's frame, in its window stack; null when the page has gone */
+  openLayer(element: HTMLElement, onGone: () => void, rect: Rect): (() => void) | null;
   /** the tile address of the settings, with {z}, {x} and {y}; empty when the client has no map */
   tiles: string;
   location: DeviceLocation;
   setTimeout(callback: () => void, ms: number): unknown;
-  /** listens for the top window's size changes until the returned function is called */
-  onResize(callback: () => void): () => void;
   load?: () => Promise<typeof import('./map-engine')>;
 }
 
@@ -55,52 +59,31 @@ export function createShellMap(deps: ShellMapDeps): MapView {
     );
   };
 
-  function place(holder: HTMLElement, element: HTMLElement, rect: MapOpenOptions['rect']) {
-    const frame = deps.frameBox();
-    const layer = holder.getBoundingClientRect();
-    const left = (frame?.left ?? layer.left) - layer.left + rect.x;
-    const top = (frame?.top ?? layer.top) - layer.top + rect.y;
-    Object.assign(element.style, {
-      left: `${left}px`,
-      top: `${top}px`,
-      width: `${Math.max(0, rect.w)}px`,
-      height: `${Math.max(0, rect.h)}px`,
-    });
-  }
-
   function open(options: MapOpenOptions, callback: (event: MapEvent) => void) {
     close();
     const fail = (msg: string) => deps.setTimeout(() => callback({ type: 'fail', msg }), 0);
     if (deps.tiles === '') return fail(NO_TILES);
-    const { document } = deps;
-    // the layer lets taps through to the page beside the map; only the map takes them
-    const holder = document.createElement('div');
-    holder.className = 'shell-map-layer';
-    Object.assign(holder.style, { position: 'absolute', inset: '0', pointerEvents: 'none' });
-    const element = document.createElement('div');
+    const element = deps.document.createElement('div');
     element.className = 'shell-map';
-    Object.assign(element.style, { position: 'absolute', pointerEvents: 'auto', background: '#eef0e6' });
-    holder.append(element);
+    Object.assign(element.style, { position: 'absolute', inset: '0', background: '#eef0e6' });
 
     let engine: MapEngine | undefined;
-    let stopResize = () => {};
     const target: Shown = {
       callback,
       remove: () => {},
       gone: false,
     };
-    const remove = deps.openLayer(holder, () => {
-      target.gone = true;
-      stopResize();
-      engine?.remove();
-      if (shown === target) shown = undefined;
-    });
+    const rect = { ...options.rect, w: Math.max(0, options.rect.w), h: Math.max(0, options.rect.h) };
+    const remove = deps.openLayer(
+      element,
+      () => {
+        target.gone = true;
+        engine?.remove();
+        if (shown === target) shown = undefined;
+      },
+      rect,
+    );
     if (!remove) return fail(NOT_LOADED);
-    place(holder, element, options.rect);
-    stopResize = deps.onResize(() => {
-      place(holder, element, options.rect);
-      engine?.resized();
-    });
     const events: MapEngineEvents = {
       longPress: (point) => report(target, { type: 'longPress', ...point }),
       pinTapped: (id) => report(target, { type: 'pin', id }),

@@ -1,6 +1,7 @@
 import type {
   Dialogs,
   EventBus,
+  ImageCrop,
   MapView,
   PhotoBrowser,
   Platform,
@@ -20,6 +21,8 @@ export interface PageParts {
   photoBrowser: PhotoBrowser;
   /** the page's map, laid in its window's stack over its frame */
   map: MapView;
+  /** the page's own crop view, laid in its window's stack */
+  imageCrop: ImageCrop;
   services: ShellServices;
 }
 
@@ -113,6 +116,19 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       enabled: (callback) => location.enabled(relay(callback)),
       current: (callback) => location.current(relay(callback)),
     },
+    imageCrop: {
+      open: (options, callback) => {
+        if (!page.closed) parts.imageCrop.open(options, relay(callback));
+      },
+      save: (options, callback) => {
+        if (!page.closed) parts.imageCrop.save(options, relay(callback));
+      },
+      close: () => parts.imageCrop.close(),
+    },
+    imageTransform: {
+      saveBase64: (options, callback) => services.imageTransform.saveBase64(options, relay(callback)),
+    },
+    exif: services.exif,
     wechat: {
       isInstalled: (callback) => services.wechat.isInstalled(relay(callback)),
       auth: (callback) => services.wechat.auth(relay(callback)),

@@ -9,8 +9,9 @@ import type {
   DeviceFacts,
   DeviceLocation,
   Dialogs,
-  Files,
+  ExifReader,
   Geocoder,
+  ImageTransform,
   LocalStore,
   Media,
   Permissions,
@@ -23,8 +24,9 @@ import { registerCacheWorker } from './cache-worker';
 import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
-import { createFiles } from './files';
+import { createFiles, type ShellFiles } from './files';
 import { createGeocoder } from './geo';
+import { createExifReader, createImageTransform } from './image-transform';
 import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
@@ -43,9 +45,11 @@ export interface ShellServices {
   net: ShellTransport;
   prefs: PreferenceStore;
   local: LocalStore;
-  files: Files;
+  files: ShellFiles;
   media: Media;
   camera: Camera;
+  imageTransform: ImageTransform;
+  exif: ExifReader;
   device: DeviceFacts;
   scanner: ShellScanner;
   sound: Sound;
@@ -119,6 +123,18 @@ export async function createShellServices(deps: {
     deviceId: keepDeviceId(storage, () => randomDeviceId(window.crypto), log),
   });
 
+  const camera = createCamera({
+    document: window.document,
+    files,
+    fetch,
+    createImageBitmap: (image) => window.createImageBitmap(image),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    setTimeout,
+    now: () => Date.now(),
+    log,
+  });
+
   return {
     net: createTransport({ fetch, setTimeout, clearTimeout, raise: deps.raise, busy: deps.busy, files, log }),
     prefs: createPreferenceStore(storage, log),
@@ -136,17 +152,10 @@ export async function createShellServices(deps: {
       clearTimeout,
       log,
     }),
-    camera: createCamera({
-      document: window.document,
-      files,
-      fetch,
-      createImageBitmap: (image) => window.createImageBitmap(image),
-      createObjectURL: (blob) => URL.createObjectURL(blob),
-      revokeObjectURL: (url) => URL.revokeObjectURL(url),
-      setTimeout,
-      now: () => Date.now(),
-      log,
-    }),
+    camera,
+    imageTransform: createImageTransform({ files, camera }),
+    // read only by the crop demo: the library stays off the start path
+    exif: createExifReader(() => import('exifr')),
     device,
     scanner: createScanner({
       document: window.document,

@@ -420,7 +420,7 @@ export interface MapPin extends GeoPoint {
 export interface MapView {
   /** prepares the map engine, as iOS needs before the first open; the callback hears whether it may open */
   init(callback: (ok: boolean) => void): void;
-  /** opens the map (a second open moves the one that is open); its reports reach the callback */
+  /** opens the map (a second open replaces the one that is open); its reports reach the callback */
   open(options: MapOpenOptions, callback: (event: MapEvent) => void): void;
   /** sets a pin; a pin of the same id is moved */
   addPin(pin: MapPin): void;

@@ -201,13 +201,20 @@ describe('the map location picker', () => {
     expect(toastTexts(device)).toEqual(['未选择地点']);
   });
 
-  it('prepares the map first on iOS, and closes with "地图初始失败" when that fails', async () => {
-    const ios = { facts: { systemType: 'ios' } };
-    await openPicker(undefined, () => {}, ios);
+  it('prepares the map first on iOS only', async () => {
+    await openPicker(undefined, () => {}, { facts: { systemType: 'ios' } });
     expect([device.map.inits, device.map.current() !== null]).toEqual([1, true]);
     device.close();
-    await openPicker(undefined, (fresh) => fresh.map.failInit(true), ios);
+    await openPicker();
+    expect([device.map.inits, device.map.current() !== null]).toEqual([0, true]);
+  });
+
+  it.each([
+    ['the preparation on iOS', 'ios', (fresh: TestDevice) => fresh.map.failInit(true)],
+    ['the opening', 'android', (fresh: TestDevice) => fresh.map.failOpen(true)],
+  ])('closes with "地图初始失败" when %s fails', async (_case, systemType, prepare) => {
+    await openPicker(undefined, prepare, { facts: { systemType } });
     expect(toastTexts(device)).toEqual(['地图初始失败']);
-    expect([picker(), device.map.current()]).toEqual([undefined, null]);
+    expect([picker(), device.map.current(), device.busy.visible()]).toEqual([undefined, null, false]);
   });
 });

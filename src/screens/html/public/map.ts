@@ -123,7 +123,7 @@ export default defineScreen((page) => {
       if (!on) {
         dialogs.hideProgress();
         map.close();
-        dialogs.alert({ msg: '未开启定位功能！', buttons: ['确定'] }, () => lib.exitFrame());
+        lib.Mi_Alert({ 提示: '未开启定位功能！' }, () => lib.exitFrame());
         return;
       }
       if (startAddress !== '') return startAt({ address: startAddress, city: startCity });

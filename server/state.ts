@@ -2,6 +2,8 @@
 // by name that need nothing but the records. The seeding from the fixture files is `seed.ts`;
 // the stock is written by the ledger alone (`ledger.ts`).
 
+import type { CoreMessageRow } from './messages';
+
 export interface Market {
   市场: string;
   区号: string;
@@ -415,6 +417,8 @@ export interface DemoState {
   codes: Map<string, SmsCode>;
   /** head office's pre-order tasks, their goods, the chain's pool and the stores' orders */
   preorders: PreorderState;
+  /** the message centre's messages, one row per edition group */
+  messages: CoreMessageRow[];
 }
 
 // ---- head office's pre-order campaigns (`preorders.ts`)

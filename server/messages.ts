@@ -1,23 +1,10 @@
-import { characters, MESSAGE_LIMITS, type MessagePlatform } from '../src/common/operations/messages';
+import { characters, MESSAGE_LIMITS } from '../src/common/operations/messages';
 import { dateOf, shiftDays } from './dates';
 import fixture from './fixtures/messages.json';
-import type { DemoState, Edition } from './state';
+import type { CoreMessageRow, DemoState, Edition } from './state';
 
 // The message centre's table: one row per message and edition group, dated by the day it was
 // published. The seed follows the server clock, so "today" and "a week ago" always find some.
-
-export interface CoreMessageRow {
-  /** filing order: of two messages of one day the later filed is the newer */
-  序号: number;
-  组名: Edition;
-  平台: MessagePlatform;
-  消息类型: number;
-  发送: string;
-  /** YYYY-MM-DD */
-  日期: string;
-  标题: string;
-  内容: string;
-}
 
 export const EDITIONS: readonly Edition[] = ['{店面}', '{简单}', '{市场}', '{总部}'];
 
@@ -30,7 +17,7 @@ export function seedMessages(now: number): CoreMessageRow[] {
       ...message,
       序号: index + 1,
       组名,
-      平台: 平台 as MessagePlatform,
+      平台: 平台 as CoreMessageRow['平台'],
       消息类型: 1,
       日期: dateOf(shiftDays(now, 日差)),
     };
@@ -105,7 +92,7 @@ export function publishMessage(
     state.messages.push({
       序号: next++,
       组名,
-      平台: message.平台 as MessagePlatform,
+      平台: message.平台 as CoreMessageRow['平台'],
       消息类型: message.消息类型,
       发送: message.发送,
       日期: dateOf(now),

@@ -49,9 +49,9 @@ describe('the message list', () => {
 
     await tapText(device, page, '最近一周');
     expect(texts(page, '.msg-title')).toEqual(['今日营业提醒', '新款到店提醒']);
-    // the seeded body of three days ago carries an image with an event attribute
+    // the seeded body of three days ago carries an event attribute
     expect(texts(page, '.msg-body')[1]).toContain('LY26A050');
-    expect(page.document.querySelector('.msg-list [onerror]')).toBeNull();
+    expect(page.document.querySelector('.msg-list [onclick]')).toBeNull();
   });
 
   it('keeps the end of the last history pick for later weeks, and takes today when none is picked', async () => {

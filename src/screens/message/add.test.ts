@@ -111,7 +111,7 @@ describe('the publishing form', () => {
     expect(device.page('message_win', 'message_add')).toBeUndefined();
   });
 
-  it('refuses an empty title or body before sending, and stays filled when the server refuses', async () => {
+  it('refuses an empty title or body before sending, and stays filled when the server refuses or no reply comes', async () => {
     const page = await openForm();
     await type(page, '内容', '正文');
     await tapText(device, page, '提交');
@@ -124,8 +124,13 @@ describe('the publishing form', () => {
     platform.dispatchEvent(eventOf(page, 'change'));
     await tapText(device, page, '提交');
     expect(published()).toMatchObject([{ 组名: '', 平台: 2 }]);
-    expect(toastTexts(device)).toEqual(['标题,内容不能为空', '请选择发送组']);
+    await toggle(page, '总部');
+    device.app.control.script(PUBLISH, { raw: 'not json' });
+    await tapText(device, page, '提交');
+    expect(published()).toHaveLength(2);
+    expect(toastTexts(device)).toEqual(['标题,内容不能为空', '请选择发送组', '意外的错误']);
     expect(field<HTMLInputElement>(page, '标题').value).toBe('提醒');
     expect(sentOn(device, 'MessageMain.HTML')).toEqual([]);
+    expect(device.busy.visible()).toBe(false);
   });
 });

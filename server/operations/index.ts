@@ -12,6 +12,7 @@ import { homeOperations } from './home';
 import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
 import { olderCountOperations } from './older_counts';
+import { olderShellRouteOperations } from './older_shell';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { catalogueOperations, preorderFamily } from './preorders';
@@ -98,6 +99,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberStatsOperations,
   groupActivityOperations,
   olderCountOperations,
+  olderShellRouteOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

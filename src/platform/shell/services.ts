@@ -76,7 +76,7 @@ declare global {
 }
 
 /** the e2e build takes a test's build settings, so one bundle serves every edition; a shipped build never does */
-function browserTestBuild(window: Window): Record<string, string> {
+export function browserTestBuild(window: Window): Record<string, string> {
   return import.meta.env.MODE === 'e2e' ? (window.__e2eBuild ?? {}) : {};
 }
 

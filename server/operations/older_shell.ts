@@ -1,6 +1,10 @@
 import { groupByInitial } from '../../src/common/initials';
 import type { ReplyOf } from '../../src/common/operations/contract';
-import type { olderAutoLogin, olderMarketList, olderMarketSwitch } from '../../src/common/operations/older_shell';
+import type {
+  olderAutoLogin,
+  olderMarketList,
+  olderMarketSwitch,
+} from '../../src/common/operations/older_shell';
 import { findAccount } from '../state';
 import { moveToMarket } from './choosers';
 import { userRecord } from './session';

@@ -15,7 +15,7 @@ const MARKUP = `
   <div>职位：[{sRole}]</div>
   <div>签名：[{sName}]</div>
 </div>
-<button type="button" class="app-btn app-btn-dark app-tap err-back" data-call="exitFrame">返回</button>`;
+<button type="button" class="app-btn app-btn-dark app-tap err-back" data-call="goBack">返回</button>`;
 
 export const FACT_KEYS = ['sMarket', 'sDepartment', 'sRole', 'sName'] as const;
 export type UserFacts = Partial<Record<(typeof FACT_KEYS)[number], unknown>>;
@@ -33,7 +33,10 @@ export function factsOfLocalStore(page: PageContext): UserFacts {
 
 export function moduleClosedPage(facts: (page: PageContext) => UserFacts): ScreenModule {
   return defineScreen((page) => {
+    const { lib, platform } = page;
     mountScreen(page, MARKUP, facts(page), ['app-page-main']);
     padForSafeArea(page);
+    // the older launcher shows the page as the window `Main`: there "返回" closes the window
+    lib.exposeCalls({ goBack: () => (platform.windows.frameName ? lib.exitFrame() : lib.exitWin()) });
   });
 }

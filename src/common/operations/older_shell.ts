@@ -41,7 +41,8 @@ const RECORD_FIELDS = [
   'sSignCode',
 ] as const;
 
-type ServedKey = Exclude<(typeof OLDER_LOGIN_KEYS)[number], 'sSign' | 'sPhone'> | (typeof RECORD_FIELDS)[number];
+type ServedKey =
+  Exclude<(typeof OLDER_LOGIN_KEYS)[number], 'sSign' | 'sPhone'> | (typeof RECORD_FIELDS)[number];
 
 /** a fact as served, a text or a number; a missing or odd one reads as the empty text */
 const fact = orElse(given, '');
@@ -83,12 +84,14 @@ export const olderAutoLogin = defineOperation<{ sVersion: string; sID: string; s
 /** the markets filed under their initial letters; the list reads its letters defensively */
 const letterGroups = z.record(z.string(), z.unknown());
 
-export const olderMarketList = defineOperation<{ 市场: string; 签名: string; 角色: string; 部门: unknown }>()({
-  api: 'API_Market_Get',
-  listen: 'API_Market_Get',
-  route: 'APImarket',
-  reply: titledReply(letterGroups),
-});
+export const olderMarketList = defineOperation<{ 市场: string; 签名: string; 角色: string; 部门: unknown }>()(
+  {
+    api: 'API_Market_Get',
+    listen: 'API_Market_Get',
+    route: 'APImarket',
+    reply: titledReply(letterGroups),
+  },
+);
 
 export const olderMarketSwitch = defineOperation<{ 账号: string; 签名: string; 市场: string }>()({
   api: 'API_GetMarket_Action',

@@ -70,7 +70,7 @@ function isProduction(env: ImportMetaEnv, constants: BuildConstants): boolean {
 
 declare global {
   interface Window {
-    /** build settings a browser test runs the e2e build with, such as another edition's `VITE_PORT` */
+    /** build settings a browser test runs the e2e build with, such as another edition's `VITE_PORT` or the first window's screen `VITE_ENTRY` */
     __e2eBuild?: Record<string, string>;
   }
 }

@@ -42,7 +42,10 @@ describe('the older management tab', () => {
     ]);
     await tap(device, admin(), '.admin-row span', '我的会员');
     const main = device.windows().find((window) => window.name === 'Main')!;
-    expect(main.panes![1].frames.at(-1)).toMatchObject({ name: 'store_member', screen: 'html/public/store_member' });
+    expect(main.panes![1].frames.at(-1)).toMatchObject({
+      name: 'store_member',
+      screen: 'html/public/store_member',
+    });
     await tap(device, admin(), '.admin-row span', '消息中心');
     expect(device.windows().at(-1)).toMatchObject({ name: 'message_win', screen: 'message/win' });
   });

@@ -98,7 +98,11 @@ describe('the older home', () => {
     await tap(device, home(), '.home-tile > span', '发货');
     const main = device.windows().find((window) => window.name === 'Main')!;
     expect(main.panes![1].frames.at(-1)?.pageParam).toEqual({
-      Data: { Switch: true, Window: false, Search: { 状态: [0], 标签: '发货', 状态说明: '待签收', 标题标签: '发货' } },
+      Data: {
+        Switch: true,
+        Window: false,
+        Search: { 状态: [0], 标签: '发货', 状态说明: '待签收', 标题标签: '发货' },
+      },
     });
   });
 

@@ -49,7 +49,11 @@ describe('the older store shell', () => {
     await start();
     await tap(device, bar(), '#tab-货单');
     expect(paneFrames()).toMatchObject([
-      { name: 'main1_1', screen: 'store/form/store_form', pageParam: { Data: { Listen: 'PaneMainx_Listen' } } },
+      {
+        name: 'main1_1',
+        screen: 'store/form/store_form',
+        pageParam: { Data: { Listen: 'PaneMainx_Listen' } },
+      },
     ]);
     expect(device.local.get('MainFrame')).toBe('货单');
     expect(device.prefs.get('MainFrame')).toBeUndefined();

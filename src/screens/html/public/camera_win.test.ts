@@ -55,7 +55,13 @@ describe('start', () => {
   it('with a stored phone logs in at once, writes the 19 keys in order and opens the store shell', async () => {
     await start(PHONE);
     expect(autoLogins().map((request) => request.body)).toEqual([
-      { BackCode: 'MarkLogin', ListenCode: 'MarkLogin', sVersion: '1.0.0', sID: device.deviceId, sPhone: PHONE },
+      {
+        BackCode: 'MarkLogin',
+        ListenCode: 'MarkLogin',
+        sVersion: '1.0.0',
+        sID: device.deviceId,
+        sPhone: PHONE,
+      },
     ]);
     expect([...device.local.keys()].slice(0, 19)).toEqual([
       'sPhone',
@@ -107,7 +113,12 @@ describe('automatic-login replies', () => {
     await device.flush();
     expect(dialogTexts(device)).toEqual(alerts);
     // the login screen lays its privacy page over itself
-    expect(device.windows()[0].frames.map((frame) => frame.name).slice(0, 1)).toEqual(frames);
+    expect(
+      device
+        .windows()[0]
+        .frames.map((frame) => frame.name)
+        .slice(0, 1),
+    ).toEqual(frames);
     expect(windowNames(device)).toEqual(['root']);
   });
 
@@ -132,14 +143,17 @@ describe('events', () => {
     ['a market edition', { Title: 1, Content: '{市场}' }, 'html/app_mar_store/err'],
     ['a head-office edition', { Title: 1, Content: '{总部}' }, 'html/app_mar_store/err'],
     ['an unknown code', { Title: 1, Content: '{外}' }, 'html/app_mar_store/err'],
-  ])('ChangeModule in %s binds the pushes and opens the window of the table', async (_case, value, screen) => {
-    const root = await start();
-    device.local.set('sName', '林晓');
-    device.local.set('sMarket', '东湖市场');
-    await send(root, 'ChangeModule', value);
-    expect(mainScreen()).toBe(screen);
-    expect(pushToasts()).toHaveLength(2);
-  });
+  ])(
+    'ChangeModule in %s binds the pushes and opens the window of the table',
+    async (_case, value, screen) => {
+      const root = await start();
+      device.local.set('sName', '林晓');
+      device.local.set('sMarket', '东湖市场');
+      await send(root, 'ChangeModule', value);
+      expect(mainScreen()).toBe(screen);
+      expect(pushToasts()).toHaveLength(2);
+    },
+  );
 
   it('ChangeModule with a failure alerts its text and opens nothing', async () => {
     const root = await start();

@@ -21,7 +21,11 @@ it.each([
 ])('the older help window shows %s at a fixed offset: "%s"', async (name, address) => {
   const page = await open('html/public/index_win', name);
   expect(texts(page, '.app-header-title')).toEqual(['VENDREL']);
-  expect(webFrame()).toMatchObject({ name: 'Public', screen: address, rect: { x: 0, y: 66, w: 375, h: 667 } });
+  expect(webFrame()).toMatchObject({
+    name: 'Public',
+    screen: address,
+    rect: { x: 0, y: 66, w: 375, h: 667 },
+  });
 });
 
 it('"返回" closes the older help window, "关闭应用" leaves the app', async () => {
@@ -36,5 +40,8 @@ it('"返回" closes the older help window, "关闭应用" leaves the app', async
 it('the second help window behaves as the live one and shows the privacy policy too', async () => {
   const page = await open('html/public/left_win', '隐私政策');
   expect(texts(page, '.app-header-title')).toEqual(['VENDREL 版本号(1.0.0)']);
-  expect(webFrame()).toMatchObject({ screen: 'http://127.0.0.1/pages/privacy.html', rect: { marginTop: 64 } });
+  expect(webFrame()).toMatchObject({
+    screen: 'http://127.0.0.1/pages/privacy.html',
+    rect: { marginTop: 64 },
+  });
 });

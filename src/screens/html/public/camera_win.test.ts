@@ -105,6 +105,13 @@ describe('automatic-login replies', () => {
     ['Title 2 opens the login frame', { Title: 2, Content: '请重新登录' }, [], ['Login']],
     ['Title 0 alerts the content', { Title: 0, Content: '缺少信息' }, ['缺少信息'], []],
     ['another Title alerts the content', { Title: 5, Content: '服务器维护' }, ['服务器维护'], []],
+    // a success without a phone signs nobody in: nothing is written over the stored user
+    [
+      'a success without a user',
+      { Title: 1, Content: { sName: '无名' } },
+      ['意外的错误,请检查网络是否正常'],
+      [],
+    ],
   ])('%s', async (_case, reply, alerts, frames) => {
     device = createTestDevice();
     device.local.set('sPhone', PHONE);
@@ -120,6 +127,7 @@ describe('automatic-login replies', () => {
         .slice(0, 1),
     ).toEqual(frames);
     expect(windowNames(device)).toEqual(['root']);
+    expect(device.local.get('sName')).toBeUndefined();
   });
 
   it('an unknown device gets the login frame; no reply alerts the network text', async () => {

@@ -54,6 +54,8 @@ export interface HomeScreenOptions {
   keepBadgeOnZero: boolean;
   /** the places of the reply that are not figures or badges (the live inner version) */
   extraPlaces?: readonly string[];
+  /** how the tiles open frames: the page's own opener, or OpenFrame */
+  frameOpener?(page: PageContext): (label: string, data?: unknown) => void;
   /** the header's version texts after "ZEP.TLX", their fields among them */
   version(page: PageContext): Markup;
   readStore(page: PageContext): HomeStore;
@@ -136,6 +138,8 @@ export function homeScreen(options: HomeScreenOptions): ScreenModule {
     const { lib, platform, clock } = page;
     const { windows } = platform;
     const user = options.readStore(page);
+    const openFrame =
+      options.frameOpener?.(page) ?? ((label: string, data?: unknown) => lib.OpenFrame(label, data));
     const photoDown = createPhotoDown(page);
 
     let vArticles: unknown[] = [];
@@ -251,7 +255,7 @@ export function homeScreen(options: HomeScreenOptions): ScreenModule {
         lib.OpenFrame(opens.label, documentsPreset(opens.tag, opens.state));
       else if (opens.kind === 'module') lib.SetModule(opens.label);
       else if (opens.kind === 'win') lib.OpenWin(opens.label);
-      else lib.OpenFrame(opens.label);
+      else openFrame(opens.label);
     };
 
     lib.exposeCalls({ openPane: () => windows.openSlidPane(), openTile, GetWenZhang });

@@ -57,6 +57,34 @@ export interface TabBarOptions {
 
 const OLDER_TAB_DATA = { Listen: 'PaneMainx_Listen' };
 
+/**
+ * The frame opener of the pages of the main pane: like OpenFrame, but above the tab bar as it
+ * measures now, handing {Data: data}. The older shell's frames open below the status bar and
+ * without bounce, the live tab bar's from the top with bounce.
+ */
+export function createBarOpener(page: PageContext, older: boolean): (label: string, data?: unknown) => void {
+  const { lib, platform } = page;
+  return (label, data) => {
+    const entry = Object.hasOwn(lib.MenuJson, label) ? lib.MenuJson[label] : undefined;
+    if (!entry) return lib.Mi_Toast({ msg: 'Not find model.' });
+    if (!entry.name || !entry.url) return lib.Mi_Toast({ msg: 'Not find frame.' });
+    lib.SunFrameName = entry.name;
+    const { safeArea } = platform.windows.geometry();
+    platform.windows.openFrame({
+      name: entry.name,
+      url: entry.url,
+      rect: {
+        // the older bar's header is empty: its height is the status bar's
+        marginTop: older ? safeArea.top : 0,
+        marginBottom: TAB_BAR_HEIGHT + safeArea.bottom,
+        w: entry.width,
+      },
+      pageParam: { Data: data },
+      bounces: !older,
+    });
+  };
+}
+
 export function tabBar(options: TabBarOptions): ScreenModule {
   const { openTab, older } = options;
   return defineScreen((page) => {
@@ -71,26 +99,7 @@ export function tabBar(options: TabBarOptions): ScreenModule {
     const cell = (label: string) => fields.all(label)[0];
     const entryOf = (label: string) => (Object.hasOwn(lib.MenuJson, label) ? lib.MenuJson[label] : undefined);
 
-    /** the page's own frame opener: like OpenFrame, but above the tab bar as it measures now */
-    const OpenFrameIndex = (label: string, data?: unknown) => {
-      const entry = entryOf(label);
-      if (!entry) return lib.Mi_Toast({ msg: 'Not find model.' });
-      if (!entry.name || !entry.url) return lib.Mi_Toast({ msg: 'Not find frame.' });
-      lib.SunFrameName = entry.name;
-      const { safeArea } = platform.windows.geometry();
-      platform.windows.openFrame({
-        name: entry.name,
-        url: entry.url,
-        rect: {
-          // the older bar's header is empty: its height is the status bar's
-          marginTop: older ? safeArea.top : 0,
-          marginBottom: TAB_BAR_HEIGHT + safeArea.bottom,
-          w: entry.width,
-        },
-        pageParam: { Data: data },
-        bounces: !older,
-      });
-    };
+    const OpenFrameIndex = createBarOpener(page, older);
 
     /** switches tabs; the open tab tapped again starts afresh */
     const btnClick = (label: unknown) => {

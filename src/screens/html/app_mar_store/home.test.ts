@@ -17,7 +17,7 @@ afterEach(() => device?.close());
 
 /** nothing in the client opens the older home: a test opens it in the older shell's main pane */
 async function open(local: Record<string, string> = {}): Promise<PageContext> {
-  app = await startOlderShell();
+  app = await startOlderShell(undefined, { safeArea: { top: 20, bottom: 34 } });
   device = app.device;
   for (const [key, value] of Object.entries(local)) device.local.set(key, value);
   app.tab('PaneMainx')!.platform.windows.openFrame({ name: 'old_home', url: 'html/app_mar_store/home' });
@@ -81,7 +81,12 @@ describe('the older home', () => {
 
   it.each([
     ['发货', { name: 'main1_1', screen: 'store/form/store_form' }, 'frame'],
-    ['返货', { name: 'goods_1', screen: 'store/form/store_form_back' }, 'frame'],
+    // between the status bar and the tab bar, as the older tabs open
+    [
+      '返货',
+      { name: 'goods_1', screen: 'store/form/store_form_back', rect: { marginTop: 20, marginBottom: 84 } },
+      'frame',
+    ],
     ['销售', { name: 'sale', screen: 'store/sale/sale_list' }, 'window'],
     ['月结预览', { name: 'report', screen: 'store/report/report_check_month' }, 'window'],
     ['消息', { name: 'message_win', screen: 'message/win' }, 'window'],

@@ -1,9 +1,11 @@
 import { markup } from '@/script/mount';
 import { homeScreen, type Tile } from '@/ui/home_screen';
+import { createBarOpener } from '@/ui/tab_bar';
 
 // The older shell's home screen: the store from the page-level store, no poll (the home data is
 // asked for at start and on the change events), and a badge keeps its count while the server
-// reports none. 销售 and 月结预览 open as windows, since both close their own window.
+// reports none. Its frames open between the status bar and the tab bar; 销售 and 月结预览 open
+// as windows, since both close their own window.
 
 const TILES: readonly Tile[] = [
   { label: '日结', icon: 'am-icon-calendar-check-o', opens: { kind: 'frame', label: '日结' } },
@@ -33,6 +35,8 @@ export default homeScreen({
   tiles: TILES,
   badges: ['发货', '返货', '消息'],
   keepBadgeOnZero: true,
+  // the tiles' frames open between the status bar and the tab bar, as the older tabs do
+  frameOpener: (page) => createBarOpener(page, true),
   version: (page) =>
     markup('<small data-field="系统版本">({version} <b class="home-plus">Plus</b>{edition})</small>', {
       version: page.platform.device.appVersion,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PageContext } from '@/runtime/page';
 import {
   type SignedIn,
   startOlderShell,
@@ -80,5 +81,20 @@ describe('the older store shell', () => {
     await tapCall(device, bar(), 'GetSaleMenu');
     await device.dialogs.answer(4);
     expect(toastTexts(device).at(-1)).toBe('取消');
+  });
+
+  it.each([
+    ['a label missing from the table', (bar: PageContext) => delete bar.lib.MenuJson.库存, 'Not find model.'],
+    [
+      'an entry without a frame name',
+      (bar: PageContext) => Object.assign(bar.lib.MenuJson.库存, { name: '' }),
+      'Not find frame.',
+    ],
+  ])('%s opens nothing and says "%s"', async (_case, spoil, text) => {
+    await start();
+    spoil(bar());
+    await tap(device, bar(), '#tab-库存');
+    expect(toastTexts(device).at(-1)).toBe(text);
+    expect(paneFrames()).toEqual([]);
   });
 });

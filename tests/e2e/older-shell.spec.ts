@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD, loginScreen, readyToLogIn } from './pages/login';
+import { messageList } from './pages/messages';
 import { launcher, olderShell, openInShell, openOlderMarketSwitch, withOlderLauncher } from './pages/older';
-import { closedApp, tapText, toast } from './pages/shell';
+import { closedApp, pageFrame, pageStarted, tapText, toast } from './pages/shell';
 import { storeForm } from './pages/store-form';
 import { expect, test } from './pages/test';
 
@@ -47,7 +48,7 @@ test('the launcher logs in, the older shell shows the live home, and 货单 and 
   await expect(shell.frameContent('main1').locator('[data-field="店面名称"]')).toHaveText('东湖一店');
 });
 
-test('the older home and management tab by a test opener; 注销登录 and a restart ask for a login', async ({
+test('the older home (its 消息 reaches the message centre) and management tab by a test opener; 注销登录 and a restart ask for a login', async ({
   page,
 }) => {
   const shell = await logInToOlderShell(page, STORE_PHONE);
@@ -68,6 +69,15 @@ test('the older home and management tab by a test opener; 注销登录 and a res
     '付费会员',
   ]);
   await expect(home.locator('[data-field="日销"]')).not.toHaveText('0.00');
+
+  // 消息 opens the message centre's window over the shell, its list paged by the week
+  await tapText(home, '消息');
+  await pageStarted(page, 'message_win', 'message_main');
+  const messages = messageList(page);
+  await messages.lastWeek();
+  await expect(messages.titles).toHaveText(['今日营业提醒', '新款到店提醒']);
+  await page.evaluate(() => window.__vendrelShell.page('message_win')?.platform.windows.closeWin());
+  await expect(pageFrame(page, 'message_win')).toHaveCount(0);
 
   await openInShell(page, 'old_admin', 'html/app_mar_store/admin');
   const admin = shell.frameContent('old_admin');

@@ -192,7 +192,13 @@ export function seedSalesHistory(state: DemoState, now: number, store = HISTORY_
     const returnedOn = batchOf(moment(now, sale.日差 + sale.退货日差));
     const taken = bookStock(
       state,
-      lines.map((line) => ({ 店名: store, 条码: line.条码, 变动: -line.套数, 原因: '盘点', 批号: returnedOn })),
+      lines.map((line) => ({
+        店名: store,
+        条码: line.条码,
+        变动: -line.套数,
+        原因: '盘点',
+        批号: returnedOn,
+      })),
     );
     if (taken) refuse(taken.move.条码);
   }
@@ -354,7 +360,10 @@ function piecesPerBarcode(
   filter: GoodsFilter,
   now: number,
 ): { goods: Goods; 条码: string; figures: Partial<Record<CategoryFigure, number>> }[] {
-  const byCode = new Map<string, { goods: Goods; 条码: string; figures: Partial<Record<CategoryFigure, number>> }>();
+  const byCode = new Map<
+    string,
+    { goods: Goods; 条码: string; figures: Partial<Record<CategoryFigure, number>> }
+  >();
   const entry = (条码: string) => {
     const found = byCode.get(条码);
     if (found) return found;

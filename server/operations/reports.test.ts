@@ -154,7 +154,10 @@ describe('日结面单 and 预结详细', () => {
 describe('品类报表 and 品类报表详细', () => {
   type Row = Record<string, string>;
   const category = async (ask: ReturnType<typeof reports>['ask'], filter: JsonRecord) =>
-    (await ask('品类报表', { 年号: [], 季节: [], ...filter })).data as { Data: Record<string, Row>; Count: Row };
+    (await ask('品类报表', { 年号: [], 季节: [], ...filter })).data as {
+      Data: Record<string, Row>;
+      Count: Row;
+    };
 
   it('with every year and season, totals the home stock and month takings; each row adds up', async () => {
     const { ask } = reports();
@@ -163,11 +166,13 @@ describe('品类报表 and 品类报表详细', () => {
     expect(Count.店余).toBe(home.统计.数据.库存);
     expect(Number(Count.月收)).toBe(Number(home.统计.数据.月销));
     for (const figure of ['店余', '日销', '3D', '7D', '15D', '30D', '当月'])
-      expect(Object.values(Data).reduce((sum, row) => sum + Number(row[figure]), 0), figure).toBe(
-        Number(Count[figure]),
-      );
+      expect(
+        Object.values(Data).reduce((sum, row) => sum + Number(row[figure]), 0),
+        figure,
+      ).toBe(Number(Count[figure]));
     // the spans hold one another
-    for (const row of Object.values(Data)) expect(Number(row['30D'])).toBeGreaterThanOrEqual(Number(row['7D']));
+    for (const row of Object.values(Data))
+      expect(Number(row['30D'])).toBeGreaterThanOrEqual(Number(row['7D']));
   });
 
   it('narrows to the years and seasons asked for', async () => {
@@ -189,7 +194,10 @@ describe('品类报表 and 品类报表详细', () => {
           { 小计: number; 条码: Record<string, number>; 批次编码: string }
         >;
         const goods = Object.values(detail);
-        expect(goods.reduce((sum, one) => sum + one.小计, 0), `${品类} ${标签}`).toBe(Number(row[标签]));
+        expect(
+          goods.reduce((sum, one) => sum + one.小计, 0),
+          `${品类} ${标签}`,
+        ).toBe(Number(row[标签]));
         for (const one of goods)
           expect(Object.values(one.条码).reduce((sum, pieces) => sum + pieces, 0)).toBe(one.小计);
       }
@@ -201,6 +209,9 @@ describe('品类报表 and 品类报表详细', () => {
     ['no category', { 品类: '', 标签: '店余' }, '品类错误'],
   ])('refuses %s', async (_case, data, text) => {
     const { ask } = reports();
-    expect(await ask('品类报表详细', { 年号: [], 季节: [], ...data })).toMatchObject({ status: 0, msg: text });
+    expect(await ask('品类报表详细', { 年号: [], 季节: [], ...data })).toMatchObject({
+      status: 0,
+      msg: text,
+    });
   });
 });

@@ -68,7 +68,9 @@ describe('createLocalOpener', () => {
   it('lays frames under a given top margin and remembers the last one opened only when asked', async () => {
     pages = await libraryPages();
     const { root, device } = pages;
-    const table = { 详细: { name: 'report_1', url: 'public/list_year', top: 0, bottom: 5, width: 'auto' } };
+    const table = {
+      详细: { name: 'report_1', url: 'public/list_year', top: 0, bottom: 5, width: 'auto' as const },
+    };
     root.lib.createLocalOpener(table).OpenFrame('详细');
     expect(root.lib.SunFrameName).toBe('');
     const opener = root.lib.createLocalOpener(table, { marginTop: 120, rememberFrame: true });

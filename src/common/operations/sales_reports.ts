@@ -129,9 +129,7 @@ export const dayCloseFaces = defineOperation<DayCloseRequest>()({
 export const dayClosePrepare = defineOperation<Omit<DayCloseRequest, 'Page'>>()({
   api: '预结详细',
   listen: 'S_CheckDay_Prepare_Get',
-  reply: envelopeReply(
-    z.record(z.string(), orElse(z.object({ 价位集: figure, 合计: figure }), undefined)),
-  ),
+  reply: envelopeReply(z.record(z.string(), orElse(z.object({ 价位集: figure, 合计: figure }), undefined))),
 });
 
 /** the figures of a category row, in column order */

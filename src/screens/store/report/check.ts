@@ -35,7 +35,7 @@ const FACE_FIGURES = ['店余', '实收', '销总', '退总', '发总', '返总'
 const SUMMED = ['实收', '销总', '退总', '发总', '返总'] as const;
 
 const PAGE = `
-<header class="dc-header" data-field="header">
+<header class="app-header app-header-main dc-header">
   <div class="dc-top">
     <span class="app-back app-tap" data-call="exitFrame"><i class="am-icon-angle-left"></i></span>
     <div class="app-header-title"><span data-field="store"></span>日结查看</div>

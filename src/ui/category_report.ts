@@ -94,16 +94,25 @@ export function startCategoryReport(page: PageContext, options: CategoryReportOp
     ),
   });
   const barHeight = padForSafeArea(page);
-  // the header holds the filters and column titles too; where nothing is laid out, its bar alone
-  const headerHeight = page.document.querySelector<HTMLElement>('.cr-header')?.offsetHeight || barHeight;
-  fields.get('spacer').style.height = `${headerHeight}px`;
+  const header = page.document.querySelector<HTMLElement>('.mr-header');
+  /** the header holds the filters and column titles too, and grows as they wrap; unlaid, its bar alone */
+  const fitSpacer = () => {
+    lib.headerH = header?.offsetHeight || barHeight;
+    fields.get('spacer').style.height = `${lib.headerH}px`;
+  };
   fields.setText('store', vSearch.店名);
-  // the children cover the list and the footer and leave the header in sight
-  const opener = lib.createLocalOpener(lib.MenuJson, { marginTop: headerHeight, rememberFrame: true });
+  /** the children cover the list and the footer and leave the header in sight */
+  const openChild = (label: string, record: unknown) => {
+    fitSpacer();
+    lib
+      .createLocalOpener(lib.MenuJson, { marginTop: lib.headerH, rememberFrame: true })
+      .OpenFrame(label, record);
+  };
 
   const showFilters = () => {
     fields.setText('season', listText(vSearch.季节));
     fields.setText('year', listText(vSearch.年号));
+    fitSpacer();
   };
 
   const SetHtmlCount = (count?: Readonly<Record<CategoryFigure, unknown>>) => {
@@ -132,6 +141,7 @@ export function startCategoryReport(page: PageContext, options: CategoryReportOp
       return;
     }
     SetHtmlCount(payload.Count);
+    fitSpacer();
     fields.setMarkup(
       'list',
       joinMarkup(Object.entries(payload.Data), ([key, row]) =>
@@ -181,14 +191,14 @@ export function startCategoryReport(page: PageContext, options: CategoryReportOp
     if (vDomTag) titleOf(vDomTag)?.classList.remove('cr-marked');
     titleOf(field)?.classList.add('cr-marked');
     vDomTag = field;
-    opener.OpenFrame('品销详细', { ...vSearch, 品类: category, 标签: field });
+    openChild('品销详细', { ...vSearch, 品类: category, 标签: field });
   };
 
   lib.exposeCalls({
     GetData,
     GetDataDetail,
-    GetSeason: () => opener.OpenFrame('标签分类', { Listen: SEASON_ANSWER, Tag: '季节' }),
-    GetYear: () => opener.OpenFrame('标签分类', { Listen: YEAR_ANSWER, Tag: '年号' }),
+    GetSeason: () => openChild('标签分类', { Listen: SEASON_ANSWER, Tag: '季节' }),
+    GetYear: () => openChild('标签分类', { Listen: YEAR_ANSWER, Tag: '年号' }),
     CloseThisFrame() {
       if (lib.SunFrameName) lib.exitFrame(lib.SunFrameName);
       lib.exitFrame();

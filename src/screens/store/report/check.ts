@@ -87,10 +87,6 @@ export default defineScreen((page) => {
   let asked: { brand: string; offset: number } | undefined;
 
   const fields = mountScreen(page, PAGE, {}, ['app-page']);
-  const barHeight = padForSafeArea(page);
-  // the header holds the brand bar and the column titles too; where nothing is laid out, its bar alone
-  const headerHeight = page.document.querySelector<HTMLElement>('.dc-header')?.offsetHeight || barHeight;
-  fields.get('spacer').style.height = `${headerHeight}px`;
   fields.setText('store', vStore);
   fields.setMarkup(
     'brands',
@@ -98,6 +94,14 @@ export default defineScreen((page) => {
       markup(BRAND, { brand, call: lib.callAttributes('changeBrand', brand) }),
     ),
   );
+
+  const barHeight = padForSafeArea(page);
+  const header = page.document.querySelector<HTMLElement>('.dc-header');
+  /** the header holds the brand bar and the column titles too, and grows as they wrap; unlaid, its bar alone */
+  const fitSpacer = () => {
+    fields.get('spacer').style.height = `${header?.offsetHeight || barHeight}px`;
+  };
+  fitSpacer();
 
   const getDataFileMonth = (offset = vSearch) => targetMonth(page.clock.now(), offset);
 
@@ -113,6 +117,7 @@ export default defineScreen((page) => {
   };
 
   const setHtml = () => {
+    fitSpacer();
     const month = getDataFileMonth();
     const sums = Object.fromEntries(SUMMED.map((figure) => [figure, 0])) as Record<
       (typeof SUMMED)[number],

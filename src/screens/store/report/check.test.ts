@@ -197,6 +197,35 @@ describe('the day close', () => {
     expect(device.prefs.has('cache_checkday_1_东湖一店_202610.json')).toBe(true);
   });
 
+  it('shows no provisional close of a brand left meanwhile, and no second fetch of a kept month shown meanwhile', async () => {
+    await openDayClose();
+    device.holdRequests(true);
+    await tapText(device, screen(), '本月');
+    await device.answer(requestsOn(device, 'S_CheckDay_Face_Get').at(-1)?.id ?? '', {
+      status: 1,
+      msg: '',
+      data: month('202612', { '01': {} }),
+    });
+    const today = requestsOn(device, 'S_CheckDay_Prepare_Get').at(-1);
+    await tapText(device, screen(), '禾木');
+    await device.answer(today?.id ?? '', { status: 1, msg: '', data: { 店余: { 价位集: '99×1', 合计: 1 } } });
+    expect(texts(screen(), '[data-field="today-title"] b')).toEqual([]);
+
+    device.prefs.set('cache_checkday_1_东湖一店_202611.json', JSON.stringify(month('202611', { '02': {} })));
+    await tapText(device, screen(), '上月');
+    expect(faceRows()).toEqual(['20261102']);
+    await device.answer(requestsOn(device, 'S_CheckDay_Face_Get').at(-1)?.id ?? '', {
+      status: 1,
+      msg: '',
+      data: month('202612', { '03': {} }),
+    });
+    expect([faceRows(), toastTexts(device).filter((text) => text === '读取缓存')]).toEqual([
+      ['20261102'],
+      ['读取缓存'],
+    ]);
+    expect(pages()).toHaveLength(3);
+  });
+
   it.each([
     ['a refusal', { status: 0, msg: '品牌错误', data: { msg: '品牌不属于本店' } }, '品牌不属于本店'],
     ['an empty event', undefined, '意外的错误'],

@@ -184,10 +184,12 @@ export default defineScreen((page) => {
     if (detail) detail.innerHTML = kindRows(kinds).html;
   };
 
+  /** the brand today's provisional close was last asked for */
+  let preparedFor = '';
   const prepare = latestOperation(page, dayClosePrepare, {
     ok({ data }) {
-      // a past month chosen meanwhile shows no provisional close
-      if (vSearch !== 0) return;
+      // a past month or another brand chosen meanwhile shows no provisional close of this one
+      if (vSearch !== 0 || preparedFor !== vBrand) return;
       fields.setMarkup(
         'today-title',
         markup(
@@ -201,7 +203,8 @@ export default defineScreen((page) => {
     },
   });
 
-  const GetTodayCheck = () =>
+  const GetTodayCheck = () => {
+    preparedFor = vBrand;
     prepare.send(() =>
       lib.sendOperation(dayClosePrepare, {
         市场: login ? login.sMarket : '',
@@ -210,36 +213,46 @@ export default defineScreen((page) => {
         品牌: vBrand,
       }),
     );
+  };
 
-  const isCurrentChoice = (choice: { brand: string; offset: number }) =>
-    choice.brand === vBrand && choice.offset === vSearch;
+  type Choice = { brand: string; offset: number };
+  /** the choice whose days are on screen, when they are the current choice's */
+  let shown: Choice | undefined;
+  const isCurrentChoice = (choice: Choice | undefined) =>
+    choice !== undefined && choice.brand === vBrand && choice.offset === vSearch;
+
+  /** a reply to the outstanding request: handled when it answers the choice on screen, else the choice made meanwhile is shown */
+  const settle = (handle: (choice: Choice) => void) => {
+    const choice = asked;
+    asked = undefined;
+    if (!choice) return;
+    if (isCurrentChoice(choice)) handle(choice);
+    else if (!isCurrentChoice(shown)) fetch();
+  };
 
   const faces = gateOperation(page, dayCloseFaces, {
     ok({ data }) {
       const choice = asked;
-      asked = undefined;
-      if (!choice) return;
-      if (choice.offset > 0)
+      // a past month is kept under the brand and month it was asked for, whatever is chosen now
+      if (choice && choice.offset > 0)
         lib.SetPrefs(GetFileName(choice.brand, vStore, targetMonth(page.clock.now(), choice.offset)), data);
-      if (!isCurrentChoice(choice)) return fetch();
-      vCheckData = data;
-      setHtml();
-      if (choice.offset === 0) GetTodayCheck();
+      settle((answered) => {
+        vCheckData = data;
+        shown = answered;
+        setHtml();
+        if (answered.offset === 0) GetTodayCheck();
+      });
     },
-    fail(reply) {
-      const choice = asked;
-      asked = undefined;
-      if (choice && !isCurrentChoice(choice)) return fetch();
-      emptyDays();
-      lib.Mi_Toast({ msg: String(asRecord(reply.data)?.msg ?? reply.msg) });
-    },
-    unread() {
-      const choice = asked;
-      asked = undefined;
-      if (choice && !isCurrentChoice(choice)) return fetch();
-      emptyDays();
-      lib.Mi_Toast({ msg: '意外的错误' });
-    },
+    fail: (reply) =>
+      settle(() => {
+        emptyDays();
+        lib.Mi_Toast({ msg: String(asRecord(reply.data)?.msg ?? reply.msg) });
+      }),
+    unread: () =>
+      settle(() => {
+        emptyDays();
+        lib.Mi_Toast({ msg: '意外的错误' });
+      }),
   });
 
   const send = () => {
@@ -259,6 +272,7 @@ export default defineScreen((page) => {
   /** shows the chosen brand and month: a kept past month at once, anything else from the server */
   function fetch() {
     clearToday();
+    shown = undefined;
     vCache = vSearch > 0;
     if (vCache) {
       vFileDate = getDataFileMonth();
@@ -267,8 +281,9 @@ export default defineScreen((page) => {
         msg: '',
         data: lib.ReadSet(GetFileName(vBrand, vStore, vFileDate)),
       });
-      if (stored.ok && isSuccess(stored.reply) && Object.keys(stored.reply.data).length > 0) {
+      if (stored.ok && isSuccess(stored.reply)) {
         vCheckData = stored.reply.data;
+        shown = { brand: vBrand, offset: vSearch };
         setHtml();
         lib.Mi_Toast({ msg: '读取缓存' });
         return;

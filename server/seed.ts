@@ -18,6 +18,7 @@ import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { seedMarketSales } from './market_sales';
 import { seedMemberStats } from './member_stats';
+import { seedMessages } from './messages';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
@@ -232,6 +233,7 @@ export function seedState(now: number, clock: () => number = () => now): DemoSta
     preorders: seedPreorders(now, goods),
     audits: [],
     collections: [],
+    messages: seedMessages(now),
   };
   seedStock(state, now);
   seedSales(state, now);

@@ -8,14 +8,19 @@ import { bodyOf, postJson, sessionHeaders } from '../test-helpers';
 
 const TODAY = new Date(2026, 11, 28, 9, 0).getTime();
 const CODE = barcodeFor('LY26A001', 'M', 'A');
-const DOCUMENT = `FH${batchOf(new Date(TODAY))}01`;
+const DOCUMENT = `FH${batchOf(TODAY)}01`;
 
 function lookupApp(phone = '13800000001') {
   const app = createDemoApp({ test: true, now: TODAY });
   const headers = sessionHeaders(app.control.signIn(phone));
   const lookUp = async (route: string, inputs: Record<string, unknown>) =>
     bodyOf(
-      await postJson(app, `/api/route/${route}`, { BackCode: 'API_SearchBarCodePublic_Get', ...inputs }, headers),
+      await postJson(
+        app,
+        `/api/route/${route}`,
+        { BackCode: 'API_SearchBarCodePublic_Get', ...inputs },
+        headers,
+      ),
     );
   return { app, lookUp };
 }
@@ -53,7 +58,7 @@ describe('the public barcode lookup', () => {
   it.each([
     ['a code the catalogue lacks', 'APIstore', { 条码: 'XX-1A', 店名: '东湖一店' }],
     ['a document number on a goods route', 'APIstore', { 条码: DOCUMENT, 店名: '东湖一店' }],
-    ['another store’s document', 'APIphone', { 条码: `FH${batchOf(new Date(TODAY))}07` }],
+    ['another store’s document', 'APIphone', { 条码: `FH${batchOf(TODAY)}07` }],
     ['a barcode on the document lookup', 'APIphone', { 条码: CODE }],
   ])('answers "错误的条码" for %s', async (_, route, inputs) => {
     expect(await lookupApp().lookUp(route, inputs)).toEqual({ Title: 0, Content: '错误的条码' });

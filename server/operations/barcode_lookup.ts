@@ -1,5 +1,5 @@
-import type { ReplyOf } from '../../src/common/operations/contract';
 import { type barcodeLookup, LOOKUP_API, type LookupRoute } from '../../src/common/operations/barcode_lookup';
+import type { ReplyOf } from '../../src/common/operations/contract';
 import { lookUpBarcode } from '../catalogue';
 import { stockOf } from '../ledger';
 import type { Account, DemoState } from '../state';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { bodyOf, postJson, sessionHeaders } from '../test-helpers';
+import type { JsonRecord } from '../types';
 
 const TODAY = new Date(2026, 11, 28, 9, 0).getTime();
 const STORE = '东湖一店';
@@ -17,7 +18,7 @@ function batchApp(phone = '13800000001') {
         headers,
       ),
     );
-    return reply as { Title: number; Data: { msg: string; content: { 数据: any; 进度: any } } };
+    return reply as { Title: number; Data: { msg: string; content: { 数据: JsonRecord; 进度: JsonRecord } } };
   };
   return { app, step };
 }
@@ -55,7 +56,10 @@ describe('the stock check batch', () => {
     const reply = await step({ 店名: STORE, Status: true, Message: '伪造' }, forged);
     const 当前 = done === 'end' ? total : done;
     expect(reply.Data.content.进度).toMatchObject({ 当前, 最大: total });
-    expect(reply.Data.content.数据).toMatchObject({ Message: `已核对 ${当前}/${total} 款`, Status: 当前 === total });
+    expect(reply.Data.content.数据).toMatchObject({
+      Message: `已核对 ${当前}/${total} 款`,
+      Status: 当前 === total,
+    });
   });
 
   it('refuses another account’s store and another route', async () => {

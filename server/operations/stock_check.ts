@@ -1,5 +1,5 @@
-import type { ReplyOf } from '../../src/common/operations/contract';
 import { stockCheckBatch } from '../../src/common/operations/batch';
+import type { ReplyOf } from '../../src/common/operations/contract';
 import { barcodesOf } from '../catalogue';
 import { stockOf } from '../ledger';
 import { routeRefusal } from '../replies';
@@ -32,7 +32,12 @@ function stylesOf(state: DemoState, brands: readonly string[]): Goods[] {
 }
 
 /** true when every barcode of the style holds what the store's moves add up to */
-function balances(state: DemoState, store: string, goods: Goods, moved: ReadonlyMap<string, number>): boolean {
+function balances(
+  state: DemoState,
+  store: string,
+  goods: Goods,
+  moved: ReadonlyMap<string, number>,
+): boolean {
   return barcodesOf(goods).every(({ 条码 }) => stockOf(state, store, 条码) === (moved.get(条码) ?? 0));
 }
 
@@ -52,8 +57,7 @@ const step: RouteOperation = ({ runtime, data, user, routeKey }): StepReply => {
     if (move.店名 === 店名) moved.set(move.条码, (moved.get(move.条码) ?? 0) + move.变动);
   }
   const 不符 =
-    count(数据.不符) +
-    styles.slice(from, to).filter((goods) => !balances(state, 店名, goods, moved)).length;
+    count(数据.不符) + styles.slice(from, to).filter((goods) => !balances(state, 店名, goods, moved)).length;
   const Status = to >= styles.length;
   const msg = !Status ? '核对中' : 不符 > 0 ? `核对完成,${不符} 款账实不符` : '核对完成,账实相符';
   return {
@@ -62,7 +66,11 @@ const step: RouteOperation = ({ runtime, data, user, routeKey }): StepReply => {
       msg,
       content: {
         数据: { 店名, 不符, Message: `已核对 ${to}/${styles.length} 款`, Status },
-        进度: { 当前: to, 最大: styles.length, 进度: styles.length > 0 ? Math.round((to * 100) / styles.length) : 100 },
+        进度: {
+          当前: to,
+          最大: styles.length,
+          进度: styles.length > 0 ? Math.round((to * 100) / styles.length) : 100,
+        },
       },
     },
   };

@@ -1,10 +1,10 @@
 import { barcodeLookup, type LookupRoute } from '@/common/operations/barcode_lookup';
 import { defineScreen } from '@/runtime/page';
-import { QUIT } from '@/script/vendrel';
 import { valueText } from '@/script/markup';
 import { mountScreen } from '@/script/mount';
 import { gateOperation } from '@/script/operation_reply';
 import { asRecord } from '@/script/reply';
+import { QUIT } from '@/script/vendrel';
 import './scan_public.css';
 
 // The barcode lookup router: a scanned code is looked up on the route of the user's edition, and

@@ -10,7 +10,8 @@ import './frame02_01.css';
 // assistant answers a customer from. It is handed the lookup's goods record as it came.
 
 const PAGE =
-  '<div class="goods-view"><img class="goods-view-photo list_img" data-field="photo" src="{loading}" data="{photo}" alt="">' +
+  '<header class="app-header app-header-main"><div class="app-header-title">货品查看</div></header>' +
+  '<div class="app-header-spacer"></div><div class="goods-view"><img class="goods-view-photo list_img" data-field="photo" src="{loading}" data="{photo}" alt="">' +
   '<table class="goods-view-lines">{lines}</table>' +
   '<button type="button" class="goods-view-close app-tap" data-call="exitFrame">关闭</button></div>';
 

@@ -11,8 +11,8 @@ import {
   texts,
   toastTexts,
 } from '@/testing/harness';
-import { createDemoApp } from '../../../../server/app';
-import { leadingCents, targetMonth } from './check';
+import { createDemoApp } from '../../server/app';
+import { leadingCents, targetMonth } from './day_close';
 
 let setup: ChildSetup;
 let device: TestDevice;
@@ -248,5 +248,24 @@ describe('the day close', () => {
     await tap(device, reopened, '[data-brand="素川"]');
     await tap(device, reopened, '[data-args="[1]"]');
     expect(device.prefs.has('cache_checkday_素川_东湖二店_202611.json')).toBe(true);
+  });
+
+  it('in its older copy asks for the store, brands, market and signature of the page-level store', async () => {
+    setup = await openSignedIn('日结', undefined, '13800000002', { now: '2026-12-28T09:00:00' });
+    device = setup.device;
+    const older = {
+      sStore: '东湖二店',
+      sStoreBrand: '{素川}',
+      sBrand: '{素川}',
+      sMarket: '东湖市场',
+      sSign: 'older-sign',
+    };
+    for (const [key, value] of Object.entries(older)) device.local.set(key, value);
+    await setup.reopen('html/app_mar_store/report/check', undefined);
+    const reopened = setup.child('child') as PageContext;
+    expect(texts(reopened, '[data-brand]')).toEqual(['素川']);
+    expect(requestsTo(device, '日结面单').at(-1)).toMatchObject({
+      Data: { 店名: '东湖二店', 品牌: '素川', 市场: '东湖市场', 签名: 'older-sign' },
+    });
   });
 });

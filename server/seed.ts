@@ -18,6 +18,7 @@ import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { seedMarketSales } from './market_sales';
 import { seedMemberStats } from './member_stats';
+import { seedStoreMembers } from './paid_members';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
@@ -232,6 +233,7 @@ export function seedState(now: number): DemoState {
   seedSalesHistory(state, now);
   state.audits = seedAudits(state, now);
   seedMarketSales(state, now);
+  seedStoreMembers(state, now);
   seedMemberStats(state, now);
   return state;
 }

@@ -11,6 +11,7 @@ import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
 import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
+import { memberOperations, memberRouteOperations } from './members';
 import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
@@ -69,6 +70,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   catalogueOperations,
   auditOperations,
   reportOperations,
+  memberOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -96,6 +98,7 @@ export const routeOperations = operationTable<RouteOperation>(
   chooserRouteOperations,
   marketReportOperations,
   memberStatsOperations,
+  memberRouteOperations,
   groupActivityOperations,
   olderCountOperations,
 );

@@ -59,8 +59,10 @@ export interface ListPageOptions {
   send(input: ListPageInput): unknown;
   /** the markup of one row */
   row(row: ListRow): Markup;
-  /** the line under each page; default: Total and "下拉翻页" */
-  footer?(state: Readonly<PageState>): Markup;
+  /** the line under each page (over it with `footerFirst`), with the page drawn; default: Total and "下拉翻页" */
+  footer?(state: Readonly<PageState>, data: ListPageData): Markup;
+  /** the page line goes before its page's rows rather than after them */
+  footerFirst?: boolean;
   /** after a page was added (count lines, measuring, photos), with the reply that brought it */
   drawn?(data: ListPageData, pageNumber: number, reply: Reply): void;
   /** whether a reply is a page at all (default: `status` 1); any other goes to `failed` */
@@ -261,11 +263,12 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     );
     pages.set(pageNumber, data);
     state = { ...data.Page, Current: pageNumber + 1 };
-    const block = markup('<div class="list-page" data-page="{pageNumber}">{groups}</div>{footer}', {
-      pageNumber,
-      groups,
-      footer: footer(state),
-    });
+    const block = markup(
+      options.footerFirst
+        ? '{footer}<div class="list-page" data-page="{pageNumber}">{groups}</div>'
+        : '<div class="list-page" data-page="{pageNumber}">{groups}</div>{footer}',
+      { pageNumber, groups, footer: footer(state, data) },
+    );
     appendMarkup(options.list, block);
     options.drawn?.(data, pageNumber, reply);
   };

@@ -9,6 +9,7 @@ import type { PageContext } from '@/runtime/page';
 import type { Markup } from '@/script/markup';
 import { markup } from '@/script/mount';
 import type { Reply } from '@/script/reply';
+import { NO_REPLY } from './family_request';
 import { createListPage, type ListPageData, type ListPageLoader } from './list_page';
 
 // The member lists' pager: pages of 当前页号, 最大页号 and their rows (keyed, with 排序, or a
@@ -17,8 +18,8 @@ import { createListPage, type ListPageData, type ListPageLoader } from './list_p
 // screens' reading of their replies and their bottom rule, under which a failed first page
 // ends the list while a failed later page is asked for again at the next bottom.
 
-/** what a reply event without a value shows: the platform brings no error text with it */
-export const NO_REPLY = '意外的错误,请检查网络是否正常';
+// a reply event without a value shows this: the platform brings no error text with it
+export { NO_REPLY };
 export const NO_MORE = '不要刷了啦,没有了...';
 
 /** the largest page the server sends, whatever size is typed */

@@ -123,8 +123,8 @@ const SCREEN = `
   <div class="mb-grid mb-heads {gridClass}">{heads}</div>
 </header>
 <div data-field="spacer"></div>
-<section data-field="list"></section>
-<section data-field="found" style="display:none"></section>
+<section class="mb-list" data-field="list"></section>
+<section class="mb-list" data-field="found" style="display:none"></section>
 <div id="custom_panel" class="mb-panel"></div>`;
 
 const SEARCH = `<div class="mb-search">找会员
@@ -134,7 +134,7 @@ const SEARCH = `<div class="mb-search">找会员
 const SUMMARY_PART = '<span>{label} <span data-summary="{field}">--</span></span>';
 
 const ROW = `<div class="mb-grid mb-row {gridClass}" data-member="{id}">
-  <span class="{phoneClass}" {menu}>{phone}{hand}</span><span>{tag}</span>{points}<span>{paid}</span>
+  <span class="mb-phone {phoneClass}" {menu}>{phone}{hand}</span><span>{tag}</span>{points}<span>{paid}</span>
   <span data-gift-of="{id}">{operation}</span></div>`;
 const HAND = ' <i class="am-icon-hand-pointer-o"></i>';
 const GIFT = '<span class="mb-gift app-tap" data-call="GetMenu" data-args="{args}">优惠劵</span>';

@@ -29,7 +29,7 @@ const SCREEN = `
   <div class="mb-grid mb-three mb-heads"><span>会员ID</span><span>姓名</span><span>注册日期</span></div>
 </header>
 <div data-field="spacer"></div>
-<section data-field="list"></section>`;
+<section class="mb-list" data-field="list"></section>`;
 
 const ROW = `<div class="mb-grid mb-three mb-row app-tap" data-member="{id}" {call}>
   <span>{id}</span><span>{name}</span><span>{date}</span></div>

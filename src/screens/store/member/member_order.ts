@@ -21,7 +21,7 @@ const SCREEN = `
   </div>
 </header>
 <div data-field="spacer"></div>
-<section data-field="list"></section>
+<section class="mb-list" data-field="list"></section>
 <div id="custom_panel" class="mb-panel"></div>`;
 
 const CARD = `<div class="mb-card">

@@ -124,6 +124,7 @@ export function createMemberPager<O extends Operation<unknown, Outcome>>(
     row: ({ key, record }) => options.row(key, record),
     footer: (_state, data) => options.pageLine?.(data) ?? markup(''),
     footerFirst: options.lineFirst,
+    keepUntilFirstPage: true,
     accept: () => true,
     read,
     failed: () => lib.Mi_Toast({ msg: refusal }),

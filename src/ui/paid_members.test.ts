@@ -186,17 +186,20 @@ describe('the paid member list', () => {
   it.each([
     ['a refusal', { reply: { status: 0, msg: '店面不存在', data: '' } }, '店面不存在'],
     ['no reply', { reply: null }, '意外的错误,请检查网络是否正常'],
-  ])('after %s of the first page the bottom only says there is no more', async (_case, action, message) => {
-    setup = await openSignedIn('付费会员', { 店面编号: 'A0101' });
-    setup.device.app.control.script(LIST, action);
-    await tap(setup.device, screen(), '[data-call="GetPageSizeMenu"]');
-    await press('3', 'ok');
-    expect(toastTexts(setup.device)).toEqual([message]);
-    expect(phones()).toEqual([]);
-    await bottom();
-    expect(toastTexts(setup.device)).toEqual([message, NO_MORE]);
-    expect(listRequests()).toHaveLength(2);
-  });
+  ])(
+    'after %s of a first page the rows stay and the bottom only says there is no more',
+    async (_case, action, message) => {
+      setup = await openSignedIn('付费会员', { 店面编号: 'A0101' });
+      setup.device.app.control.script(LIST, action);
+      await tap(setup.device, screen(), '[data-call="GetPageSizeMenu"]');
+      await press('3', 'ok');
+      expect(toastTexts(setup.device)).toEqual([message]);
+      expect(phones()).toHaveLength(6);
+      await bottom();
+      expect(toastTexts(setup.device)).toEqual([message, NO_MORE]);
+      expect(listRequests()).toHaveLength(2);
+    },
+  );
 
   it('asks for a failed later page again at the next bottom', async () => {
     await openList();

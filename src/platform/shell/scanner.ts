@@ -180,6 +180,7 @@ export function createScanner(deps: ScannerDeps): ShellScanner {
 
   function scanFrames(current: Session, decoder: FrameDecoder, overtaken: () => boolean): void {
     const next = async () => {
+      if (overtaken()) return;
       const text = await decoder.decode(current.video).catch(() => null);
       if (overtaken()) return;
       if (text) close(current, { status: 'ok', text });

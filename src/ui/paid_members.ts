@@ -137,12 +137,12 @@ const ROW = `<div class="mb-grid mb-row {gridClass}" data-member="{id}">
   <span class="mb-phone {phoneClass}" {menu}>{phone}{hand}</span><span>{tag}</span>{points}<span>{paid}</span>
   <span data-gift-of="{id}">{operation}</span></div>`;
 const HAND = ' <i class="am-icon-hand-pointer-o"></i>';
-const GIFT = '<span class="mb-gift app-tap" data-call="GetMenu" data-args="{args}">优惠劵</span>';
+const GIFT = '<span class="mb-gift app-tap" {call}>优惠劵</span>';
 const GIVEN = '已发放';
 
-function operationCell(record: PaidMember): Markup {
+function operationCell(page: PageContext, record: PaidMember): Markup {
   return record.福利 === 0
-    ? markup(GIFT, { args: JSON.stringify([record.会员ID]) })
+    ? markup(GIFT, { call: page.lib.callAttributes('GetMenu', record.会员ID) })
     : markup('{text}', { text: GIVEN });
 }
 
@@ -189,7 +189,7 @@ export function startPaidMembers(page: PageContext, variant: PaidMembersVariant)
       tag: record.标签,
       points: variant.points ? markup('<span>{points}</span>', { points: record.积分 }) : '',
       paid: record.付费时间,
-      operation: operationCell(record),
+      operation: operationCell(page, record),
     });
 
   // ---- the list

@@ -1,6 +1,6 @@
 import '@/ui/members.css';
 import { type MemberOrder, memberOrderList } from '@/common/operations/members';
-import { defineScreen } from '@/runtime/page';
+import { defineScreen, type PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -29,7 +29,7 @@ const CARD = `<div class="mb-card">
   <div class="mb-card-line"><span>店名</span><span>{市场},{店名}</span></div>
   <div class="mb-card-line"><span>数量</span><span>{数量}</span><span>应收</span><span>{应收}</span><span>实收</span><span>{实收}</span></div>
   <div class="mb-card-line"><span>优惠</span><span>{优惠信息}</span>
-    <span class="mb-toggle app-tap" data-call="GetViewDetail" data-args="{args}" data-toggle-of="{UID}">展开</span></div>
+    <span class="mb-toggle app-tap" {call} data-toggle-of="{UID}">展开</span></div>
   <div class="mb-lines" data-lines-of="{UID}">{lines}</div>
 </div>`;
 
@@ -37,10 +37,10 @@ const LINE = `<div class="mb-goods"><img src="{photo}" alt="">
   <div><div>货品 {货品}</div><div>批码 {批次编码}</div><div>颜色 {颜色} 码数 {码数}</div>
   <div>数量 {数量} 售价 {售价} 实收 {实收}</div><div>备注 {备注}</div></div></div>`;
 
-function card(order: MemberOrder) {
+function card(page: PageContext, order: MemberOrder) {
   return markup(CARD, {
     ...order,
-    args: JSON.stringify([order.UID]),
+    call: page.lib.callAttributes('GetViewDetail', order.UID),
     lines: joinMarkup(order.详单, (line) =>
       markup(LINE, { ...line, photo: line.板照 === '-' || line.板照 === '' ? NO_PHOTO : line.板照 }),
     ),
@@ -64,7 +64,7 @@ export default defineScreen((page) => {
       lib.sendOperation(memberOrderList, { 会员ID: vMemberID, 请求页号, 单页数量: vPageSize }),
     content: (reply) => reply.data,
     refused: (reply) => reply.msg,
-    row: (_key, record) => card(record as MemberOrder),
+    row: (_key, record) => card(page, record as MemberOrder),
     pageLine: (data) => memberPageLine(data, vPageSize),
     lineFirst: true,
   });

@@ -12,6 +12,7 @@ import { homeOperations } from './home';
 import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
 import { memberOperations, memberRouteOperations } from './members';
+import { messageOperations } from './messages';
 import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
@@ -101,6 +102,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberRouteOperations,
   groupActivityOperations,
   olderCountOperations,
+  messageOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

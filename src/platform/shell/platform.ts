@@ -1,4 +1,12 @@
-import type { Dialogs, EventBus, PhotoBrowser, Platform, SystemEvents, WindowManager } from '../definitions';
+import type {
+  Dialogs,
+  EventBus,
+  ImageCrop,
+  PhotoBrowser,
+  Platform,
+  SystemEvents,
+  WindowManager,
+} from '../definitions';
 import { callPage } from './events';
 import type { PageRecord } from './pages';
 import type { ShellServices } from './services';
@@ -10,6 +18,8 @@ export interface PageParts {
   dialogs: Dialogs;
   /** the page's own photo browser, laid in its window's stack */
   photoBrowser: PhotoBrowser;
+  /** the page's own crop view, laid in its window's stack */
+  imageCrop: ImageCrop;
   services: ShellServices;
 }
 
@@ -85,6 +95,19 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       setIndex: (index) => parts.photoBrowser.setIndex(index),
       clearCache: () => parts.photoBrowser.clearCache(),
     },
+    imageCrop: {
+      open: (options, callback) => {
+        if (!page.closed) parts.imageCrop.open(options, relay(callback));
+      },
+      save: (options, callback) => {
+        if (!page.closed) parts.imageCrop.save(options, relay(callback));
+      },
+      close: () => parts.imageCrop.close(),
+    },
+    imageTransform: {
+      saveBase64: (options, callback) => services.imageTransform.saveBase64(options, relay(callback)),
+    },
+    exif: services.exif,
     wechat: {
       isInstalled: (callback) => services.wechat.isInstalled(relay(callback)),
       auth: (callback) => services.wechat.auth(relay(callback)),

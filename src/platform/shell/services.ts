@@ -8,7 +8,8 @@ import type {
   Clipboard,
   DeviceFacts,
   Dialogs,
-  Files,
+  ExifReader,
+  ImageTransform,
   LocalStore,
   Media,
   Permissions,
@@ -21,7 +22,8 @@ import { registerCacheWorker } from './cache-worker';
 import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
-import { createFiles } from './files';
+import { createFiles, type ShellFiles } from './files';
+import { createExifReader, createImageTransform } from './image-transform';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPush, type PushService } from './push';
@@ -39,9 +41,11 @@ export interface ShellServices {
   net: ShellTransport;
   prefs: PreferenceStore;
   local: LocalStore;
-  files: Files;
+  files: ShellFiles;
   media: Media;
   camera: Camera;
+  imageTransform: ImageTransform;
+  exif: ExifReader;
   device: DeviceFacts;
   scanner: ShellScanner;
   sound: Sound;
@@ -113,6 +117,18 @@ export async function createShellServices(deps: {
     deviceId: keepDeviceId(storage, () => randomDeviceId(window.crypto), log),
   });
 
+  const camera = createCamera({
+    document: window.document,
+    files,
+    fetch,
+    createImageBitmap: (image) => window.createImageBitmap(image),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    setTimeout,
+    now: () => Date.now(),
+    log,
+  });
+
   return {
     net: createTransport({ fetch, setTimeout, clearTimeout, raise: deps.raise, busy: deps.busy, files, log }),
     prefs: createPreferenceStore(storage, log),
@@ -130,17 +146,10 @@ export async function createShellServices(deps: {
       clearTimeout,
       log,
     }),
-    camera: createCamera({
-      document: window.document,
-      files,
-      fetch,
-      createImageBitmap: (image) => window.createImageBitmap(image),
-      createObjectURL: (blob) => URL.createObjectURL(blob),
-      revokeObjectURL: (url) => URL.revokeObjectURL(url),
-      setTimeout,
-      now: () => Date.now(),
-      log,
-    }),
+    camera,
+    imageTransform: createImageTransform({ files, camera }),
+    // read only by the crop demo: the library stays off the start path
+    exif: createExifReader(() => import('exifr')),
     device,
     scanner: createScanner({
       document: window.document,

@@ -14,6 +14,7 @@ import { memberStatsOperations } from './member_stats';
 import { memberOperations, memberRouteOperations } from './members';
 import { messageOperations } from './messages';
 import { olderCountOperations } from './older_counts';
+import { olderShellRouteOperations } from './older_shell';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { catalogueOperations, preorderFamily } from './preorders';
@@ -102,6 +103,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberRouteOperations,
   groupActivityOperations,
   olderCountOperations,
+  olderShellRouteOperations,
   messageOperations,
 );
 

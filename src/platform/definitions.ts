@@ -288,6 +288,10 @@ export type ScanResult =
 export interface Scanner {
   /** opens the full-screen scanner: typed entry always, live camera decoding where there is a camera */
   open(options: { title?: string }, callback: (result: ScanResult) => void): void;
+  /** stops an open scanner's camera while the app is away; typed entry stays */
+  pause(): void;
+  /** starts an open scanner's camera again after a pause */
+  resume(): void;
 }
 
 export interface Sound {

@@ -158,6 +158,8 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
   readonly scanner: {
     readonly opened: number;
     readonly title: string | undefined;
+    /** the pages' pauses and resumes of the scanner, in order */
+    readonly pauses: readonly ('pause' | 'resume')[];
     isOpen(): boolean;
     answer(result: ScanResult): Promise<void>;
   };
@@ -433,6 +435,7 @@ export function createFakeDevice<Page extends HostedPage>(
       get title() {
         return scannerHub.title;
       },
+      pauses: scannerHub.pauses,
       isOpen: scannerHub.isOpen,
       answer: settled((result: ScanResult) => scannerHub.answer(result)),
     },

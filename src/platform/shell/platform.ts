@@ -65,6 +65,8 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
           relay(callback)(result);
         });
       },
+      pause: () => scanner.pause(),
+      resume: () => scanner.resume(),
     },
     sound: { play: (file, callback) => services.sound.play(file, relay(callback)) },
     clipboard: { copy: (text, callback) => services.clipboard.copy(text, relay(callback)) },

@@ -35,6 +35,7 @@ import { applySeedChanges, readSeedChanges, type SeedChange, SeedChangeRefused }
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
 import { type Account, type DemoState, findAccount } from './state';
+import { uploadedPhoto } from './style_photos';
 import type {
   ApiNewReply,
   DemoFile,
@@ -272,7 +273,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       const operation = envelopeOperations.get(api);
       if (!operation) return fail(unknownOperation(api));
       try {
-        return await operation({ runtime, data, user });
+        return await operation({ runtime, data, user, envelope: record });
       } catch (error) {
         if (error instanceof PasswordsBusy) return fail(SERVER_BUSY);
         throw error;
@@ -428,6 +429,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       runtime.photos.response(url.pathname) ??
       mediaResponse(url.pathname, request.headers.range) ??
       uploadedImage(state, url.pathname) ??
+      uploadedPhoto(state, url.pathname) ??
       notFound()
     );
   }

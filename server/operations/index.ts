@@ -29,6 +29,7 @@ import { sessionOperations } from './session';
 import { stockOperations } from './stock';
 import { storeDocumentFamily, storeOperations } from './store';
 import { storeOrderOperations } from './store_orders';
+import { stylePhotoOperations, stylePhotoRouteOperations } from './style_photos';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
 // The operation tables. Each area module adds its operations here; lookups go through Maps so
@@ -69,6 +70,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   catalogueOperations,
   auditOperations,
   reportOperations,
+  stylePhotoOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -98,6 +100,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberStatsOperations,
   groupActivityOperations,
   olderCountOperations,
+  stylePhotoRouteOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, idText, message, orElse, routeReply, titleReply } from './contract';
+import { defineOperation, envelopeReply, idText, message, numeric, orElse, routeReply } from './contract';
 
 // A style's photos: pictures uploaded as style photos (板照) of a goods code, the style's photo
 // list with its catalogue photo and uploads, the choice of the style's photo among them, and the
@@ -19,7 +19,10 @@ export const uploadStylePhoto = defineOperation<StylePhotoUpload>()({
   listen: 'API_UploadImage_Action',
   route: 'APIupimage',
   // a refusal's Content is its message
-  reply: titleReply(z.union([z.object({ Code: idText, Url: z.string() }), message])),
+  reply: z.union([
+    z.object({ Title: numeric.pipe(z.literal(1)), Content: z.object({ Code: idText, Url: z.string() }) }),
+    z.object({ Title: numeric.refine((title) => title !== 1, 'Title 1 is a success'), Content: message }),
+  ]),
 });
 
 /** the upload record the opener hands over: its operation, answer event and inputs */

@@ -33,7 +33,7 @@ const PAGE = `
 <div class="upload-photo"><img data-field="photo" width="300" height="400" alt="" src="{picture}"></div>
 <footer class="upload-footer">
   <button type="button" class="app-tap" data-call="upload">上传</button>
-  <button type="button" class="app-tap" data-call="cancel">取消</button>
+  <button type="button" class="app-tap upload-cancel" data-call="cancel">取消</button>
 </footer>`;
 
 // The view lies between the header and the footer; the box is centred in it.

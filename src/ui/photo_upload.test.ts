@@ -21,8 +21,9 @@ async function openUpload(
   screen: string,
   pageParam: Record<string, unknown>,
   size = { width: 375, height: 667 },
+  fresh = true,
 ) {
-  device = createTestDevice({ size });
+  if (fresh) device = createTestDevice({ size });
   storeLogin(device);
   device.files.set(PHOTO, fixtureJpeg());
   await device.openWindow('root', 'test-screens/fake/blank');
@@ -133,7 +134,8 @@ describe('the Base64 upload', () => {
 });
 
 describe('the style-photo upload', () => {
-  const openStyle = (code = 'LY26A001') => openUpload('html/public/camera', { data: PHOTO, code });
+  const openStyle = (code = 'LY26A001', fresh = true) =>
+    openUpload('html/public/camera', { data: PHOTO, code }, undefined, fresh);
 
   it('uploads the photo as a style photo of the code at once and answers on Frame07', async () => {
     await openStyle();
@@ -145,8 +147,15 @@ describe('the style-photo upload', () => {
   });
 
   it('shows the refusal, sends again on "上传", and answers without a result on "取消"', async () => {
-    const screen = await openStyle('NOPE-1');
+    device = createTestDevice();
+    device.holdRequests(true);
+    const screen = await openStyle('NOPE-1', false);
+    expect(device.busy.progress).toEqual({ modal: true });
+    const [first] = device.requests;
+    await device.answer(first?.id ?? '', { Title: 0, Content: '货品不存在' });
     expect(toastTexts(device)).toEqual(['货品不存在']);
+    expect(device.busy.visible()).toBe(false);
+    device.holdRequests(false);
     await tapBurst(device, screen(), '[data-call="upload"]', 2);
     expect(device.requests.filter((request) => request.event === 'API_UploadImage_Action')).toHaveLength(2);
     await tapCall(device, screen(), 'cancel');

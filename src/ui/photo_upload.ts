@@ -81,9 +81,15 @@ function styleUpload(page: PageContext, photo: string) {
   const { lib, params } = page;
   const code = textOf(params.code);
   const login = lib.LoadLoginData();
-  const toast = (msg: string) => lib.Mi_Toast({ msg });
+  const { dialogs } = page.platform;
+  // the upload holds the screen until its reply, whatever it is
+  const toast = (msg: string) => {
+    dialogs.hideProgress();
+    lib.Mi_Toast({ msg });
+  };
   const gate = gateOperation(page, uploadStylePhoto, {
     ok() {
+      dialogs.hideProgress();
       lib.SetListen(STYLE_ANSWER, { Title: 1, Content: '上传成功,等待审核' });
       lib.exitWin();
     },
@@ -91,14 +97,16 @@ function styleUpload(page: PageContext, photo: string) {
     unread: () => toast(NO_REPLY),
   });
   // "上传" sends the photo again, so an upload that failed at opening can be tried once more
-  const upload = () =>
-    gate.send(() =>
+  const upload = () => {
+    const sent = gate.send(() =>
       lib.forAjaxImage(
         uploadStylePhoto.route ?? '',
         { BackCode: uploadStylePhoto.api, Label: '板照', Code: code, Sign: login ? login.sSign : '' },
         photo,
       ),
     );
+    if (sent) dialogs.showProgress({ modal: true });
+  };
   upload();
   return {
     upload,

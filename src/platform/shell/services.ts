@@ -26,7 +26,6 @@ import { createClipboard } from './clipboard';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles, type ShellFiles } from './files';
 import { createGeocoder } from './geo';
-import { createExifReader, createImageTransform } from './image-transform';
 import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
@@ -153,9 +152,21 @@ export async function createShellServices(deps: {
       log,
     }),
     camera,
-    imageTransform: createImageTransform({ files, camera }),
-    // read only by the crop demo: the library stays off the start path
-    exif: createExifReader(() => import('exifr')),
+    // used only by the crop demo: their code and the EXIF library stay off the start path
+    imageTransform: {
+      saveBase64: (options, callback) =>
+        void import('./image-transform').then(
+          ({ createImageTransform }) => createImageTransform({ files, camera }).saveBase64(options, callback),
+          () => callback({ status: false, path: options.path, msg: '图片保存失败' }),
+        ),
+    },
+    exif: {
+      orientation: (image) =>
+        import('./image-transform').then(
+          ({ createExifReader }) => createExifReader(() => import('exifr')).orientation(image),
+          () => 1,
+        ),
+    },
     device,
     scanner: createScanner({
       document: window.document,

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEventBus } from './events';
+import { createEventBus, type ReplyText } from './events';
 
 function createPage() {
   const cleanups: (() => void)[] = [];
   const reportError = vi.fn();
   const page = {
     closed: false,
-    window: { structuredClone, reportError } as unknown as Window,
+    window: { structuredClone, JSON, reportError } as unknown as Window,
     reportError,
     onClose(cleanup: () => void) {
       cleanups.push(cleanup);
@@ -18,6 +18,11 @@ function createPage() {
     },
   };
   return page;
+}
+
+/** a reply's text as the transport hands it over, noting when the bus finds it unreadable */
+function replyText(text: string) {
+  return { text, unreadable: vi.fn<ReplyText['unreadable']>() };
 }
 
 function createBus() {
@@ -58,12 +63,49 @@ describe('the app-wide event bus', () => {
       heard.push([value, origin]);
     });
     bus.forPage(second).listen('X', (value, origin) => heard.push([value, origin]));
-    bus.raise('X', { data: [1] }, { request: 'r7', page: 'root/home' });
+    bus.raise('X', replyText('{"data":[1]}'), { request: 'r7', page: 'root/home' });
     flush();
     expect(heard).toEqual([
       [{ data: [1, 2] }, { request: 'r7', page: 'root/home' }],
       [{ data: [1] }, { request: 'r7', page: 'root/home' }],
     ]);
+  });
+
+  it.each([
+    ['a list', '[{"status":1}]'],
+    ['null', 'null'],
+    ['a bare text', '"ok"'],
+    ['no JSON', '<html>Bad gateway</html>'],
+  ])(
+    'raises a reply of %s to every receiver without a value, and says once it was unreadable',
+    (_case, text) => {
+      const { bus, flush } = createBus();
+      const heard = vi.fn();
+      bus.forPage(createPage()).listen('X', heard);
+      bus.forPage(createPage()).listen('X', heard);
+      const reply = replyText(text);
+      bus.raise('X', reply, { request: 'r1', page: 'root' });
+      flush();
+      expect(heard.mock.calls).toEqual([
+        [undefined, { request: 'r1', page: 'root' }],
+        [undefined, { request: 'r1', page: 'root' }],
+      ]);
+      expect(reply.unreadable).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('still notes an unreadable reply that no live page receives, and only that', () => {
+    const { bus, flush } = createBus();
+    const [unheard, readable] = [replyText('[1]'), replyText('{"status":1}')];
+    bus.raise('nobody', unheard, { request: 'r1', page: 'root' });
+    bus.raise('nobody', readable, { request: 'r2', page: 'root' });
+    const leaving = createPage();
+    bus.forPage(leaving).listen('X', () => {});
+    const gone = replyText('oops');
+    bus.raise('X', gone, { request: 'r3', page: 'root' });
+    leaving.close();
+    flush();
+    expect([unheard, readable, gone].map((reply) => reply.unreadable.mock.calls.length)).toEqual([1, 0, 1]);
   });
 
   it('gives an event sent by a page no origin', () => {
@@ -96,10 +138,10 @@ describe('the app-wide event bus', () => {
     });
     const heard = vi.fn();
     bus.forPage(steady).listen('X', heard);
-    bus.raise('X', 'reply', { request: 'r1', page: 'root' });
+    bus.raise('X', replyText('{"status":1}'), { request: 'r1', page: 'root' });
     flush();
     expect(failing.reportError).toHaveBeenCalledWith(failure);
-    expect(heard).toHaveBeenCalledWith('reply', { request: 'r1', page: 'root' });
+    expect(heard).toHaveBeenCalledWith({ status: 1 }, { request: 'r1', page: 'root' });
   });
 
   it('refuses, in the sender’s hands, a value that cannot cross pages', () => {

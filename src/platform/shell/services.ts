@@ -14,7 +14,6 @@ import type {
   Media,
   Permissions,
   PreferenceStore,
-  ReplyOrigin,
   Sound,
   WeChat,
 } from '../definitions';
@@ -31,7 +30,7 @@ import { createScanner, type ShellScanner } from './scanner';
 import { loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
-import { createTransport, type ShellTransport } from './transport';
+import { createTransport, type ShellTransport, type TransportDeps } from './transport';
 import { createWeChat } from './wechat';
 
 export type { PushService } from './push';
@@ -87,7 +86,7 @@ export function browserTestBuild(window: Window): Record<string, string> {
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
-  raise(event: string, value: unknown, origin: ReplyOrigin): void;
+  raise: TransportDeps['raise'];
   busy: { show(): void; hide(): void };
   dialogs: Dialogs;
 }): Promise<ShellServices> {

@@ -54,8 +54,8 @@ describe('the app-wide event bus', () => {
     expect(heard[0][1]).not.toBe(heard[1][1]);
   });
 
-  it('hands a reply raised by the shell to each receiver as its own copy, naming its request', () => {
-    const { bus, flush } = createBus();
+  it('hands a reply raised by the shell at once to each receiver as its own copy, naming its request', () => {
+    const { bus } = createBus();
     const [first, second] = [createPage(), createPage()];
     const heard: unknown[] = [];
     bus.forPage(first).listen('X', (value, origin) => {
@@ -64,7 +64,6 @@ describe('the app-wide event bus', () => {
     });
     bus.forPage(second).listen('X', (value, origin) => heard.push([value, origin]));
     bus.raise('X', replyText('{"data":[1]}'), { request: 'r7', page: 'root/home' });
-    flush();
     expect(heard).toEqual([
       [{ data: [1, 2] }, { request: 'r7', page: 'root/home' }],
       [{ data: [1] }, { request: 'r7', page: 'root/home' }],
@@ -79,13 +78,12 @@ describe('the app-wide event bus', () => {
   ])(
     'raises a reply of %s to every receiver without a value, and says once it was unreadable',
     (_case, text) => {
-      const { bus, flush } = createBus();
+      const { bus } = createBus();
       const heard = vi.fn();
       bus.forPage(createPage()).listen('X', heard);
       bus.forPage(createPage()).listen('X', heard);
       const reply = replyText(text);
       bus.raise('X', reply, { request: 'r1', page: 'root' });
-      flush();
       expect(heard.mock.calls).toEqual([
         [undefined, { request: 'r1', page: 'root' }],
         [undefined, { request: 'r1', page: 'root' }],
@@ -95,17 +93,16 @@ describe('the app-wide event bus', () => {
   );
 
   it('still notes an unreadable reply that no live page receives, and only that', () => {
-    const { bus, flush } = createBus();
+    const { bus } = createBus();
     const [unheard, readable] = [replyText('[1]'), replyText('{"status":1}')];
     bus.raise('nobody', unheard, { request: 'r1', page: 'root' });
     bus.raise('nobody', readable, { request: 'r2', page: 'root' });
-    const leaving = createPage();
-    bus.forPage(leaving).listen('X', () => {});
-    const gone = replyText('oops');
-    bus.raise('X', gone, { request: 'r3', page: 'root' });
-    leaving.close();
-    flush();
-    expect([unheard, readable, gone].map((reply) => reply.unreadable.mock.calls.length)).toEqual([1, 0, 1]);
+    // a listening page whose window has not attached yet receives nothing either
+    const unattached = { ...createPage(), window: null };
+    bus.forPage(unattached).listen('X', () => {});
+    const notYet = replyText('oops');
+    bus.raise('X', notYet, { request: 'r3', page: 'root' });
+    expect([unheard, readable, notYet].map((reply) => reply.unreadable.mock.calls.length)).toEqual([1, 0, 1]);
   });
 
   it('gives an event sent by a page no origin', () => {
@@ -130,7 +127,7 @@ describe('the app-wide event bus', () => {
   });
 
   it('keeps a failing receiver to its own page and still serves the others', () => {
-    const { bus, flush } = createBus();
+    const { bus } = createBus();
     const [failing, steady] = [createPage(), createPage()];
     const failure = new Error('boom');
     bus.forPage(failing).listen('X', () => {
@@ -139,7 +136,6 @@ describe('the app-wide event bus', () => {
     const heard = vi.fn();
     bus.forPage(steady).listen('X', heard);
     bus.raise('X', replyText('{"status":1}'), { request: 'r1', page: 'root' });
-    flush();
     expect(failing.reportError).toHaveBeenCalledWith(failure);
     expect(heard).toHaveBeenCalledWith({ status: 1 }, { request: 'r1', page: 'root' });
   });

@@ -7,7 +7,7 @@ interface Listener {
 }
 
 export interface EventBusDeps {
-  /** the top document's timer: delivery waits for the sender's handler to return */
+  /** the top document's timer: a page's event waits for the sender's handler to return */
   setTimeout(callback: () => void, ms: number): unknown;
   /** the top document's structured clone: the value as it was when it was sent */
   clone<T>(value: T): T;
@@ -43,8 +43,8 @@ export function checkReadable(reply: ReplyText): void {
 
 export interface ShellEventBus {
   /**
-   * raises an app-wide event from the shell (request replies) with the request it answers; the
-   * reply's text is read only in each receiver's realm, and a text that is no JSON record reaches
+   * raises an app-wide event from the shell (request replies) with the request it answers, at
+   * once; the reply's text is read only in each receiver's realm, and a text that is no JSON record reaches
    * every receiver as the event without a value; no text at all means no readable reply came
    */
   raise(name: string, reply: ReplyText | undefined, origin: ReplyOrigin): void;
@@ -73,12 +73,13 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
   const listeners = new Map<string, Set<Listener>>();
 
   /**
-   * Delivers on a later task to the listeners of the moment of sending, each receiver getting the
-   * copy `copyFor` makes in its own realm; `unheard` runs when no live page was there to receive.
+   * Delivers to the listeners of the moment of sending, at once or on a later task, each receiver
+   * getting the copy `copyFor` makes in its own realm; `unheard` runs when no live page received.
    */
   function deliver(
     name: string,
     copyFor: (realm: Window & typeof globalThis) => unknown,
+    at: 'now' | 'later',
     origin?: ReplyOrigin,
     unheard?: () => void,
   ) {
@@ -88,7 +89,7 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
       unheard?.();
       return;
     }
-    deps.setTimeout(() => {
+    const run = () => {
       let heard = false;
       for (const listener of receivers) {
         const realm = listener.page.window;
@@ -100,7 +101,9 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
         else callPage(listener.page, listener.callback, copy);
       }
       if (!heard) unheard?.();
-    }, 0);
+    };
+    if (at === 'now') run();
+    else deps.setTimeout(run, 0);
   }
 
   function send(name: string, value: unknown) {
@@ -108,12 +111,14 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
     // that cannot cross pages (a function) fails here, in the sender's hands.
     const sent = deps.clone(value);
     // Each receiver gets its own copy, made in its own realm: nothing mutable is shared.
-    deliver(name, (realm) => realm.structuredClone(sent));
+    deliver(name, (realm) => realm.structuredClone(sent), 'later');
   }
 
+  // A reply comes in on the transport's own task, with no page code running that it could cut
+  // into: it goes out at once, so no frame is drawn between its arrival and the screens' drawing.
   function raise(name: string, reply: ReplyText | undefined, origin: ReplyOrigin) {
     if (!reply) {
-      deliver(name, () => undefined, origin);
+      deliver(name, () => undefined, 'now', origin);
       return;
     }
     // The text reads the same in every realm: the first receiver's reading tells whether it is a
@@ -128,7 +133,7 @@ export function createEventBus(deps: EventBusDeps): ShellEventBus {
       }
       return record;
     };
-    deliver(name, copyFor, origin, () => {
+    deliver(name, copyFor, 'now', origin, () => {
       if (readable === undefined) checkReadable(reply);
     });
   }

@@ -16,7 +16,6 @@ import type {
   Media,
   Permissions,
   PreferenceStore,
-  ReplyOrigin,
   Sound,
   WeChat,
 } from '../definitions';
@@ -34,7 +33,7 @@ import { createScanner, type ShellScanner } from './scanner';
 import { loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
-import { createTransport, type ShellTransport } from './transport';
+import { createTransport, type ShellTransport, type TransportDeps } from './transport';
 import { createWeChat } from './wechat';
 
 export type { PushService } from './push';
@@ -92,7 +91,7 @@ export function browserTestBuild(window: Window): Record<string, string> {
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
-  raise(event: string, value: unknown, origin: ReplyOrigin): void;
+  raise: TransportDeps['raise'];
   busy: { show(): void; hide(): void };
   dialogs: Dialogs;
 }): Promise<ShellServices> {

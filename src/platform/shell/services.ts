@@ -6,13 +6,16 @@ import type {
   Camera,
   ClientSettings,
   Clipboard,
+  Contacts,
   DeviceFacts,
   Dialogs,
   Files,
   LocalStore,
   Media,
   Permissions,
+  Phone,
   PreferenceStore,
+  Recorder,
   ReplyOrigin,
   Sound,
   WeChat,
@@ -20,11 +23,14 @@ import type {
 import { registerCacheWorker } from './cache-worker';
 import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
+import { type ContactPicker, createContacts } from './contacts';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles } from './files';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
+import { createPhone } from './phone';
 import { createPush, type PushService } from './push';
+import { createRecorder, type MediaRecorderLike } from './recorder';
 import { createScanner, type ShellScanner } from './scanner';
 import { loadSettings } from './settings';
 import { createSound } from './sound';
@@ -47,6 +53,9 @@ export interface ShellServices {
   sound: Sound;
   clipboard: Clipboard;
   permissions: Permissions;
+  contacts: Contacts;
+  recorder: Recorder;
+  phone: Phone;
   push: PushService;
   wechat: WeChat;
   settings: ClientSettings;
@@ -80,6 +89,14 @@ function browserTestBuild(window: Window): Record<string, string> {
   return import.meta.env.MODE === 'e2e' ? (window.__e2eBuild ?? {}) : {};
 }
 
+/** the browser's media recorder, where it has one */
+function mediaRecorderOf(window: Window): ((stream: MediaStream) => MediaRecorderLike) | undefined {
+  const Recorder = (window as Window & { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
+  return typeof Recorder === 'function'
+    ? (stream) => new Recorder(stream) as unknown as MediaRecorderLike
+    : undefined;
+}
+
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
@@ -107,6 +124,8 @@ export async function createShellServices(deps: {
     log,
   });
   const worker = registerCacheWorker({ serviceWorker: navigator.serviceWorker, baseUrl, setTimeout, log });
+  // the contact picker exists only in some mobile browsers
+  const contactPicker = (navigator as { contacts?: ContactPicker }).contacts;
   const device = createDeviceFacts({
     navigator: navigator as NavigatorFacts,
     appVersion: version,
@@ -162,8 +181,19 @@ export async function createShellServices(deps: {
     permissions: createPermissions({
       permissions: navigator.permissions,
       mediaDevices: navigator.mediaDevices,
+      geolocation: navigator.geolocation,
+      contactPicker: contactPicker !== undefined,
       log,
     }),
+    contacts: createContacts({ picker: contactPicker, log }),
+    recorder: createRecorder({
+      mediaDevices: navigator.mediaDevices,
+      createRecorder: mediaRecorderOf(window),
+      files,
+      now: () => Date.now(),
+      log,
+    }),
+    phone: createPhone({ document: window.document }),
     push: createPush(),
     wechat: createWeChat({ setTimeout }),
     settings,

@@ -1,5 +1,6 @@
 import { ROOT_WINDOW } from '../window-rules';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
+import { createShellCalendar } from './calendar';
 import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
 import { watchGestures } from './gestures';
@@ -83,6 +84,7 @@ export function startShell(win: Window): void {
       return windows.closeTopLayer();
     },
     topmostPages: () => windows.topmostPages(),
+    backClosing: (page) => windows.backClosing(page),
   });
 
   const ready = createShellServices({
@@ -132,6 +134,19 @@ export function startShell(win: Window): void {
     return browser;
   }
 
+  /** the page's calendar view: a layer over its frame that goes with the page */
+  function calendarFor(page: PageRecord) {
+    const calendar = createShellCalendar({
+      document,
+      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
+      frameBox: () => page.iframe.getBoundingClientRect(),
+      now: () => Date.now(),
+      log: (label, value) => services?.log(label, value),
+    });
+    page.onClose(() => calendar.closeAll());
+    return calendar;
+  }
+
   const attachPoint: ShellAttachPoint = {
     attach(pageId, pageWindow) {
       const page = pages.get(pageId);
@@ -151,6 +166,7 @@ export function startShell(win: Window): void {
             system: system.forPage(page),
             dialogs: dialogs.forPage(page),
             photoBrowser: photoBrowserFor(page),
+            calendar: calendarFor(page),
             services: created,
           }),
         ),

@@ -1,0 +1,69 @@
+import { Calendar, type Options } from 'vanilla-calendar-pro';
+import 'vanilla-calendar-pro/styles/index.css';
+import type { CalendarState } from '../calendar-rules';
+
+// The calendar view's drawing: fetched with its library and styles only when a page first opens
+// a calendar, so starting the app costs nothing for it.
+
+const SPECIAL = 'shell-calendar-special';
+
+/** the page's colours as the library's own style variables */
+function colours(host: HTMLElement, state: CalendarState) {
+  const styles = state.options.styles ?? {};
+  const set = (name: string, value: string | undefined) => {
+    if (value) host.style.setProperty(name, value);
+  };
+  set('--vc-week-day-color', styles.weekday);
+  set('--vc-date-color', styles.weekday);
+  set('--vc-date-weekend-color', styles.weekend);
+  set('--vc-week-day-off-color', styles.weekend);
+  set('--vc-date-selected-color', styles.selectedText);
+  set('--vc-date-selected-bg', styles.selectedBackground);
+  set('--vc-date-weekend-selected-color', styles.selectedText);
+  set('--vc-date-weekend-selected-bg', styles.selectedBackground);
+  set('--vc-date-today-color', styles.today);
+  set('--shell-calendar-special-color', styles.specialText ?? '#fff');
+  set('--shell-calendar-special-bg', styles.specialBackground ?? 'green');
+}
+
+function options(state: CalendarState): Options {
+  return {
+    selectedTheme: 'light',
+    locale: 'zh-CN',
+    selectionDatesMode: 'single',
+    selectedMonth: (state.month - 1) as Options['selectedMonth'],
+    selectedYear: state.year,
+    selectedDates: state.selected ? [state.selected] : [],
+    popups: Object.fromEntries(state.special.map((day) => [day, { modifier: SPECIAL }])),
+  };
+}
+
+export interface CalendarView {
+  draw(state: CalendarState): void;
+  destroy(): void;
+}
+
+/** draws the calendar into the host; a tapped day is reported as "yyyy-mm-dd" */
+export function createCalendarView(
+  host: HTMLElement,
+  state: CalendarState,
+  onSelect: (day: string) => void,
+): CalendarView {
+  host.dataset.vertical = String(state.options.vertical === true);
+  colours(host, state);
+  const calendar = new Calendar(host, {
+    ...options(state),
+    onClickDate(self) {
+      const [day] = self.context.selectedDates;
+      if (day) onSelect(day);
+    },
+  });
+  calendar.init();
+  return {
+    draw(next) {
+      host.style.display = next.visible ? '' : 'none';
+      calendar.set(options(next), { year: true, month: true, dates: true });
+    },
+    destroy: () => calendar.destroy(),
+  };
+}

@@ -424,7 +424,13 @@ export function createWindowTree(deps: {
       frameName: place.frameName,
       openWin: act(
         (options) =>
-          void openWindow(options.name, options.url, options.pageParam, true, options.slidBackEnabled === true),
+          void openWindow(
+            options.name,
+            options.url,
+            options.pageParam,
+            true,
+            options.slidBackEnabled === true,
+          ),
       ),
       closeWin: act((name?: string) => {
         const target = findWindow(name ?? win.name);

@@ -6,7 +6,11 @@ afterEach(() => device?.close());
 
 describe('the device information page', () => {
   it('lists the thirteen facts of the device, its window and its frame', async () => {
-    const setup = await openScreen('html/model_win', {}, { facts: { systemVersion: '14', deviceName: '店长的手机' } });
+    const setup = await openScreen(
+      'html/model_win',
+      {},
+      { facts: { systemVersion: '14', deviceName: '店长的手机' } },
+    );
     device = setup.device;
     const lines = texts(setup.child('child')!, '.device-demo-line');
     expect(lines).toEqual([

@@ -28,7 +28,12 @@ describe('the calendar test page', () => {
           vertical: true,
           fixed: true,
           specialDates: ['2018-08-08'],
-          styles: { weekday: '#3b3b3b', weekend: '#a8d400', selectedBackground: '#a8d500', today: 'rgb(230,46,37)' },
+          styles: {
+            weekday: '#3b3b3b',
+            weekend: '#a8d400',
+            selectedBackground: '#a8d500',
+            today: 'rgb(230,46,37)',
+          },
         },
       ],
     });

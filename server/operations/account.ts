@@ -71,21 +71,45 @@ const LABELS: Record<string, (account: Account, code: string, url: string, store
   },
 };
 
+/**
+ * keeps an uploaded picture in the image store after the avatar's checks: its code and address,
+ * or why it is refused
+ */
+export function storeImage(
+  state: DemoState,
+  file: DemoFile | undefined,
+): { code: string; url: string } | { refused: string } {
+  if (!file || file.bytes.length === 0) return { refused: '没有收到图片' };
+  if (file.bytes.length > MAX_IMAGE_BYTES) return { refused: '图片不能超过5M' };
+  const kind = kindOf(file);
+  if (!kind) return { refused: '只支持JPG或PNG图片' };
+  const code = randomBytes(8).toString('hex');
+  storeOf(state).images.set(code, { kind, bytes: file.bytes.slice() });
+  return { code, url: `${UPLOAD_PATH}${code}.${kind.extension}` };
+}
+
+/** drops a stored picture that nothing shows any more */
+export function dropImage(state: DemoState, code: string): void {
+  storeOf(state).images.delete(code);
+}
+
+/** the code of a stored picture from its address, or undefined when the address is none of them */
+export function storedImageCode(state: DemoState, url: string): string | undefined {
+  const match = UPLOAD_FILE.exec(url);
+  const image = match ? storeOf(state).images.get(match[1]) : undefined;
+  return match && image?.kind.extension === match[2] ? match[1] : undefined;
+}
+
 const uploadImage: RouteOperation = ({ runtime, data, user, file }) => {
   if (!user) return routeFail(SESSION_EXPIRED);
   const label = textField(data, 'Label');
   const attach = Object.hasOwn(LABELS, label) ? LABELS[label] : undefined;
   if (!attach) return routeFail('不支持的图片用途', label);
   if (textField(data, 'Code') !== user.sPhone) return routeFail('只能修改自己的头像');
-  if (!file || file.bytes.length === 0) return routeFail('没有收到图片');
-  if (file.bytes.length > MAX_IMAGE_BYTES) return routeFail('图片不能超过5M');
-  const kind = kindOf(file);
-  if (!kind) return routeFail('只支持JPG或PNG图片');
-  const store = storeOf(runtime.state);
-  const code = randomBytes(8).toString('hex');
-  const url = `${UPLOAD_PATH}${code}.${kind.extension}`;
-  store.images.set(code, { kind, bytes: file.bytes.slice() });
-  attach(user, code, url, store);
+  const stored = storeImage(runtime.state, file);
+  if ('refused' in stored) return routeFail(stored.refused);
+  const { code, url } = stored;
+  attach(user, code, url, storeOf(runtime.state));
   runtime.log(`[demo upload] ${label} ${user.sPhone} → ${url}`);
   return { Title: 1, Content: { Code: code, Url: url } };
 };
@@ -103,9 +127,9 @@ const modifyUserInfo: EnvelopeOperation = ({ runtime, data, user }) => {
 
 /** an uploaded image for a GET of its address, or undefined when the address is none of them */
 export function uploadedImage(state: DemoState, pathname: string): DemoResponse | undefined {
-  const match = UPLOAD_FILE.exec(pathname);
-  const image = match ? storeOf(state).images.get(match[1]) : undefined;
-  if (!match || !image || image.kind.extension !== match[2]) return undefined;
+  const code = storedImageCode(state, pathname);
+  const image = code === undefined ? undefined : storeOf(state).images.get(code);
+  if (!image) return undefined;
   return {
     status: 200,
     headers: { 'content-type': image.kind.type, 'cache-control': 'public, max-age=31536000, immutable' },

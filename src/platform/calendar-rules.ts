@@ -18,8 +18,15 @@ export interface CalendarState {
 }
 
 export interface CalendarDrawing {
-  /** the view opens with its first state; false when it cannot be drawn */
-  open(state: CalendarState, onSelect: (day: string) => void): Promise<boolean>;
+  /**
+   * the view opens with its first state; false when it cannot be drawn. The user's own taps
+   * come back: a day selected, a month turned to by the view's arrows
+   */
+  open(
+    state: CalendarState,
+    onSelect: (day: string) => void,
+    onTurn?: (year: number, month: number) => void,
+  ): Promise<boolean>;
   draw(state: CalendarState): void;
   close(): void;
 }
@@ -112,12 +119,20 @@ export function createCalendarRules(deps: {
       drawing = view;
       onSelect = callback;
       view
-        .open(next, (day) => {
-          if (state !== next) return;
-          next.selected = day;
-          const [year, month, date] = day.split('-').map(Number);
-          onSelect?.(ok({ eventType: 'select', year, month, day: date }));
-        })
+        .open(
+          next,
+          (day) => {
+            if (state !== next) return;
+            next.selected = day;
+            const [year, month, date] = day.split('-').map(Number);
+            onSelect?.(ok({ eventType: 'select', year, month, day: date }));
+          },
+          (year, month) => {
+            if (state !== next) return;
+            next.year = year;
+            next.month = month;
+          },
+        )
         .then((opened) => {
           if (state !== next) return;
           if (opened) {

@@ -34,7 +34,6 @@ function options(state: CalendarState): Options {
     selectedMonth: (state.month - 1) as Options['selectedMonth'],
     selectedYear: state.year,
     selectedDates: state.selected ? [state.selected] : [],
-    popups: Object.fromEntries(state.special.map((day) => [day, { modifier: SPECIAL }])),
   };
 }
 
@@ -48,11 +47,23 @@ export function createCalendarView(
   host: HTMLElement,
   state: CalendarState,
   onSelect: (day: string) => void,
+  onTurn?: (year: number, month: number) => void,
 ): CalendarView {
   host.dataset.vertical = String(state.options.vertical === true);
   colours(host, state);
-  const calendar = new Calendar(host, {
+  // the library takes its element over (its classes too): it draws inside the positioned host
+  const element = host.ownerDocument.createElement('div');
+  host.append(element);
+  // the marked days of the state drawn last: each day is marked as the library draws it
+  let special = new Set(state.special);
+  const calendar = new Calendar(element, {
     ...options(state),
+    onCreateDateEls(_self, day) {
+      day.classList.toggle(SPECIAL, special.has(day.dataset.vcDate ?? ''));
+    },
+    onClickArrow(self) {
+      onTurn?.(self.context.selectedYear, self.context.selectedMonth + 1);
+    },
     onClickDate(self) {
       const [day] = self.context.selectedDates;
       if (day) onSelect(day);
@@ -61,6 +72,7 @@ export function createCalendarView(
   calendar.init();
   return {
     draw(next) {
+      special = new Set(next.special);
       host.style.display = next.visible ? '' : 'none';
       calendar.set(options(next), { year: true, month: true, dates: true });
     },

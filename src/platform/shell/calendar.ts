@@ -31,7 +31,7 @@ export function createShellCalendar(
     let remove: (() => void) | null = null;
     let closed = false;
     return {
-      async open(state, onSelect) {
+      async open(state, onSelect, onTurn) {
         let module: ViewModule;
         try {
           module = await load();
@@ -61,7 +61,7 @@ export function createShellCalendar(
           width: `${w}px`,
           height: `${h}px`,
         });
-        view = module.createCalendarView(host, state, onSelect);
+        view = module.createCalendarView(host, state, onSelect, onTurn);
         return true;
       },
       draw(state) {

@@ -250,6 +250,8 @@ export interface Files {
   isAppPath(path: string): boolean;
   readText(path: string): Promise<string | null>;
   writeText(path: string, text: string): Promise<boolean>;
+  /** writes a file of the writable areas ("fs://", "cache://") whole; false when it cannot */
+  writeBlob(path: string, blob: Blob): Promise<boolean>;
   /** the file's content, or null when it is missing or outside the app's areas */
   readBlob(path: string): Promise<Blob | null>;
   exists(path: string): Promise<boolean>;
@@ -481,6 +483,76 @@ export interface PhotoBrowser {
   clearCache(): void;
 }
 
+/** A rectangle on the page's own frame, in layout units. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The fixed crop box of the crop view, relative to the view, and how its border is drawn. */
+export interface CropBox extends Rect {
+  /** border colour, such as "#0f0" */
+  borderColor?: string;
+  borderWidth?: number;
+}
+
+export interface ImageCropOptions {
+  /** the photo: a path of the app's areas or an address */
+  src: string;
+  /** where the view lies on the page's frame */
+  rect: Rect;
+  /** the box the picture is moved and pinched under; what lies inside it is the crop */
+  cutFrame: CropBox;
+  /** the colour around the box, such as "#00ABF8" or "rgba(0,0,0,0.5)" */
+  maskColor?: string;
+  /** lines over the box; off unless asked for */
+  showGrid?: boolean;
+  /** the crop keeps the picture's own resolution rather than the screen's */
+  highDefinition?: boolean;
+  /** a bar of the view's own along its bottom: the texts of its cancel, reset and done buttons */
+  bar?: { cancel: string; reset: string; done: string };
+}
+
+/**
+ * What the crop view reports: 'open' once the photo is shown, 'error' when it could not be,
+ * 'cancel' and 'done' for its bar's buttons (its reset button puts the photo back by itself).
+ */
+export type ImageCropEvent = { type: 'open' | 'cancel' | 'done' } | { type: 'error'; msg: string };
+
+export type ImageCropSaveResult = { status: 'ok'; path: string } | { status: 'error'; msg: string };
+
+/** The image-crop view: a photo under a fixed crop box, over a rectangle of the page's frame. */
+export interface ImageCrop {
+  /** opens the view; a page has one, so opening again shows the new photo in it */
+  open(options: ImageCropOptions, callback?: (event: ImageCropEvent) => void): void;
+  /** saves what lies in the box at full quality to a writable path (never to the album) */
+  save(
+    options: { path: string; format?: 'jpeg' | 'png' },
+    callback: (result: ImageCropSaveResult) => void,
+  ): void;
+  close(): void;
+}
+
+/** Image data handed over as Base64 text. */
+export interface ImageTransform {
+  /**
+   * saves the picture (Base64 text, bare or as a data address) as a file at the writable path
+   * and, when asked, to the album; the answer names the file saved
+   */
+  saveBase64(
+    options: { data: string; path: string; album?: boolean },
+    callback: (answer: { status: boolean; path: string; msg: string }) => void,
+  ): void;
+}
+
+/** Facts a picture carries in its EXIF record. */
+export interface ExifReader {
+  /** the orientation tag (1 to 8); 1 when the picture has none or cannot be read */
+  orientation(image: Blob): Promise<number>;
+}
+
 /** WeChat as far as a browser has it: not installed, every call answers, and no app secret is held on the device. */
 export interface WeChat {
   isInstalled(callback: (installed: boolean) => void): void;
@@ -576,6 +648,9 @@ export interface Platform {
   readonly media: Media;
   readonly camera: Camera;
   readonly photoBrowser: PhotoBrowser;
+  readonly imageCrop: ImageCrop;
+  readonly imageTransform: ImageTransform;
+  readonly exif: ExifReader;
   readonly wechat: WeChat;
   readonly settings: ClientSettings;
   readonly constants: BuildConstants;

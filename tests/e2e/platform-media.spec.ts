@@ -195,3 +195,70 @@ test('a picture from the album comes back as a JPEG of 300 px width in the priva
   expect((await download).suggestedFilename()).toMatch(/^picture-\d+\.jpg$/);
   await expect.poll(() => media.evaluate(() => window.media.saves)).toEqual([{ status: true, msg: '' }]);
 });
+
+test('the crop view lies over its rectangle of the frame; the picture moves under the fixed box, cut at its own resolution', async ({
+  page,
+}) => {
+  const media = await openMedia(page);
+  // 600 x 400: red on the left half, blue on the right
+  const written = await media.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    context.fillStyle = '#f00';
+    context.fillRect(0, 0, 300, 400);
+    context.fillStyle = '#00f';
+    context.fillRect(300, 0, 300, 400);
+    return window.media.write('fs://camera/halves.png', canvas.toDataURL('image/png'));
+  });
+  expect(written).toBe(true);
+  await media.evaluate(() =>
+    window.media.openCrop({
+      src: 'fs://camera/halves.png',
+      rect: { x: 10, y: 66, w: 300, h: 200 },
+      cutFrame: { x: 25, y: 50, w: 100, h: 100, borderColor: '#0f0', borderWidth: 1 },
+      maskColor: '#00ABF8',
+    }),
+  );
+  await expect.poll(() => media.evaluate(() => window.media.cropEvents)).toEqual([{ type: 'open' }]);
+  const view = page.locator('.shell-image-crop');
+  // the frame lies 100 below the window's top
+  await expect.poll(() => view.boundingBox()).toEqual({ x: 10, y: 166, width: 300, height: 200 });
+
+  /** the cut's size and the colour at its centre */
+  const cut = async (path: string) => {
+    expect(await media.evaluate((file) => window.media.saveCrop(file), path)).toEqual({ status: 'ok', path });
+    return media.evaluate(async (file) => {
+      const blob = await window.media.read(file);
+      if (!blob) return null;
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      context?.drawImage(bitmap, 0, 0);
+      const [red = 0, , blue = 0] =
+        context?.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data ?? [];
+      const colour = red > 200 && blue < 60 ? 'red' : blue > 200 && red < 60 ? 'blue' : 'mixed';
+      return { type: blob.type, width: bitmap.width, height: bitmap.height, colour };
+    }, path);
+  };
+  // drawn at half size, so a box of 100 cuts 200 of the picture's own pixels
+  expect(await cut('fs://imageClip/before.jpg')).toEqual({
+    type: 'image/jpeg',
+    width: 200,
+    height: 200,
+    colour: 'red',
+  });
+
+  // dragging the picture left by 100 brings its blue half under the box, which stays put
+  await page.mouse.move(160, 266);
+  await page.mouse.down();
+  await page.mouse.move(110, 266, { steps: 5 });
+  await page.mouse.move(60, 266, { steps: 5 });
+  await page.mouse.up();
+  expect(await cut('fs://imageClip/after.jpg')).toMatchObject({ width: 200, height: 200, colour: 'blue' });
+
+  await page.evaluate(() => window.__vendrelShell.page('test', 'photos')?.platform.imageCrop.close());
+  await expect(view).toHaveCount(0);
+});

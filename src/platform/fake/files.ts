@@ -87,6 +87,13 @@ export function createFileStore() {
       downloads.delete(path);
       return true;
     },
+    async writeBlob(path, blob) {
+      if (!inAppArea(path) || refuseWrites) return false;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      files.set(path, bytes);
+      downloads.delete(path);
+      return true;
+    },
     async readBlob(path) {
       const found = content(path);
       return found === undefined ? null : new Blob([bytesOf(found)], { type: mimeTypeOf(path) });
@@ -119,7 +126,7 @@ export function createFileStore() {
     api,
     /** puts a file where a download would have put it, counted in the cache */
     seedDownload,
-    /** makes text writes fail (a full or broken disk), or succeed again */
+    /** makes writes fail (a full or broken disk), or succeed again */
     failWrites(on: boolean) {
       refuseWrites = on;
     },

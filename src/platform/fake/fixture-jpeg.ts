@@ -6,3 +6,12 @@ const FIXTURE_JPEG_BASE64 =
 export function fixtureJpeg(): Uint8Array {
   return Uint8Array.from(atob(FIXTURE_JPEG_BASE64), (char) => char.charCodeAt(0));
 }
+
+// A 1 x 1 PNG: what the fake crop view saves when asked for a PNG.
+const FIXTURE_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** a fresh copy of the small PNG's bytes */
+export function fixturePng(): Uint8Array {
+  return Uint8Array.from(atob(FIXTURE_PNG_BASE64), (char) => char.charCodeAt(0));
+}

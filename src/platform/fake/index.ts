@@ -26,6 +26,8 @@ import {
 import { createBusy, createDialogHub, type FakeBusy, type FakeDialog, type FakeToast } from './dialogs';
 import { createEventHub, createSystemHub, type FakeEventRecord } from './events';
 import { createFileStore } from './files';
+import { createImageCropHub, type FakeImageCropSave, type FakeImageCropState } from './image-crop';
+import { createExifHub, createImageTransformHub } from './image-transform';
 import { createMediaHub, type FakeDownloadScript, type FakeImageOutcome, fakeLocalAddress } from './media';
 import { createLauncher, type PageStarter } from './pages';
 import { createPhoneHub, type FakePhoneUse } from './phone';
@@ -46,6 +48,7 @@ export type { FakePictureAnswer, FakePictureRequest } from './camera';
 export { FAKE_CONTACT } from './contacts';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
+export type { FakeImageCropSave, FakeImageCropState } from './image-crop';
 export type { FakeDownloadScript, FakeImageOutcome } from './media';
 export type { PageStarter } from './pages';
 export type { FakePhoneUse } from './phone';
@@ -224,6 +227,26 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
     /** how often pages dropped the browser's cache */
     readonly cacheClears: number;
   };
+  /** the crop view opened last and still open, the user's moves and taps on it, and its saves */
+  readonly imageCrop: {
+    current(): FakeImageCropState | null;
+    /** the user drags the photo under the box by x and y (and pinches it by scale) */
+    move(x: number, y: number, scale?: number): void;
+    /** a tap on the view's bar */
+    press(button: 'cancel' | 'done'): Promise<void>;
+    /** every crop saved, in order */
+    readonly saves: readonly FakeImageCropSave[];
+    /** makes opening fail with the text, or succeed again (null) */
+    failOpen(msg: string | null): void;
+    /** makes saving fail with the text, or succeed again (null) */
+    failSave(msg: string | null): void;
+  };
+  /** the EXIF reader: the orientation every picture reads as (1 unless set) */
+  readonly exif: {
+    setOrientation(value: number): void;
+    /** sizes of the pictures read, in order */
+    readonly reads: readonly number[];
+  };
   /** WeChat: not installed unless a test says so; every call is recorded */
   readonly wechat: {
     script(change: Partial<FakeWeChatScript>): void;
@@ -288,6 +311,9 @@ export function createFakeDevice<Page extends HostedPage>(
   const mediaHub = createMediaHub(scheduler, fileStore);
   const cameraHub = createCameraHub(scheduler, fileStore);
   const photoHub = createPhotoBrowserHub(scheduler);
+  const cropHub = createImageCropHub(scheduler, fileStore);
+  const transformHub = createImageTransformHub(scheduler, fileStore, cameraHub.saved);
+  const exifHub = createExifHub();
   const wechatHub = createWeChatHub(scheduler);
   const transport = createTransport({
     scheduler,
@@ -328,6 +354,9 @@ export function createFakeDevice<Page extends HostedPage>(
         media: mediaHub.forPage(record),
         camera: cameraHub.forPage(record),
         photoBrowser: photoHub.forPage(record),
+        imageCrop: cropHub.forPage(record),
+        imageTransform: transformHub.forPage(record),
+        exif: exifHub.reader,
         wechat: wechatHub.forPage(record),
         settings,
         constants,
@@ -454,6 +483,15 @@ export function createFakeDevice<Page extends HostedPage>(
         return photoHub.cacheClears;
       },
     },
+    imageCrop: {
+      current: cropHub.current,
+      move: cropHub.move,
+      press: settled((button: 'cancel' | 'done') => cropHub.press(button)),
+      saves: cropHub.saves,
+      failOpen: cropHub.failOpen,
+      failSave: cropHub.failSave,
+    },
+    exif: { setOrientation: exifHub.setOrientation, reads: exifHub.reads },
     wechat: { script: wechatHub.script, calls: wechatHub.calls },
     logs,
     errors: scheduler.errors,

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createTestDevice, type TestDevice } from '@/testing/harness';
-import type { DownloadProgress, ImageCacheResult, PhotoBrowserEvent } from '../definitions';
+import type {
+  DownloadProgress,
+  ImageCacheResult,
+  ImageCropEvent,
+  ImageCropOptions,
+  ImageCropSaveResult,
+  PhotoBrowserEvent,
+} from '../definitions';
+import { fixtureJpeg } from './fixture-jpeg';
 
 const BLANK = 'test-screens/fake/blank';
 let device: TestDevice;
@@ -226,5 +234,106 @@ describe('WeChat', () => {
       { status: false, errCode: -1, msg: 'bad code' },
     ]);
     expect(device.wechat.calls.at(-1)).toEqual({ op: 'getToken', code: 'fake-wx-code' });
+  });
+});
+
+const VIEW: ImageCropOptions = {
+  src: 'fs://camera/picture-1.jpg',
+  rect: { x: 0, y: 66, w: 375, h: 551 },
+  cutFrame: { x: 47, y: 25.5, w: 281, h: 500, borderColor: '#0f0', borderWidth: 1 },
+  maskColor: '#00ABF8',
+};
+
+describe('crop view', () => {
+  test('records what it was opened with, and saves a picture of the format at the path', async () => {
+    const page = await start();
+    const events: ImageCropEvent[] = [];
+    const saved: ImageCropSaveResult[] = [];
+    page.platform.imageCrop.open(VIEW, (event) => events.push(event));
+    await device.flush();
+    expect(events).toEqual([{ type: 'open' }]);
+    expect(device.imageCrop.current()).toMatchObject({ options: VIEW, from: 'root' });
+
+    device.imageCrop.move(12, -4);
+    page.platform.imageCrop.save({ path: 'fs://imageClip/a.jpg' }, (result) => saved.push(result));
+    page.platform.imageCrop.save({ path: 'fs://imageClip/a.png', format: 'png' }, (result) =>
+      saved.push(result),
+    );
+    await device.flush();
+    expect(saved).toEqual([
+      { status: 'ok', path: 'fs://imageClip/a.jpg' },
+      { status: 'ok', path: 'fs://imageClip/a.png' },
+    ]);
+    expect(device.imageCrop.saves.map(({ format, moved }) => [format, moved.x])).toEqual([
+      ['jpeg', 12],
+      ['png', 12],
+    ]);
+    expect((device.files.get('fs://imageClip/a.jpg') as Uint8Array).slice(0, 2)).toEqual(
+      new Uint8Array([0xff, 0xd8]),
+    );
+
+    await device.imageCrop.press('done');
+    expect(events.at(-1)).toEqual({ type: 'done' });
+    page.platform.imageCrop.close();
+    expect(device.imageCrop.current()).toBeNull();
+  });
+
+  test('fails as told, outside the writable areas, and when no view is open', async () => {
+    const page = await start();
+    const saved: ImageCropSaveResult[] = [];
+    const save = (path: string) => page.platform.imageCrop.save({ path }, (result) => saved.push(result));
+    save('fs://imageClip/none.jpg');
+    page.platform.imageCrop.open(VIEW);
+    save('res/a.jpg');
+    device.imageCrop.failSave('磁盘已满');
+    save('fs://imageClip/b.jpg');
+    await device.flush();
+    expect(saved).toEqual([
+      { status: 'error', msg: '裁剪视图未打开' },
+      { status: 'error', msg: '图片保存失败' },
+      { status: 'error', msg: '磁盘已满' },
+    ]);
+    expect(device.imageCrop.saves).toEqual([]);
+
+    const events: ImageCropEvent[] = [];
+    device.imageCrop.failOpen('图片加载失败');
+    page.platform.imageCrop.open(VIEW, (event) => events.push(event));
+    await device.flush();
+    expect(events).toEqual([{ type: 'error', msg: '图片加载失败' }]);
+    expect(device.imageCrop.current()).toBeNull();
+  });
+});
+
+describe('image transform and files', () => {
+  test('a Base64 picture becomes a file and an album save; other text is refused', async () => {
+    const page = await start();
+    const answers: unknown[] = [];
+    const jpeg = btoa(String.fromCharCode(...fixtureJpeg()));
+    const save = (data: string, path: string) =>
+      page.platform.imageTransform.saveBase64({ data, path, album: true }, (answer) => answers.push(answer));
+    save(`data:image/jpeg;base64,${jpeg}`, 'fs://temp/ss.jpg');
+    save(btoa('<svg onload=alert(1)>'), 'fs://temp/x.jpg');
+    save(jpeg, 'res/ss.jpg');
+    await device.flush();
+    expect(answers).toEqual([
+      { status: true, path: 'fs://temp/ss.jpg', msg: '' },
+      { status: false, path: 'fs://temp/x.jpg', msg: '图片数据错误' },
+      { status: false, path: 'res/ss.jpg', msg: '图片保存失败' },
+    ]);
+    expect(device.files.get('fs://temp/ss.jpg')).toEqual(fixtureJpeg());
+    expect(device.camera.saved).toEqual(['fs://temp/ss.jpg']);
+  });
+
+  test('writeBlob keeps the bytes in the writable areas only, and fails with the disk', async () => {
+    const page = await start();
+    const { files } = page.platform;
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    expect(await files.writeBlob('fs://imageClip/a.jpg', blob)).toBe(true);
+    expect(new Uint8Array(await (await files.readBlob('fs://imageClip/a.jpg'))!.arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    expect(await files.writeBlob('res/a.jpg', blob)).toBe(false);
+    device.failFileWrites(true);
+    expect(await files.writeBlob('fs://imageClip/b.jpg', blob)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import type {
   CalendarResult,
   Dialogs,
   EventBus,
+  ImageCrop,
   PhotoBrowser,
   Platform,
   SystemEvents,
@@ -21,6 +22,8 @@ export interface PageParts {
   photoBrowser: PhotoBrowser;
   /** the page's own calendar view, laid over its frame */
   calendar: Calendar;
+  /** the page's own crop view, laid in its window's stack */
+  imageCrop: ImageCrop;
   services: ShellServices;
 }
 
@@ -125,6 +128,19 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       setIndex: (index) => parts.photoBrowser.setIndex(index),
       clearCache: () => parts.photoBrowser.clearCache(),
     },
+    imageCrop: {
+      open: (options, callback) => {
+        if (!page.closed) parts.imageCrop.open(options, relay(callback));
+      },
+      save: (options, callback) => {
+        if (!page.closed) parts.imageCrop.save(options, relay(callback));
+      },
+      close: () => parts.imageCrop.close(),
+    },
+    imageTransform: {
+      saveBase64: (options, callback) => services.imageTransform.saveBase64(options, relay(callback)),
+    },
+    exif: services.exif,
     wechat: {
       isInstalled: (callback) => services.wechat.isInstalled(relay(callback)),
       auth: (callback) => services.wechat.auth(relay(callback)),

@@ -9,7 +9,8 @@ import type {
   Contacts,
   DeviceFacts,
   Dialogs,
-  Files,
+  ExifReader,
+  ImageTransform,
   LocalStore,
   Media,
   Permissions,
@@ -25,7 +26,8 @@ import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
 import { type ContactPicker, createContacts } from './contacts';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
-import { createFiles } from './files';
+import { createFiles, type ShellFiles } from './files';
+import { createExifReader, createImageTransform } from './image-transform';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPhone } from './phone';
@@ -45,9 +47,11 @@ export interface ShellServices {
   net: ShellTransport;
   prefs: PreferenceStore;
   local: LocalStore;
-  files: Files;
+  files: ShellFiles;
   media: Media;
   camera: Camera;
+  imageTransform: ImageTransform;
+  exif: ExifReader;
   device: DeviceFacts;
   scanner: ShellScanner;
   sound: Sound;
@@ -132,6 +136,18 @@ export async function createShellServices(deps: {
     deviceId: keepDeviceId(storage, () => randomDeviceId(window.crypto), log),
   });
 
+  const camera = createCamera({
+    document: window.document,
+    files,
+    fetch,
+    createImageBitmap: (image) => window.createImageBitmap(image),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    setTimeout,
+    now: () => Date.now(),
+    log,
+  });
+
   return {
     net: createTransport({ fetch, setTimeout, clearTimeout, raise: deps.raise, busy: deps.busy, files, log }),
     prefs: createPreferenceStore(storage, log),
@@ -149,17 +165,10 @@ export async function createShellServices(deps: {
       clearTimeout,
       log,
     }),
-    camera: createCamera({
-      document: window.document,
-      files,
-      fetch,
-      createImageBitmap: (image) => window.createImageBitmap(image),
-      createObjectURL: (blob) => URL.createObjectURL(blob),
-      revokeObjectURL: (url) => URL.revokeObjectURL(url),
-      setTimeout,
-      now: () => Date.now(),
-      log,
-    }),
+    camera,
+    imageTransform: createImageTransform({ files, camera }),
+    // read only by the crop demo: the library stays off the start path
+    exif: createExifReader(() => import('exifr')),
     device,
     scanner: createScanner({
       document: window.document,

@@ -1,3 +1,4 @@
+import type { ImageCrop } from '../definitions';
 import { ROOT_WINDOW } from '../window-rules';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
 import { createShellCalendar } from './calendar';
@@ -147,6 +148,56 @@ export function startShell(win: Window): void {
     return calendar;
   }
 
+  /**
+   * the page's crop view: it lies over a rectangle of the page in its window stack and goes with
+   * the page. Its code and library are fetched when the page first opens it, so starting the app
+   * costs nothing for them; calls made meanwhile run in order once they are there.
+   */
+  function imageCropFor(page: PageRecord, created: ShellServices): ImageCrop {
+    let loading: Promise<ImageCrop> | undefined;
+    function load(): Promise<ImageCrop> {
+      loading ??= import('./image-crop')
+        .then(({ createImageCrop }) =>
+          createImageCrop({
+            document,
+            openLayer: (element, onGone, rect) => windows.openLayer(page, element, onGone, rect),
+            files: created.files,
+            load: () => import('cropperjs'),
+            createObjectURL: (blob) => URL.createObjectURL(blob),
+            revokeObjectURL: (url) => URL.revokeObjectURL(url),
+            setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+            log: created.log,
+          }),
+        )
+        .catch((error: unknown) => {
+          // offline for a moment: the next open fetches it again
+          loading = undefined;
+          throw error;
+        });
+      return loading;
+    }
+    const failed = '图片加载失败';
+    const view: ImageCrop = {
+      open: (options, callback) =>
+        void load().then(
+          (loaded) => loaded.open(options, callback),
+          () => callback?.({ type: 'error', msg: failed }),
+        ),
+      save: (options, callback) =>
+        void load().then(
+          (loaded) => loaded.save(options, callback),
+          () => callback({ status: 'error', msg: failed }),
+        ),
+      close: () =>
+        void loading?.then(
+          (loaded) => loaded.close(),
+          () => {},
+        ),
+    };
+    page.onClose(() => view.close());
+    return view;
+  }
+
   const attachPoint: ShellAttachPoint = {
     attach(pageId, pageWindow) {
       const page = pages.get(pageId);
@@ -167,6 +218,7 @@ export function startShell(win: Window): void {
             dialogs: dialogs.forPage(page),
             photoBrowser: photoBrowserFor(page),
             calendar: calendarFor(page),
+            imageCrop: imageCropFor(page, created),
             services: created,
           }),
         ),

@@ -4,6 +4,7 @@ import type {
   OpenFrameOptions,
   OpenWinOptions,
   PageParam,
+  Rect,
   SlideLayoutOptions,
   WebFrameOptions,
   WindowManager,
@@ -90,11 +91,11 @@ export interface ShellWindows {
   /** closes every window and page */
   closeAll(): void;
   /**
-   * lays a full-size layer over the page's window or pane, in its stack like a frame, so frames
-   * opened after it stand above it. `onGone` runs once when it goes, however it goes; the result
-   * removes it, or is null when the page has gone.
+   * lays a layer over the page's window or pane, in its stack like a frame, so frames opened
+   * after it stand above it: full size, or over a rectangle of the page's own frame. `onGone` runs
+   * once when it goes, however it goes; the result removes it, or is null when the page has gone.
    */
-  openLayer(page: PageRecord, element: HTMLElement, onGone: () => void): (() => void) | null;
+  openLayer(page: PageRecord, element: HTMLElement, onGone: () => void, rect?: Rect): (() => void) | null;
   /** removes a layer of the topmost window (the back key); false when it has none */
   closeTopLayer(): boolean;
   /**
@@ -108,6 +109,7 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
   const { document } = deps;
   const stack: ShellWindow[] = [];
   const homes = new Map<PageRecord, Home>();
+  let layers = 0;
 
   function element(className: string): HTMLElement {
     const box = document.createElement('div');
@@ -423,13 +425,18 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
 
   // ---- layers
 
-  function openLayer(page: PageRecord, content: HTMLElement, onGone: () => void) {
+  function openLayer(page: PageRecord, content: HTMLElement, onGone: () => void, rect?: Rect) {
     const home = homes.get(page);
     if (!home || page.closed) return null;
     const box = element('shell-frame shell-layer');
-    placeFrame(box);
+    // A rectangle is the page's: it moves with the frame the page lies in.
+    const frame = home.entry?.element;
+    const at = { x: frame?.offsetLeft ?? 0, y: frame?.offsetTop ?? 0 };
+    placeFrame(box, rect && { x: at.x + rect.x, y: at.y + rect.y, w: rect.w, h: rect.h });
     box.append(content);
-    const entry: FrameEntry = { name: `\u0000layer:${page.id}`, element: box, pages: [], layer: { onGone } };
+    // Each layer its own name: a page's photo browser and crop view lie in the stack side by side.
+    layers += 1;
+    const entry: FrameEntry = { name: `\u0000layer:${layers}`, element: box, pages: [], layer: { onGone } };
     addEntry(home.container, entry);
     // A full-size layer over a main pane pushed aside would sit half off the screen.
     const slide = paneOf(page);

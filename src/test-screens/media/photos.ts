@@ -1,4 +1,11 @@
-import type { ImageCacheResult, PhotoBrowserEvent, PictureResult } from '@/platform/definitions';
+import type {
+  ImageCacheResult,
+  ImageCropEvent,
+  ImageCropOptions,
+  ImageCropSaveResult,
+  PhotoBrowserEvent,
+  PictureResult,
+} from '@/platform/definitions';
 import { defineScreen } from '@/runtime/page';
 
 /** What the browser tests drive in this page's own realm. */
@@ -17,6 +24,12 @@ export interface MediaProbe {
   pictures: PictureResult[];
   saves: { status: boolean; msg: string }[];
   savePath: string;
+  /** writes a picture given as a data address to a file of the app's areas */
+  write(path: string, dataUrl: string): Promise<boolean>;
+  /** every report of the crop view, in order */
+  cropEvents: ImageCropEvent[];
+  openCrop(options: ImageCropOptions): void;
+  saveCrop(path: string): Promise<ImageCropSaveResult>;
 }
 
 // A test-only screen with one picture: it caches and shows photos, opens the photo browser, and
@@ -47,6 +60,11 @@ export default defineScreen((page) => {
     saves: [],
     savePath: '',
     read: (path) => platform.files.readBlob(path),
+    write: async (path, dataUrl) =>
+      platform.files.writeBlob(path, await (await page.window.fetch(dataUrl)).blob()),
+    cropEvents: [],
+    openCrop: (options) => platform.imageCrop.open(options, (event) => probe.cropEvents.push(event)),
+    saveCrop: (path) => new Promise((resolve) => platform.imageCrop.save({ path }, resolve)),
     open(images, activeIndex) {
       const options = { images, activeIndex, bgColor: '#000', placeholder: 'image/lostimg.svg' };
       platform.photoBrowser.open(options, (event) => probe.events.push(event));

@@ -91,20 +91,43 @@ describe('the profile editor', () => {
     expect(fieldText(page(), 'gender')).toBe('女');
   });
 
-  it('uploads a new picture after the storage and camera permissions and makes it the avatar', async () => {
+  it('cuts a new picture square on Android, uploads the PNG and makes its new name the avatar', async () => {
     const page = await openEditor();
     await tapCall(device, page(), 'EditAvatar');
     expect(device.permissions.asked).toEqual([['storage', 'camera']]);
     await device.dialogs.answer(1);
     expect(device.camera.requests).toMatchObject([{ source: 'camera' }]);
+    const { frameWidth: w, frameHeight: h } = page().platform.windows.geometry();
+    expect(device.imageCrop.current()?.options).toMatchObject({
+      cutFrame: { x: (w - 200) / 2, y: (h - 200) / 2, w: 200, h: 200 },
+      maskColor: 'rgba(0,0,0,0.5)',
+      bar: { cancel: '取消', reset: '还原', done: '完成' },
+    });
+    await device.imageCrop.press('done');
+    expect(device.imageCrop.saves).toMatchObject([
+      { path: `fs://imageClip/${device.clock.now()}.png`, format: 'png' },
+    ]);
     const [upload] = device.requests.filter((request) => request.url.endsWith('/api/profile/upload'));
     expect(typeof (upload.body as { file: unknown }).file).toBe('string');
     const [{ avatar }] = posted('avatar') as { avatar: string }[];
-    expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{16}\.jpg$/);
+    expect(avatar).toMatch(/^\/uploads\/[0-9a-f]{16}\.png$/);
     expect(
       page().document.querySelector<HTMLImageElement>('[data-field="avatar"]')?.getAttribute('src'),
     ).toBe(avatar);
+    expect(device.imageCrop.current()).toBeNull();
     expect(sentOn(device, 'ReloadFrame')).toEqual([{ win: 'root', frame: 'my' }]);
+  });
+
+  it('uploads an album picture as it is on iOS', async () => {
+    const setup = await openScreenSignedIn('html/public/edit_win', {}, undefined, {
+      facts: { systemType: 'ios' },
+    });
+    device = setup.device;
+    await tapCall(device, setup.child('child'), 'EditAvatar');
+    await device.dialogs.answer(2);
+    expect(device.camera.requests).toMatchObject([{ source: 'album' }]);
+    expect(device.imageCrop.saves).toEqual([]);
+    expect(posted('avatar')).toEqual([{ avatar: expect.stringMatching(/^\/uploads\/[0-9a-f]{16}\.jpg$/) }]);
   });
 
   it('toasts the message of a refused profile', async () => {

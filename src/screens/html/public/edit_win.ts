@@ -31,6 +31,7 @@ const PAGE =
   '<span data-field="region" class="edit-win-empty">请选择地区</span></div></div>';
 
 const DEFAULT_AVATAR = 'image/avatar_default.svg';
+const CROP_SIDE = 200;
 const NO_REGION = '请选择地区';
 const MAX_NICKNAME = 8;
 const AGES = Array.from({ length: 100 }, (_, index) => String(index + 1));
@@ -83,7 +84,36 @@ export default defineScreen((page) => {
     else toast(refusal(result));
   };
 
-  function uploadPicture(path: string) {
+  /** the picture cut square in the crop view, saved as PNG; the view closes once the avatar is set */
+  function cropPicture(path: string) {
+    const { imageCrop } = platform;
+    const { frameWidth: w, frameHeight: h } = platform.windows.geometry();
+    imageCrop.open(
+      {
+        src: path,
+        rect: { x: 0, y: 0, w, h },
+        cutFrame: { x: (w - CROP_SIDE) / 2, y: (h - CROP_SIDE) / 2, w: CROP_SIDE, h: CROP_SIDE },
+        maskColor: 'rgba(0,0,0,0.5)',
+        showGrid: false,
+        highDefinition: true,
+        bar: { cancel: '取消', reset: '还原', done: '完成' },
+      },
+      (event) => {
+        if (event.type === 'cancel') return imageCrop.close();
+        if (event.type === 'error') {
+          imageCrop.close();
+          return toast(event.msg);
+        }
+        if (event.type !== 'done') return;
+        imageCrop.save({ path: `fs://imageClip/${page.clock.now()}.png`, format: 'png' }, (saved) => {
+          if (saved.status === 'ok') uploadPicture(saved.path, () => imageCrop.close());
+          else toast(saved.msg);
+        });
+      },
+    );
+  }
+
+  function uploadPicture(path: string, then: () => void = () => {}) {
     request(
       profileUpload,
       {},
@@ -94,6 +124,7 @@ export default defineScreen((page) => {
           profileAvatar,
           { avatar },
           saved(() => {
+            then();
             tellProfileFrame();
             loadProfile();
           }),
@@ -105,7 +136,9 @@ export default defineScreen((page) => {
 
   function takePicture(source: 'camera' | 'album') {
     platform.camera.getPicture({ source }, (result) => {
-      if (result.status === 'ok') uploadPicture(result.path);
+      // on Android the picture is cut square here; iOS's own picker offers its cut
+      if (result.status === 'ok' && platform.device.systemType === 'android') cropPicture(result.path);
+      else if (result.status === 'ok') uploadPicture(result.path);
       else if (result.status === 'error') toast(result.msg);
     });
   }

@@ -1,5 +1,5 @@
 import { answerAlert, calendarView, openDevicePage, openProfileEditor, profileEditor } from './pages/device';
-import { pageContent, toast } from './pages/shell';
+import { closedApp, pageContent, toast } from './pages/shell';
 import { expect, test } from './pages/test';
 
 // The device demo pages and the profile editor as a tester walks them in the browser shell.
@@ -14,10 +14,10 @@ test.use({
   },
 });
 
-test('the device information page lists the thirteen facts of the device and its window', async ({
+test('the device information page lists the thirteen facts of the device and its window, and the back key leaves the app', async ({
   page,
 }) => {
-  const info = await openDevicePage(page, 'html/model_win');
+  const info = await openDevicePage(page, 'html/model_win', true);
   await expect(info.getByText('Hello APP')).toBeVisible();
   const lines = info.locator('.device-demo-line');
   await expect(lines).toHaveCount(13);
@@ -25,6 +25,9 @@ test('the device information page lists the thirteen facts of the device and its
   await expect(lines.nth(7)).toHaveText('主窗口名字: device');
   await expect(lines.nth(8)).toHaveText('主窗口宽度: 390');
   await expect(lines.last()).toHaveText('子窗口高度:');
+
+  await page.keyboard.press('Escape');
+  await expect(closedApp(page)).toBeVisible();
 });
 
 test('the calendar opens under the buttons and turns to the next month', async ({ page }) => {

@@ -9,12 +9,13 @@ import { dialog, pageContent, pageStarted } from './shell';
 
 export const DEMO_WIN = 'device';
 
-/** opens the demo page as a window over the first one */
-export async function openDevicePage(page: Page, screen: string): Promise<FrameLocator> {
+/** opens the demo page as a window over the first one, which the back key closes when `backCloses` */
+export async function openDevicePage(page: Page, screen: string, backCloses = false): Promise<FrameLocator> {
   await loadShell(page);
   await page.evaluate(
-    ([name, url]) => window.__vendrelShell.page('root')?.platform.windows.openWin({ name, url }),
-    [DEMO_WIN, screen] as const,
+    ([name, url, slidBackEnabled]) =>
+      window.__vendrelShell.page('root')?.platform.windows.openWin({ name, url, slidBackEnabled }),
+    [DEMO_WIN, screen, backCloses] as const,
   );
   await pageStarted(page, DEMO_WIN);
   return pageContent(page, DEMO_WIN);

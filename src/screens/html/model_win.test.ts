@@ -5,11 +5,11 @@ let device: TestDevice;
 afterEach(() => device?.close());
 
 describe('the device information page', () => {
-  it('lists the thirteen facts of the device, its window and its frame', async () => {
+  it('lists the thirteen facts of the device, its window and its frame, as text', async () => {
     const setup = await openScreen(
       'html/model_win',
       {},
-      { facts: { systemVersion: '14', deviceName: '店长的手机' } },
+      { facts: { systemVersion: '14', deviceName: '<b>店长的手机</b>' } },
     );
     device = setup.device;
     const lines = texts(setup.child('child')!, '.device-demo-line');
@@ -19,7 +19,7 @@ describe('the device information page', () => {
       '系统版本: 14',
       `设备标识: ${device.deviceId}`,
       '设备型号: Fake Phone',
-      '设备名称: 店长的手机',
+      '设备名称: <b>店长的手机</b>',
       '网络状态: wifi',
       '主窗口名字: main',
       '主窗口宽度: 390',
@@ -28,6 +28,7 @@ describe('the device information page', () => {
       expect.stringMatching(/^子窗口宽度: \d+$/),
       expect.stringMatching(/^子窗口高度: \d+$/),
     ]);
+    expect(setup.child('child')!.document.querySelector('b')).toBeNull();
   });
 
   it('leaves the frame values empty as a window, and quits when the back gesture closes it', async () => {

@@ -1,5 +1,5 @@
 import type { Recorder, RecorderResult } from '../definitions';
-import type { FileStore } from './files';
+import { type FileStore, inAppArea } from './files';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
 
@@ -26,8 +26,7 @@ export function createRecorderHub(scheduler: Scheduler, files: FileStore) {
       return {
         start(path, callback) {
           if (page.closed) return;
-          const failure =
-            startFailure ?? (running ? '正在录音' : !files.api.isAppPath(path) ? '路径错误' : null);
+          const failure = startFailure ?? (running ? '正在录音' : !inAppArea(path) ? '路径错误' : null);
           if (failure === null) running = { path, at: scheduler.clock.now() };
           const answer = { status: failure === null, msg: failure ?? '' };
           scheduler.post(() => callback(answer), page);

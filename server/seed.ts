@@ -18,6 +18,7 @@ import stockFixture from './fixtures/stock.json';
 import { bookStock, openLedger, refusalText } from './ledger';
 import { seedMarketSales } from './market_sales';
 import { seedMemberStats } from './member_stats';
+import { seedMessages } from './messages';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
@@ -226,6 +227,7 @@ export function seedState(now: number): DemoState {
     preorders: seedPreorders(now, goods),
     audits: [],
     collections: [],
+    messages: seedMessages(now),
   };
   seedStock(state);
   seedSales(state, now);

@@ -415,6 +415,24 @@ export interface DemoState {
   codes: Map<string, SmsCode>;
   /** head office's pre-order tasks, their goods, the chain's pool and the stores' orders */
   preorders: PreorderState;
+  /** the message centre's messages, one row per edition group */
+  messages: CoreMessageRow[];
+}
+
+// ---- the message centre (`messages.ts`)
+
+export interface CoreMessageRow {
+  /** filing order: of two messages of one day the later filed is the newer */
+  序号: number;
+  组名: Edition;
+  /** 0 every device, 1 iOS, 2 Android */
+  平台: 0 | 1 | 2;
+  消息类型: number;
+  发送: string;
+  /** YYYY-MM-DD */
+  日期: string;
+  标题: string;
+  内容: string;
 }
 
 // ---- head office's pre-order campaigns (`preorders.ts`)

@@ -11,6 +11,7 @@ import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
 import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
+import { messageOperations } from './messages';
 import { olderCountOperations } from './older_counts';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
@@ -98,6 +99,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberStatsOperations,
   groupActivityOperations,
   olderCountOperations,
+  messageOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

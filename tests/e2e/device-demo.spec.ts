@@ -46,6 +46,32 @@ test('the calendar opens under the buttons and turns to the next month', async (
   await expect.poll(shownMonth).toBe(month(next.year, next.month));
 });
 
+test('the calendar marks the special days, selects a day, hides and shows, and reports a tapped day', async ({
+  page,
+}) => {
+  const calendar = await openDevicePage(page, 'html/public/date_choice');
+  const tapOperation = (name: string) => calendar.getByRole('button', { name, exact: true }).click();
+  await tapOperation('open');
+  await answerAlert(page);
+  const { view, marked, selected, tapDay, shownMonth } = calendarView(page);
+  await tapOperation('turnPage');
+  await expect.poll(shownMonth).toBe('2018-08');
+  await expect(marked).toHaveCount(1);
+  await tapOperation('setSpecialDates');
+  await expect(marked).toHaveCount(2);
+  await tapOperation('setDate');
+  expect(await answerAlert(page)).toBe('{"year":2018,"month":8,"day":8}');
+  await expect(selected).toHaveCount(1);
+
+  await tapOperation('hide');
+  await expect(view).toBeHidden();
+  await tapOperation('show');
+  await tapDay('2018-08-15');
+  expect(await answerAlert(page)).toBe('OK:{"eventType":"select","year":2018,"month":8,"day":15}');
+  await tapOperation('close');
+  await expect(view).toHaveCount(0);
+});
+
 test('the permission test page asks for the camera and is granted it', async ({ page }) => {
   const permissions = await openDevicePage(page, 'html/public/phone_set');
   await permissions.locator('[data-field="request"]').getByLabel('相机').check();

@@ -34,6 +34,11 @@ export function calendarView(page: Page) {
   const view = page.locator('.shell-calendar');
   return {
     view,
+    /** the days drawn marked, and the day drawn selected */
+    marked: view.locator('.shell-calendar-special'),
+    selected: view.locator('[data-vc-date-selected]'),
+    /** the user taps a day of the month on show */
+    tapDay: (day: string) => view.locator(`[data-vc-date="${day}"] button`).click(),
     shownMonth: (): Promise<string> =>
       view.evaluate((element) => {
         const year = element.querySelector('[data-vc="year"]')?.getAttribute('data-vc-year');

@@ -6,7 +6,8 @@ import { build, type Rolldown } from 'vite';
 
 type Chunk = Rolldown.OutputChunk;
 
-const SCREEN_EXPORT = /\bexport default defineScreen\(/;
+/** a screen module's default export: its start handler, or a shared screen made from options */
+const SCREEN_EXPORT = /\bexport default \w+\(/;
 
 export interface ScreenCode {
   /** screen path, such as "store/home" */

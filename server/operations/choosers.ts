@@ -1,8 +1,8 @@
 import { groupByInitial, initialsOf } from '../../src/common/initials';
 import { fail, ok } from '../replies';
-import { currentMarket, type DemoState, findStore, type Market, type Store } from '../state';
+import { type Account, currentMarket, type DemoState, findStore, type Market, type Store } from '../state';
 import { canSeeStore } from './home';
-import { type EnvelopeOperation, type RouteOperation, textField } from './types';
+import { type DemoRuntime, type EnvelopeOperation, type RouteOperation, textField } from './types';
 
 // The lists the market, store and staff choosers show, filed by the initials of their names,
 // and the switch of the signed-in account to another market.
@@ -84,20 +84,32 @@ const storeListPlus: EnvelopeOperation = ({ runtime, user }) => {
   return ok({ Index, Data }, `共${stores.length}个店面`);
 };
 
-/** moves the account to its first store in the market; the next automatic login carries it */
-const switchMarket: EnvelopeOperation = ({ runtime, data, user }) => {
+/**
+ * moves the account to its first store in the market; the next automatic login carries it.
+ * Answers the refusal, or the success text.
+ */
+export function moveToMarket(
+  runtime: DemoRuntime,
+  user: Account,
+  name: string,
+): { moved: boolean; msg: string } {
   const { state } = runtime;
-  if (!user) return fail('请重新登录');
-  const market = findMarket(state, textField(data, '市场'));
-  if (!market) return fail('市场不存在');
-  if (currentMarket(state, user).市场 === market.市场) return fail('已经是当前市场');
+  const market = findMarket(state, name);
+  if (!market) return { moved: false, msg: '市场不存在' };
+  if (currentMarket(state, user).市场 === market.市场) return { moved: false, msg: '已经是当前市场' };
   const store = user.sStoreList
-    .map((name) => findStore(state, name))
+    .map((storeName) => findStore(state, storeName))
     .find((found) => found?.市场 === market.市场);
-  if (!store) return fail('该账号在此市场没有店面');
+  if (!store) return { moved: false, msg: '该账号在此市场没有店面' };
   user.sStore = store.店名;
   runtime.log(`[market] ${user.sPhone} → ${market.市场} ${store.店名}`);
-  return ok('', `已切换到${market.市场}`);
+  return { moved: true, msg: `已切换到${market.市场}` };
+}
+
+const switchMarket: EnvelopeOperation = ({ runtime, data, user }) => {
+  if (!user) return fail('请重新登录');
+  const move = moveToMarket(runtime, user, textField(data, '市场'));
+  return move.moved ? ok('', move.msg) : fail(move.msg);
 };
 
 export const chooserOperations: Record<string, EnvelopeOperation> = {

@@ -13,6 +13,7 @@ import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
 import { messageOperations } from './messages';
 import { olderCountOperations } from './older_counts';
+import { olderShellRouteOperations } from './older_shell';
 import { packingFamily } from './packing';
 import { photoOperations } from './photos';
 import { catalogueOperations, preorderFamily } from './preorders';
@@ -99,6 +100,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberStatsOperations,
   groupActivityOperations,
   olderCountOperations,
+  olderShellRouteOperations,
   messageOperations,
 );
 

@@ -16,7 +16,7 @@ export {
 export { createTestDevice, type DemoApp, type TestDevice, type TestDeviceOptions } from './device';
 export { BLANK_SCREEN, type LibraryPages, libraryPages } from './library_pages';
 export { countingListeners, openPhotoPage, PANE, type PhotoSetup, WIN, withPlatform } from './photo_page';
-export { type SignedIn, STORE_PHONE, startSignedIn } from './signed_in';
+export { type SignedIn, STORE_PHONE, startOlderShell, startSignedIn } from './signed_in';
 
 function find(page: PageContext, selector: string, text?: string): HTMLElement {
   const elements = Array.from(page.document.querySelectorAll<HTMLElement>(selector));

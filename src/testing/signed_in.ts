@@ -44,3 +44,30 @@ export async function startSignedIn(phone = STORE_PHONE, options?: TestDeviceOpt
     },
   };
 }
+
+/**
+ * The older generation on a shop's phone: the older launcher as `root` with the phone of an
+ * earlier login in the page-level store logs in automatically and opens the older store shell,
+ * which lays out its panes half a second later.
+ */
+export async function startOlderShell(phone = STORE_PHONE, options?: TestDeviceOptions): Promise<SignedIn> {
+  const device = createTestDevice(options);
+  device.app.control.signIn(phone, device.deviceId);
+  device.local.set('sPhone', phone);
+  await device.openWindow('root', 'html/public/camera_win');
+  await device.flush();
+  await device.clock.advance(500);
+  const pane = () => device.page('Main', 'PaneMainx');
+  return {
+    device,
+    tab: (frame) => device.page('Main', frame),
+    async showTab(label) {
+      pane()?.platform.events.send('sendMainBtn', { btnName: label });
+      await device.flush();
+    },
+    changeLogin(fields) {
+      const stored = JSON.parse(device.prefs.get('LoginData') ?? '{}') as LoginData;
+      device.prefs.set('LoginData', JSON.stringify({ ...stored, ...fields }));
+    },
+  };
+}

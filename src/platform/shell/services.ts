@@ -83,13 +83,13 @@ function isProduction(env: ImportMetaEnv, constants: BuildConstants): boolean {
 
 declare global {
   interface Window {
-    /** build settings a browser test runs the e2e build with, such as another edition's `VITE_PORT` */
+    /** build settings a browser test runs the e2e build with, such as another edition's `VITE_PORT` or the first window's screen `VITE_ENTRY` */
     __e2eBuild?: Record<string, string>;
   }
 }
 
 /** the e2e build takes a test's build settings, so one bundle serves every edition; a shipped build never does */
-function browserTestBuild(window: Window): Record<string, string> {
+export function browserTestBuild(window: Window): Record<string, string> {
   return import.meta.env.MODE === 'e2e' ? (window.__e2eBuild ?? {}) : {};
 }
 

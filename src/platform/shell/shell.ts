@@ -9,12 +9,17 @@ import { createSafeAreaProbe } from './layout';
 import { createLazyPhotoBrowser } from './lazy-photo-browser';
 import { createPageRegistry, type PageRecord } from './pages';
 import { createPagePlatform } from './platform';
-import { createShellServices, type ShellServices } from './services';
+import { browserTestBuild, createShellServices, type ShellServices } from './services';
 import { createSparePages } from './spares';
 import { createSystemEvents } from './system-events';
 import { createWindowManager } from './windows';
 
 const ENTRY_SCREEN = 'index';
+
+/** the first window's screen; a browser test may start the e2e build on another (the older launcher) */
+function entryScreen(win: Window): string {
+  return browserTestBuild(win).VITE_ENTRY || ENTRY_SCREEN;
+}
 const CLOSED_TEXT = '应用已退出';
 /** spare pages kept ready: a slide layout opens two pages at once, and its main pane a third */
 const SPARE_PAGES = 3;
@@ -237,5 +242,5 @@ export function startShell(win: Window): void {
   Object.defineProperty(win, SHELL_ATTACH_KEY, { value: attachPoint });
 
   system.start();
-  windows.openWindow({ name: ROOT_WINDOW, url: ENTRY_SCREEN });
+  windows.openWindow({ name: ROOT_WINDOW, url: entryScreen(win) });
 }

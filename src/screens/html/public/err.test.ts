@@ -21,6 +21,6 @@ it('shows who is signed in, empty brackets for a missing field, and "返回" clo
     '签名：[林晓]',
   ]);
 
-  await tapCall(device, page, 'exitFrame');
+  await tapCall(device, page, 'goBack');
   expect(device.windows()).toMatchObject([{ name: 'shell', frames: [] }]);
 });

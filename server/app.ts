@@ -214,7 +214,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   const scripts = createScriptQueue();
   const pages = readPages();
   const settingsText = JSON.stringify(settings);
-  let state: DemoState = seedState(now());
+  let state: DemoState = seedState(now(), now);
   // the photos follow the goods, so a reset with changed goods serves their photos
   let photos = createPhotoCatalogue(state.goods, options.stylePhotos);
   const runtime: DemoRuntime = {
@@ -340,7 +340,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
   }
 
   function reset(changes: readonly SeedChange[] = []): void {
-    const seeded = seedState(now());
+    const seeded = seedState(now(), now);
     applySeedChanges(seeded, changes);
     state = seeded;
     photos = createPhotoCatalogue(state.goods, options.stylePhotos);

@@ -33,7 +33,19 @@ describe('the stock ledger', () => {
       结存: 0,
       原因: '销售',
       单号: 'X1',
+      批号: '20261228',
     });
+  });
+
+  it('dates a move by the clock unless the booking names its business day', () => {
+    let now = NOW;
+    const state = seedState(NOW, () => now);
+    now += 86_400_000;
+    bookStock(state, [{ 店名: '东湖二店', 条码: SUIT_L, 变动: 1, 原因: '签收' }]);
+    bookStock(state, [{ 店名: '东湖二店', 条码: SUIT_L, 变动: 1, 原因: '盘点', 批号: '20261201' }]);
+    expect(state.stockMoves.slice(-2).map((move) => move.批号)).toEqual(['20261229', '20261201']);
+    // the opening count comes before every seeded day
+    expect(state.stockMoves[0].批号 < '20260901').toBe(true);
   });
 
   const good: StockBooking = { 店名: '东湖二店', 条码: SUIT_L, 变动: 1, 原因: '签收' };

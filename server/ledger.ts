@@ -1,3 +1,4 @@
+import { batchOf } from './dates';
 import type { DemoState, StockMove, StockReason, StockView } from './state';
 
 // The stock ledger: sets of each barcode held by each store. Whatever moves goods (a sale, a
@@ -16,6 +17,8 @@ export interface StockBooking {
   原因: StockReason;
   /** the sale or document that moves the goods; the empty text when left out */
   单号?: string;
+  /** the business day the move belongs to; the ledger's clock day when left out */
+  批号?: string;
 }
 
 /** the first move of a booking that cannot be booked, and why */
@@ -29,14 +32,16 @@ export interface StockRefusal {
 interface Books {
   stock: Map<string, Map<string, number>>;
   moves: StockMove[];
+  /** the clock whose day stamps a move booked without one */
+  now: () => number;
 }
 
 /** the writable books behind each state's read-only view, reachable from this module only */
 const booksOf = new WeakMap<StockView, Books>();
 
-/** the empty stock and move list of a new state */
-export function openLedger(): Pick<DemoState, 'stock' | 'stockMoves'> {
-  const books: Books = { stock: new Map(), moves: [] };
+/** the empty stock and move list of a new state, dating its moves by the clock */
+export function openLedger(now: () => number = Date.now): Pick<DemoState, 'stock' | 'stockMoves'> {
+  const books: Books = { stock: new Map(), moves: [], now };
   booksOf.set(books.stock, books);
   return { stock: books.stock, stockMoves: books.moves };
 }
@@ -89,6 +94,7 @@ export function bookStock(state: DemoState, moves: readonly StockBooking[]): Sto
       结存: balance,
       原因: move.原因,
       单号: move.单号 ?? '',
+      批号: move.批号 ?? batchOf(books.now()),
     });
   });
   return undefined;

@@ -1,5 +1,5 @@
 import { barcodesOf, findGoods } from './catalogue';
-import { shiftDays } from './dates';
+import { batchOf, shiftDays } from './dates';
 import fixture from './fixtures/market_sales.json';
 import { bookStock, refusalText } from './ledger';
 import { bookSale } from './sales';
@@ -21,9 +21,13 @@ export function seedMarketSales(state: DemoState, now: number): void {
     return barcodesOf(goods);
   });
   fixture.店名.forEach((store, place) => {
-    const opening = styles
-      .flat()
-      .map((code) => ({ 店名: store, 条码: code.条码, 变动: fixture.开单, 原因: '盘点' as const }));
+    const opening = styles.flat().map((code) => ({
+      店名: store,
+      条码: code.条码,
+      变动: fixture.开单,
+      原因: '盘点' as const,
+      批号: batchOf(shiftDays(now, -fixture.天数)),
+    }));
     const refused = bookStock(state, opening);
     if (refused) throw new Error(`market opening stock refused: ${refusalText(refused)}`);
     for (let daysBefore = fixture.天数 - 1; daysBefore >= 0; daysBefore -= 1) {

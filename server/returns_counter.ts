@@ -122,6 +122,7 @@ export function bookCustomerReturn(
       变动: line.套数,
       原因: '顾客退货',
       单号: booked.单号,
+      批号,
     })),
   );
   if (refused) return { refused: '退货无法入库', detail: refused.move.条码 };

@@ -85,6 +85,7 @@ export function bookSale(state: DemoState, request: SaleRequest, at: number): Sa
       变动: -line.套数,
       原因: '销售',
       单号: sale.单号,
+      批号,
     })),
   );
   if (refused) return { refused: `店余不足:${refused.move.条码}` };
@@ -124,7 +125,7 @@ export function revokeSaleLine(state: DemoState, store: string, lineId: string, 
     if (line.已退货) return { refused: '该明细已退货' };
     if (line.退货 !== undefined) return { refused: '退货明细不能撤销' };
     const refused = bookStock(state, [
-      { 店名: store, 条码: line.条码, 变动: line.套数, 原因: '销售撤销', 单号: sale.单号 },
+      { 店名: store, 条码: line.条码, 变动: line.套数, 原因: '销售撤销', 单号: sale.单号, 批号: today },
     ]);
     if (refused) return { refused: '销售明细无法撤销' };
     line.已撤销 = true;

@@ -115,14 +115,19 @@ function seedReturns(now: number, barcodes: Map<string, Barcode>): ReturnDocumen
   });
 }
 
+/** the business day of the opening count: before every seeded sale, move and document */
+export const OPENING_DAYS = 120;
+
 /** the opening stock, before the seeded sales take theirs */
-function seedStock(state: DemoState): void {
+function seedStock(state: DemoState, now: number): void {
+  const 批号 = batchOf(shiftDays(now, -OPENING_DAYS));
   const moves = Object.entries(stockFixture).flatMap(([store, lines]) =>
     lines.map((line) => ({
       店名: store,
       条码: barcodeOf(state.barcodes, line).条码,
       变动: line.数量,
       原因: '盘点' as const,
+      批号,
     })),
   );
   const refused = bookStock(state, moves);
@@ -185,7 +190,8 @@ function seedPromotions(now: number): Promotion[] {
   }));
 }
 
-export function seedState(now: number): DemoState {
+/** the chain as seeded at the moment `now`; moves booked later are dated by the clock */
+export function seedState(now: number, clock: () => number = () => now): DemoState {
   const knownDevices = new Set<string>();
   const accounts: Account[] = accountsFixture.map(({ knownDevices: devices, ...account }) => {
     for (const device of devices) knownDevices.add(`${device}_${account.sPhone}`);
@@ -202,7 +208,7 @@ export function seedState(now: number): DemoState {
     accounts,
     goods,
     barcodes,
-    ...openLedger(),
+    ...openLedger(clock),
     documents,
     signIns: seedSignIns(documents),
     returns: seedReturns(now, barcodes),
@@ -229,7 +235,7 @@ export function seedState(now: number): DemoState {
     collections: [],
     messages: seedMessages(now),
   };
-  seedStock(state);
+  seedStock(state, now);
   seedSales(state, now);
   seedSalesHistory(state, now);
   state.audits = seedAudits(state, now);

@@ -110,6 +110,8 @@ export interface StockMove {
   原因: StockReason;
   /** the sale or document that moved the goods, or the empty text */
   单号: string;
+  /** the business day of the move, yyyymmdd */
+  批号: string;
 }
 
 /** what the stock looks like to everything but the ledger: read-only */

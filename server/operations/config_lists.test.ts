@@ -4,8 +4,8 @@ import { bodyOf, call, postJson, sessionHeaders } from '../test-helpers';
 
 const TODAY = new Date(2026, 11, 28, 9, 0).getTime();
 
-function configApp() {
-  const app = createDemoApp({ test: true, now: TODAY });
+function configApp(now = TODAY) {
+  const app = createDemoApp({ test: true, now });
   const headers = sessionHeaders(app.control.signIn('13800000001'));
   const route = async (key: string, record: Record<string, unknown>) =>
     bodyOf(await postJson(app, `/api/route/${key}`, record, headers));
@@ -30,6 +30,13 @@ describe('configuration lists', () => {
       status: 1,
       data: { Data: { 季节: lists.季节 } },
     });
+  });
+
+  it('runs the years up to this year once the catalogue has no goods of it yet', async () => {
+    const { ask } = configApp(new Date(2027, 0, 2, 9, 0).getTime());
+    const reply = await ask('配置信息', { 标签: '年号' });
+    const years = (reply.data as { Data: { 年号: { key: string }[] } }).Data.年号.map(({ key }) => key);
+    expect(years).toEqual(['2027', '2026', '2025', '2024', '2023']);
   });
 
   it.each([

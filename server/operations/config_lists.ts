@@ -20,9 +20,16 @@ interface Item {
 const distinct = (values: string[]) => [...new Set(values)];
 const itemsOf = (texts: string[]): Item[] => texts.map((text) => ({ key: text, value: text }));
 
-/** the year lists run from the chain's first year to the catalogue's newest, newest first */
-function years(state: DemoState): string[] {
-  const newest = Math.max(state.config.首年, ...state.goods.map((goods) => Number(goods.年号) || 0));
+/**
+ * the year lists run from the chain's first year to this year or the catalogue's newest, newest
+ * first: the reports preset this year, so a list without it could never take that preset off
+ */
+function years(state: DemoState, now: number): string[] {
+  const newest = Math.max(
+    state.config.首年,
+    new Date(now).getFullYear(),
+    ...state.goods.map((goods) => Number(goods.年号) || 0),
+  );
   return Array.from({ length: newest - state.config.首年 + 1 }, (_, index) => String(newest - index));
 }
 
@@ -51,9 +58,9 @@ function categoriesByMain(state: DemoState): Record<string, Item[]> {
 }
 
 /** every list as the current pickers read them: items, or sub-lists of items by a second name */
-export function configLists(state: DemoState): Record<string, Item[] | Record<string, Item[]>> {
+export function configLists(state: DemoState, now: number): Record<string, Item[] | Record<string, Item[]>> {
   return {
-    年号: itemsOf(years(state)),
+    年号: itemsOf(years(state, now)),
     季节: itemsOf(seasons(state)),
     大类: itemsOf(mainCategories(state)),
     品类: categoriesByMain(state),
@@ -62,10 +69,10 @@ export function configLists(state: DemoState): Record<string, Item[] | Record<st
 }
 
 /** the configuration record of the older pages */
-export function olderConfig(state: DemoState) {
+export function olderConfig(state: DemoState, now: number) {
   return {
     大类: mainCategories(state),
-    年号: years(state),
+    年号: years(state, now),
     季节: seasons(state),
     折扣标签: discountTags(state),
   };
@@ -81,12 +88,12 @@ const marketConfig: EnvelopeOperation = ({ runtime, data }) => {
   const { state } = runtime;
   const market = textField(data, '市场');
   if (market && !state.markets.some((known) => known.市场 === market)) return fail('市场不存在', market);
-  const lists = pick(configLists(state), textField(data, '标签'));
+  const lists = pick(configLists(state, runtime.now()), textField(data, '标签'));
   return lists ? ok({ Data: lists }, LOADED) : fail('没有这个配置', textField(data, '标签'));
 };
 
 const coreConfig: EnvelopeOperation = ({ runtime, data }) => {
-  const lists = pick(configLists(runtime.state), textField(data, '标签'));
+  const lists = pick(configLists(runtime.state, runtime.now()), textField(data, '标签'));
   return lists ? ok({ Data: lists }, LOADED) : fail('没有这个配置', textField(data, '标签'));
 };
 
@@ -99,7 +106,7 @@ function routeOk(content: unknown): RouteReply {
 
 const olderConfigRoute: RouteOperation = ({ runtime, data, routeKey }) => {
   if (routeKey !== 'V2SET') return routeFail('接口不在此路由', routeKey ?? '');
-  const lists = pick(olderConfig(runtime.state), textField(data, '标签'));
+  const lists = pick(olderConfig(runtime.state, runtime.now()), textField(data, '标签'));
   return lists ? routeOk({ Data: lists }) : routeFail('没有这个配置', textField(data, '标签'));
 };
 

@@ -70,16 +70,27 @@ export interface LocalOpener {
   OpenWin(label: string, record?: unknown): void;
 }
 
+/** how a screen's own opener lays its frames */
+export interface LocalOpenerOptions {
+  /** the frames' top margin in place of the entry's: a screen keeping its header in sight passes its height */
+  marginTop?: number;
+  /** records each frame opened as the page's last child (`SunFrameName`), for the screen to close it later */
+  rememberFrame?: boolean;
+}
+
 export function createLocalOpener(
-  { page }: Pick<LibraryContext, 'page'>,
+  { page, vars }: LibraryContext,
   table: MenuTable,
   deps: Pick<OpenDeps, 'Console' | 'Mi_Toast'>,
+  options: LocalOpenerOptions = {},
 ): LocalOpener {
   const { windows } = page.platform;
   return {
     OpenFrame(label, record) {
       const entry = tableEntry(table, label, record, deps);
-      if (entry) openEntryFrame(windows, entry, record, false);
+      if (!entry) return;
+      if (options.rememberFrame) vars.SunFrameName = entry.name;
+      openEntryFrame(windows, entry, record, false, options.marginTop ?? entry.top);
     },
     OpenWin(label, record) {
       const entry = tableEntry(table, label, record, deps);
@@ -133,7 +144,8 @@ export function createOpen({ page, vars }: LibraryContext, deps: OpenDeps) {
     },
     FormatViewListData,
     /** openers over a label table of the screen's own */
-    createLocalOpener: (table: MenuTable): LocalOpener => createLocalOpener({ page }, table, deps),
+    createLocalOpener: (table: MenuTable, options?: LocalOpenerOptions): LocalOpener =>
+      createLocalOpener({ page, vars }, table, deps, options),
   };
 }
 

@@ -64,4 +64,24 @@ describe('createLocalOpener', () => {
     });
     expect(toastTexts(device)).toEqual(['Not find model.', 'Not find frame.']);
   });
+
+  it('lays frames under a given top margin and remembers the last one opened only when asked', async () => {
+    pages = await libraryPages();
+    const { root, device } = pages;
+    const table = {
+      详细: { name: 'report_1', url: 'public/list_year', top: 0, bottom: 5, width: 'auto' as const },
+    };
+    root.lib.createLocalOpener(table).OpenFrame('详细');
+    expect(root.lib.SunFrameName).toBe('');
+    const opener = root.lib.createLocalOpener(table, { marginTop: 120, rememberFrame: true });
+    opener.OpenFrame('缺');
+    expect(root.lib.SunFrameName).toBe('');
+    opener.OpenFrame('详细', { a: 1 });
+    await device.flush();
+    expect(root.lib.SunFrameName).toBe('report_1');
+    expect(device.windows()[0].frames.find((opened) => opened.name === 'report_1')).toMatchObject({
+      rect: { marginTop: 120, marginBottom: 5 },
+      pageParam: { Data: { a: 1 } },
+    });
+  });
 });

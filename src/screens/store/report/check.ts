@@ -1,0 +1,4 @@
+import { defineScreen } from '@/runtime/page';
+import { startDayClose } from '@/ui/day_close';
+
+export default defineScreen((page) => startDayClose(page));

@@ -1,6 +1,7 @@
 import settings from '../settings.demo.json';
 import { accountOperations, accountRouteOperations } from './account';
 import { auditOperations } from './audit';
+import { barcodeLookupOperations } from './barcode_lookup';
 import { chooserOperations, chooserRouteOperations } from './choosers';
 import { collectionFamily } from './collections';
 import { configOperations, configRouteOperations } from './config_lists';
@@ -29,6 +30,7 @@ import { salesListOperations } from './sales_list';
 import { sendListOperations } from './send_lists';
 import { sessionOperations } from './session';
 import { stockOperations } from './stock';
+import { stockCheckOperations } from './stock_check';
 import { storeDocumentFamily, storeOperations } from './store';
 import { storeOrderOperations } from './store_orders';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
@@ -102,6 +104,8 @@ export const routeOperations = operationTable<RouteOperation>(
   olderCountOperations,
   olderShellRouteOperations,
   messageOperations,
+  barcodeLookupOperations,
+  stockCheckOperations,
 );
 
 /** second interface, keyed by its snake-case route in `API` */

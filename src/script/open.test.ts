@@ -5,13 +5,14 @@ import { createMenuJson } from './open/menu-json';
 describe('the navigation table', () => {
   it('places every screen from the top to the bottom of the window but the scan sign-in', () => {
     const table = createMenuJson();
-    expect(Object.keys(table)).toHaveLength(88);
+    expect(Object.keys(table)).toHaveLength(89);
     const offTop = Object.entries(table).filter(([, entry]) => entry.top !== 0 || entry.bottom !== 0);
     expect(offTop).toEqual([['签收扫码', expect.objectContaining({ top: 500, bottom: 0 })]]);
     expect(Object.values(table).every((entry) => entry.width === 'auto')).toBe(true);
     expect(table.退库).toMatchObject({ name: 'goods_1', url: 'store/form/store_form_callback' });
     expect(table.筛选面板).toMatchObject({ name: 'list_find', url: 'public/list_find' });
     expect(table.市场列表面板).toMatchObject({ name: 'list_market_new', url: 'public/list_market_new' });
+    expect(table.货品查看).toMatchObject({ name: 'ModelFrame02_02', url: 'html/app_mar_store/frame02_01' });
   });
 });
 

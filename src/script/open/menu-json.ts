@@ -112,5 +112,7 @@ export function createMenuJson(): MenuTable {
     筛选面板: entry('list_find', 'public/list_find'),
     // the market chooser that the store chooser of any market opens first
     市场列表面板: entry('list_market_new', 'public/list_market_new'),
+    // the barcode lookup router's view of the goods it looked up
+    货品查看: entry('ModelFrame02_02', 'html/app_mar_store/frame02_01'),
   };
 }

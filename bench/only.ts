@@ -1,5 +1,5 @@
 // Runs one or more of the benchmark's roads alone, for a quick look while working on one:
-// `tsx bench/only.ts sale start list search` after `vite build`. BENCH_BEFORE names another build's
+// `tsx bench/only.ts sale start list search members` after `vite build`. BENCH_BEFORE names another build's
 // folder (an earlier commit's): both are then measured in turn, back to back, rounds times
 // (BENCH_ROUNDS), so a change is compared under the same load. The full report is `npm run bench`.
 import { rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { BARE_FILES } from './bare-frame';
 import { startDemoServer } from './demo-server';
 import { measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
+import { measureMembers } from './members';
 import { PORTS } from './ports';
 import { measureSaleRoad } from './sale-road';
 import { measureStartRoads } from './start-roads';
@@ -41,6 +42,8 @@ async function measureBuild(dist: string, roads: Set<string>, label: string) {
     if (roads.has('sale')) show(`${label} sale road`, await measureSaleRoad(browser, dist, CPU_SLOWDOWN));
     if (roads.has('search'))
       show(`${label} goods search`, await measureStoreSearch(browser, dist, CPU_SLOWDOWN));
+    if (roads.has('members'))
+      show(`${label} paid members`, await measureMembers(browser, dist, CPU_SLOWDOWN));
     if (roads.has('stock')) show(`${label} stock tab`, await measureStockTab(browser, dist, CPU_SLOWDOWN));
     if (roads.has('start') || roads.has('list')) {
       const server = await startDemoServer(ROOT, dist, PORTS.main);

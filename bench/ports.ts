@@ -13,4 +13,5 @@ export const PORTS = {
   marketReport: BASE + 7,
   audit: BASE + 8,
   storeSearch: BASE + 9,
+  members: BASE + 10,
 } as const;

@@ -3,6 +3,7 @@ import { type AuditBenchResult, auditRows } from './audit';
 import type { CodeSplit } from './code-split';
 import { type DocumentListResult, documentListRows } from './document-list';
 import { type MarketReportResult, marketReportRows } from './market-report';
+import { type MembersResult, membersRows } from './members';
 import { type PhotoSyncResult, photoSyncRows } from './photo-sync';
 import { type PreorderGoodsResult, preorderGoodsRows } from './preorder-goods';
 import { ms, ratioRow, type SummaryRow, skippedRow } from './rows';
@@ -38,6 +39,7 @@ export interface Measurements {
   preorderGoods: PreorderGoodsResult;
   storeSearch: StoreSearchResult;
   audit: AuditBenchResult;
+  members: MembersResult;
   codeSplit: CodeSplit;
 }
 
@@ -115,6 +117,7 @@ export function summarise(measurements: Measurements): Results {
     ...preorderGoodsRows(preorderGoods, median),
     ...storeSearchRows(measurements.storeSearch, median),
     ...auditRows(measurements.audit, median),
+    ...membersRows(measurements.members, median),
   );
   return { ...measurements, summary: rows };
 }

@@ -21,6 +21,7 @@ import { measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
 import { DEVICE, slowCpu } from './harness';
 import { measureMarketReport } from './market-report';
+import { measureMembers } from './members';
 import { elapsed, PaintLog, scriptsLoadedBy } from './paints';
 import { measurePhotoSync } from './photo-sync';
 import { PORTS } from './ports';
@@ -86,6 +87,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
       const preorderGoods = await orSkipped(measurePreorderGoods(browser, DIST, CPU_SLOWDOWN));
       const storeSearch = await orSkipped(measureStoreSearch(browser, DIST, CPU_SLOWDOWN));
       const audit = await orSkipped(measureAudit(browser, DIST, CPU_SLOWDOWN));
+      const members = await orSkipped(measureMembers(browser, DIST, CPU_SLOWDOWN));
       return {
         measuredAt: new Date().toISOString(),
         chromium: browser.version(),
@@ -103,6 +105,7 @@ async function measure(codeSplit: CodeSplit): Promise<Measurements> {
         preorderGoods,
         storeSearch,
         audit,
+        members,
         codeSplit,
       };
     } finally {

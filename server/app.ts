@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PRIVACY_POLICY } from '../src/common/privacy_policy';
 import { approveAudit } from './audit';
+import { geoResponse, tileResponse } from './geo';
 import { createLoginLimits } from './limits';
 import { mediaResponse } from './media';
 import {
@@ -434,6 +435,8 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       runtime.photos.response(url.pathname) ??
       mediaResponse(url.pathname, request.headers.range) ??
       uploadedImage(state, url.pathname) ??
+      geoResponse(url) ??
+      tileResponse(url.pathname) ??
       notFound()
     );
   }

@@ -19,6 +19,7 @@ import { bookStock, openLedger, refusalText } from './ledger';
 import { seedMarketSales } from './market_sales';
 import { seedMemberStats } from './member_stats';
 import { seedMessages } from './messages';
+import { seedStoreMembers } from './paid_members';
 import { photoAddress } from './photos/catalogue';
 import { seedPreorders } from './preorders';
 import { seedSignIns } from './receiving';
@@ -240,6 +241,7 @@ export function seedState(now: number, clock: () => number = () => now): DemoSta
   seedSalesHistory(state, now);
   state.audits = seedAudits(state, now);
   seedMarketSales(state, now);
+  seedStoreMembers(state, now);
   seedMemberStats(state, now);
   return state;
 }

@@ -19,6 +19,19 @@ export interface Store {
   地址: string;
   /** open pick lists of the pre-order tasks */
   挑货: number;
+  /** the store in the member mall: its id there, its phone and the mall's rebates (`paid_members.ts`) */
+  会员商城?: StoreMall;
+}
+
+export interface StoreMall {
+  朗屿ID: string;
+  电话: string;
+  /** rebate figures as the mall writes them, yuan texts */
+  当月二返: string;
+  已返: string;
+  累计: string;
+  当月: string;
+  余月: string;
 }
 
 export interface Staff {
@@ -285,6 +298,10 @@ export interface Member {
   成长值: number;
   等级: string;
   Plus: boolean;
+  /** a paid member's tag, the day paid (YYYY-MM-DD) and 1 once the Plus benefit was given */
+  标签?: string;
+  付费时间?: string;
+  福利?: number;
   /** the day the member was bound to its store (YYYY-MM-DD), absent while unbound */
   绑定日期?: string;
 }

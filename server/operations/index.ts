@@ -12,6 +12,7 @@ import { groupActivityOperations } from './group_activities';
 import { homeOperations } from './home';
 import { marketReportOperations } from './market_report';
 import { memberStatsOperations } from './member_stats';
+import { memberOperations, memberRouteOperations } from './members';
 import { messageOperations } from './messages';
 import { olderCountOperations } from './older_counts';
 import { olderShellRouteOperations } from './older_shell';
@@ -73,6 +74,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   catalogueOperations,
   auditOperations,
   reportOperations,
+  memberOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -100,6 +102,7 @@ export const routeOperations = operationTable<RouteOperation>(
   chooserRouteOperations,
   marketReportOperations,
   memberStatsOperations,
+  memberRouteOperations,
   groupActivityOperations,
   olderCountOperations,
   olderShellRouteOperations,

@@ -295,6 +295,10 @@ export type ScanResult =
 export interface Scanner {
   /** opens the full-screen scanner: typed entry always, live camera decoding where there is a camera */
   open(options: { title?: string }, callback: (result: ScanResult) => void): void;
+  /** stops an open scanner's camera while the app is away; typed entry stays */
+  pause(): void;
+  /** starts an open scanner's camera again after a pause */
+  resume(): void;
 }
 
 export interface Sound {
@@ -483,6 +487,81 @@ export interface PhotoBrowser {
   clearCache(): void;
 }
 
+/** A point on the earth, in degrees. */
+export interface GeoPoint {
+  lon: number;
+  lat: number;
+}
+
+/**
+ * What an open map reports: 'open' once it is drawn, 'fail' when it could not open, 'longPress'
+ * with the point held, 'pin' with the id of a pin once it is set (and again when it is tapped)
+ */
+export type MapEvent =
+  | { type: 'open' }
+  | { type: 'fail'; msg: string }
+  | ({ type: 'longPress' } & GeoPoint)
+  | { type: 'pin'; id: number };
+
+export interface MapOpenOptions {
+  /** where the map lies in this page's frame; it stays there when the page scrolls */
+  rect: Rect;
+  center: GeoPoint;
+  /** 0 (the whole earth) to 18 */
+  zoom: number;
+  /** draws the device's location on the map once it is known */
+  showUserLocation: boolean;
+}
+
+export interface MapPin extends GeoPoint {
+  id: number;
+  /** width and height in layout units */
+  size?: number;
+  draggable?: boolean;
+}
+
+/** A page's map, over a rectangle of its frame; it goes with the page. */
+export interface MapView {
+  /** prepares the map engine, as iOS needs before the first open; the callback hears whether it may open */
+  init(callback: (ok: boolean) => void): void;
+  /** opens the map (a second open replaces the one that is open); its reports reach the callback */
+  open(options: MapOpenOptions, callback: (event: MapEvent) => void): void;
+  /** sets a pin; a pin of the same id is moved */
+  addPin(pin: MapPin): void;
+  /** where the pin stands, or null when the map has no such pin */
+  pinPosition(id: number, callback: (point: GeoPoint | null) => void): void;
+  /** centres the map on the point without animation */
+  setCenter(point: GeoPoint): void;
+  /** draws the device's current location once, without following it */
+  showUserLocation(): void;
+  close(): void;
+}
+
+/** A place the geocoder knows: its name, its address and where it stands. */
+export interface GeoPlace extends GeoPoint {
+  name: string;
+  address: string;
+}
+
+export type GeoPlacesResult = { status: 'ok'; places: GeoPlace[] } | { status: 'error'; msg: string };
+export type GeoPointResult = ({ status: 'ok' } & GeoPoint) | { status: 'error'; msg: string };
+
+/** Addresses and positions, from the geocoder service of the settings. */
+export interface Geocoder {
+  /** the places near the point, nearest first; finding none is an error */
+  reverse(point: GeoPoint, callback: (result: GeoPlacesResult) => void): void;
+  /** where the address of the city stands */
+  search(query: { city: string; address: string }, callback: (result: GeoPointResult) => void): void;
+}
+
+/** The device's own position. */
+export interface DeviceLocation {
+  /** whether the location services are on */
+  enabled(callback: (on: boolean) => void): void;
+  /** the current position, once */
+  current(callback: (result: GeoPointResult) => void): void;
+}
+
 /** A rectangle on the page's own frame, in layout units. */
 export interface Rect {
   x: number;
@@ -615,6 +694,10 @@ export interface ClientSettings {
   wxMchId: string;
   /** time-out of every request in milliseconds */
   timeoutMs: number;
+  /** address of the map tiles with {z}, {x} and {y} in it; the empty text when the client has no map */
+  mapTiles: string;
+  /** base address of the geocoder ("reverse" and "search" below it); the empty text when there is none */
+  geocoder: string;
 }
 
 /** Build constants. */
@@ -648,6 +731,9 @@ export interface Platform {
   readonly media: Media;
   readonly camera: Camera;
   readonly photoBrowser: PhotoBrowser;
+  readonly map: MapView;
+  readonly geo: Geocoder;
+  readonly location: DeviceLocation;
   readonly imageCrop: ImageCrop;
   readonly imageTransform: ImageTransform;
   readonly exif: ExifReader;

@@ -2,6 +2,7 @@ import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/pla
 import { defineScreen, type PageContext, startPage } from '@/runtime/page';
 import { loadScreenOrStandIn } from '@/runtime/registry';
 import { createDemoApp, DEMO_DEVICE_ID, type DemoApp } from '../../server/app';
+import { reverseReply, searchReply } from '../../server/geo';
 import demoSettings from '../../server/settings.demo.json';
 
 // The fake device wired as the app runs in a shop: the demo server in process on the device
@@ -36,6 +37,11 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
         return { missing, start: (environment) => startPage(environment, module ?? MISSING_SCREEN) };
       },
       settings: demoSettings,
+      // the demo server's map service, answering from its own places
+      geocoder: {
+        reverse: (point) => reverseReply(point),
+        search: (query) => searchReply(query.city, query.address),
+      },
     },
     // the device the demo server's seed already knows, so a stored login signs in automatically
     { ...rest, facts: { deviceId: DEMO_DEVICE_ID, ...rest.facts } },

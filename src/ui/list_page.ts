@@ -59,8 +59,12 @@ export interface ListPageOptions {
   send(input: ListPageInput): unknown;
   /** the markup of one row */
   row(row: ListRow): Markup;
-  /** the line under each page; default: Total and "下拉翻页" */
-  footer?(state: Readonly<PageState>): Markup;
+  /** the line under each page (over it with `footerFirst`), with the page drawn; default: Total and "下拉翻页" */
+  footer?(state: Readonly<PageState>, data: ListPageData): Markup;
+  /** the page line goes before its page's rows rather than after them */
+  footerFirst?: boolean;
+  /** a reload leaves the rows shown until its first page comes, so a refused first page changes nothing */
+  keepUntilFirstPage?: boolean;
   /** after a page was added (count lines, measuring, photos), with the reply that brought it */
   drawn?(data: ListPageData, pageNumber: number, reply: Reply): void;
   /** whether a reply is a page at all (default: `status` 1); any other goes to `failed` */
@@ -231,6 +235,7 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
 
   const draw = (data: ListPageData, pageNumber: number, reply: Reply) => {
     if (pageNumber === 1) rowsDrawn = 0;
+    if (pageNumber === 1 && options.keepUntilFirstPage) options.list.replaceChildren();
     const lineGroups = data.Sort.map((key) => data.View[key] ?? []);
     let cleanGroups: Markup[][] | undefined;
     const cleanLines = (index: number) => {
@@ -261,11 +266,12 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     );
     pages.set(pageNumber, data);
     state = { ...data.Page, Current: pageNumber + 1 };
-    const block = markup('<div class="list-page" data-page="{pageNumber}">{groups}</div>{footer}', {
-      pageNumber,
-      groups,
-      footer: footer(state),
-    });
+    const block = markup(
+      options.footerFirst
+        ? '{footer}<div class="list-page" data-page="{pageNumber}">{groups}</div>'
+        : '<div class="list-page" data-page="{pageNumber}">{groups}</div>{footer}',
+      { pageNumber, groups, footer: footer(state, data) },
+    );
     appendMarkup(options.list, block);
     options.drawn?.(data, pageNumber, reply);
   };
@@ -279,18 +285,19 @@ export function createListPage(page: PageContext, options: ListPageOptions): Lis
     return 'sent';
   };
 
-  const clear = () => {
+  const reset = (emptied: boolean) => {
     state = freshState();
     pages = new Map();
     rowsDrawn = 0;
-    options.list.replaceChildren();
+    if (emptied) options.list.replaceChildren();
     // the earlier load's page, should it still come, belongs to a list no longer shown
     pageRequest.drop();
     asked = undefined;
   };
+  const clear = () => reset(true);
 
   const reload = () => {
-    clear();
+    reset(!options.keepUntilFirstPage);
     ask();
   };
 

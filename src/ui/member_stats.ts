@@ -11,13 +11,11 @@ import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen, type ScreenFields } from '@/script/mount';
 import { latestOperation } from '@/script/operation_reply';
 import { padForSafeArea } from './app_chrome';
+import { NO_MORE, NO_REPLY } from './member_pager';
 
 // The member statistics: the whole chain, polled every few seconds while "自动" is on, and a
 // market's stores. The server counts every figure; the screens draw them in its order.
 
-/** what a reply event without a value shows: nothing else comes with it */
-export const NO_REPLY = '意外的错误,请检查网络是否正常';
-const NO_MORE = '不要刷了啦,没有了...';
 /** the tick count at which a poll goes out */
 const POLL_AT = 5;
 

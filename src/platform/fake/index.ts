@@ -4,6 +4,7 @@ import type {
   ClientSettings,
   ContactResult,
   DateAnswer,
+  GeoPoint,
   HostedPage,
   PageParam,
   PermissionKind,
@@ -26,8 +27,11 @@ import {
 import { createBusy, createDialogHub, type FakeBusy, type FakeDialog, type FakeToast } from './dialogs';
 import { createEventHub, createSystemHub, type FakeEventRecord } from './events';
 import { createFileStore } from './files';
+import { createGeoHub, type FakeGeocoder, type FakeGeoLookup } from './geo';
 import { createImageCropHub, type FakeImageCropSave, type FakeImageCropState } from './image-crop';
 import { createExifHub, createImageTransformHub } from './image-transform';
+import { createLocationHub, type FakeLocationState } from './location';
+import { createMapHub, type FakeMapState } from './map';
 import { createMediaHub, type FakeDownloadScript, type FakeImageOutcome, fakeLocalAddress } from './media';
 import { createLauncher, type PageStarter } from './pages';
 import { createPhoneHub, type FakePhoneUse } from './phone';
@@ -48,7 +52,10 @@ export type { FakePictureAnswer, FakePictureRequest } from './camera';
 export { FAKE_CONTACT } from './contacts';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
+export type { FakeGeocoder, FakeGeoLookup } from './geo';
 export type { FakeImageCropSave, FakeImageCropState } from './image-crop';
+export type { FakeLocationState } from './location';
+export type { FakeMapState } from './map';
 export type { FakeDownloadScript, FakeImageOutcome } from './media';
 export type { PageStarter } from './pages';
 export type { FakePhoneUse } from './phone';
@@ -65,6 +72,8 @@ export interface FakeDeviceWiring<Page extends HostedPage> {
   starter: PageStarter<Page>;
   /** the settings the device starts with, before a test's changes */
   settings: ClientSettings;
+  /** the geocoder the device's lookups reach; without one every lookup fails */
+  geocoder?: FakeGeocoder;
 }
 
 export interface FakeDeviceOptions {
@@ -159,6 +168,8 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
   readonly scanner: {
     readonly opened: number;
     readonly title: string | undefined;
+    /** the pages' pauses and resumes of the scanner, in order */
+    readonly pauses: readonly ('pause' | 'resume')[];
     isOpen(): boolean;
     answer(result: ScanResult): Promise<void>;
   };
@@ -226,6 +237,34 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
     turnTo(index: number): Promise<void>;
     /** how often pages dropped the browser's cache */
     readonly cacheClears: number;
+  };
+  /** the map opened last and still open, the user's presses on it, and its failures */
+  readonly map: {
+    current(): FakeMapState | null;
+    /** how often pages prepared the map engine */
+    readonly inits: number;
+    /** a finger held on the map at the point */
+    longPress(point: GeoPoint): Promise<void>;
+    /** the map reports the pin of the id */
+    reportPin(id: number): Promise<void>;
+    failInit(on: boolean): void;
+    failOpen(on: boolean): void;
+  };
+  /** the lookups of addresses and positions, answered by the wired geocoder */
+  readonly geo: {
+    readonly lookups: readonly FakeGeoLookup[];
+    /** while on, every lookup waits for `release` */
+    hold(on: boolean): void;
+    /** answers a held lookup by its index in `lookups` */
+    release(index: number): Promise<void>;
+    /** makes every lookup fail, or work again */
+    fail(on: boolean): void;
+  };
+  /** the device's location: off, at a point, or failing (the start) */
+  readonly location: {
+    set(state: FakeLocationState): void;
+    /** how often pages asked for the current position */
+    readonly asked: number;
   };
   /** the crop view opened last and still open, the user's moves and taps on it, and its saves */
   readonly imageCrop: {
@@ -315,6 +354,9 @@ export function createFakeDevice<Page extends HostedPage>(
   const transformHub = createImageTransformHub(scheduler, fileStore, cameraHub.saved);
   const exifHub = createExifHub();
   const wechatHub = createWeChatHub(scheduler);
+  const mapHub = createMapHub(scheduler);
+  const geoHub = createGeoHub(scheduler, wiring.geocoder);
+  const locationHub = createLocationHub(scheduler);
   const transport = createTransport({
     scheduler,
     handle,
@@ -354,6 +396,9 @@ export function createFakeDevice<Page extends HostedPage>(
         media: mediaHub.forPage(record),
         camera: cameraHub.forPage(record),
         photoBrowser: photoHub.forPage(record),
+        map: mapHub.forPage(record),
+        geo: geoHub.forPage(record),
+        location: locationHub.forPage(record),
         imageCrop: cropHub.forPage(record),
         imageTransform: transformHub.forPage(record),
         exif: exifHub.reader,
@@ -433,6 +478,7 @@ export function createFakeDevice<Page extends HostedPage>(
       get title() {
         return scannerHub.title;
       },
+      pauses: scannerHub.pauses,
       isOpen: scannerHub.isOpen,
       answer: settled((result: ScanResult) => scannerHub.answer(result)),
     },
@@ -481,6 +527,28 @@ export function createFakeDevice<Page extends HostedPage>(
       turnTo: settled((index: number) => photoHub.turnTo(index)),
       get cacheClears() {
         return photoHub.cacheClears;
+      },
+    },
+    map: {
+      current: mapHub.current,
+      get inits() {
+        return mapHub.inits;
+      },
+      longPress: settled((point: GeoPoint) => mapHub.longPress(point)),
+      reportPin: settled((id: number) => mapHub.reportPin(id)),
+      failInit: mapHub.failInit,
+      failOpen: mapHub.failOpen,
+    },
+    geo: {
+      lookups: geoHub.lookups,
+      hold: geoHub.hold,
+      release: settled((index: number) => geoHub.release(index)),
+      fail: geoHub.fail,
+    },
+    location: {
+      set: locationHub.set,
+      get asked() {
+        return locationHub.asked;
       },
     },
     imageCrop: {

@@ -15,6 +15,8 @@ export function createScannerHub(scheduler: Scheduler) {
     opened: 0,
     /** the title of the scanner last opened */
     title: undefined as string | undefined,
+    /** the pages' pauses and resumes of the scanner, in order */
+    pauses: [] as ('pause' | 'resume')[],
     isOpen: () => open.length > 0,
     answer(result: ScanResult) {
       const scan = open.pop();
@@ -33,6 +35,8 @@ export function createScannerHub(scheduler: Scheduler) {
             if (open.includes(scan)) open.splice(open.indexOf(scan), 1);
           });
         },
+        pause: () => state.pauses.push('pause'),
+        resume: () => state.pauses.push('resume'),
       };
     },
   };

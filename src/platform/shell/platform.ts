@@ -4,6 +4,7 @@ import type {
   Dialogs,
   EventBus,
   ImageCrop,
+  MapView,
   PhotoBrowser,
   Platform,
   SystemEvents,
@@ -22,6 +23,8 @@ export interface PageParts {
   photoBrowser: PhotoBrowser;
   /** the page's own calendar view, laid over its frame */
   calendar: Calendar;
+  /** the page's map, laid in its window's stack over its frame */
+  map: MapView;
   /** the page's own crop view, laid in its window's stack */
   imageCrop: ImageCrop;
   services: ShellServices;
@@ -38,8 +41,8 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
     (...args: A) => {
       if (callback) callPage(page, callback, ...args);
     };
-  const { prefs, permissions, push, scanner } = services;
-  const { calendar } = parts;
+  const { prefs, permissions, push, scanner, geo, location } = services;
+  const { map, calendar } = parts;
   const answer = (callback?: (result: CalendarResult) => void) => relay(callback);
 
   return Object.freeze({
@@ -67,6 +70,8 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
           relay(callback)(result);
         });
       },
+      pause: () => scanner.pause(),
+      resume: () => scanner.resume(),
     },
     sound: { play: (file, callback) => services.sound.play(file, relay(callback)) },
     clipboard: { copy: (text, callback) => services.clipboard.copy(text, relay(callback)) },
@@ -127,6 +132,25 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       close: () => parts.photoBrowser.close(),
       setIndex: (index) => parts.photoBrowser.setIndex(index),
       clearCache: () => parts.photoBrowser.clearCache(),
+    },
+    map: {
+      init: (callback) => map.init(relay(callback)),
+      open: (options, callback) => {
+        if (!page.closed) map.open(options, relay(callback));
+      },
+      addPin: (pin) => map.addPin(pin),
+      pinPosition: (id, callback) => map.pinPosition(id, relay(callback)),
+      setCenter: (point) => map.setCenter(point),
+      showUserLocation: () => map.showUserLocation(),
+      close: () => map.close(),
+    },
+    geo: {
+      reverse: (point, callback) => geo.reverse(point, relay(callback)),
+      search: (query, callback) => geo.search(query, relay(callback)),
+    },
+    location: {
+      enabled: (callback) => location.enabled(relay(callback)),
+      current: (callback) => location.current(relay(callback)),
     },
     imageCrop: {
       open: (options, callback) => {

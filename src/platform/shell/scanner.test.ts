@@ -137,4 +137,30 @@ describe('scanner camera', () => {
     runTimers();
     expect(results[1]).toEqual({ status: 'cancel' });
   });
+
+  it('stops the camera on a pause, decodes nothing meanwhile, and starts it again on resume', async () => {
+    const { mediaDevices, stop } = camera('allow');
+    const { scanner, results, runTimers, open, document } = setup({
+      mediaDevices,
+      frames: ['6901234567892'],
+    });
+    const note = () => document.querySelector('[data-scanner-note]')?.textContent;
+    open();
+    await vi.waitFor(() => expect(note()).toBe('将条码放入框内'), { interval: 1 });
+    scanner.pause();
+    expect(stop).toHaveBeenCalledTimes(1);
+    runTimers();
+    await vi.waitFor(() => {}, { interval: 1 });
+    expect(results).toEqual([]);
+    expect(scanner.isOpen()).toBe(true);
+
+    scanner.resume();
+    expect(mediaDevices.getUserMedia).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(note()).toBe('将条码放入框内'), { interval: 1 });
+    for (let step = 0; step < 5 && results.length === 0; step++) {
+      runTimers();
+      await vi.waitFor(() => {}, { interval: 1 });
+    }
+    expect(results).toEqual([{ status: 'ok', text: '6901234567892' }]);
+  });
 });

@@ -59,6 +59,10 @@ interface Session {
   returnFocus: Element | null;
   stream?: MediaStream;
   timer?: unknown;
+  /** true while the app is away: the camera is off until it comes back */
+  paused: boolean;
+  /** counts camera starts: a start or a frame loop of before a pause gives up */
+  generation: number;
 }
 
 export function createScanner(deps: ScannerDeps): ShellScanner {
@@ -81,7 +85,7 @@ export function createScanner(deps: ScannerDeps): ShellScanner {
     if (text !== '') close(current, { status: 'ok', text });
   }
 
-  function build(title: string): Omit<Session, 'callback' | 'returnFocus'> {
+  function build(title: string): Omit<Session, 'callback' | 'returnFocus' | 'paused' | 'generation'> {
     const overlay = document.createElement('div');
     overlay.className = 'scanner';
     overlay.setAttribute('role', 'dialog');
@@ -144,27 +148,41 @@ export function createScanner(deps: ScannerDeps): ShellScanner {
       typedOnly(current, TEXTS.typedOnly);
       return;
     }
+    const run = current.generation;
+    // a start that a pause (or the close) overtook hands its camera straight back
+    const overtaken = () => session !== current || current.generation !== run;
     current.note.textContent = TEXTS.starting;
     // asked only now that the scanner is open; the decoder loads while the user answers the prompt
     const [stream, decoder] = await Promise.allSettled([
       deps.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }),
       deps.loadDecoder(),
     ]);
+    if (overtaken()) {
+      if (stream.status === 'fulfilled') for (const track of stream.value.getTracks()) track.stop();
+      return;
+    }
     if (stream.status === 'fulfilled') current.stream = stream.value;
-    if (session !== current) return stopCamera(current);
     if (stream.status === 'rejected') throw stream.reason;
     if (decoder.status === 'rejected') throw decoder.reason;
     current.video.srcObject = stream.value;
     await current.video.play();
-    if (session !== current) return;
+    if (overtaken()) return;
     current.note.textContent = TEXTS.aim;
-    scanFrames(current, decoder.value);
+    scanFrames(current, decoder.value, overtaken);
   }
 
-  function scanFrames(current: Session, decoder: FrameDecoder): void {
+  // no camera, a refusal or a decoder that would not load: the typed entry stays
+  function cameraFailed(current: Session, error: unknown): void {
+    log('scanner camera unavailable', error instanceof Error ? error.name : String(error));
+    stopCamera(current);
+    if (session === current && !current.paused) typedOnly(current, TEXTS.cameraFailed);
+  }
+
+  function scanFrames(current: Session, decoder: FrameDecoder, overtaken: () => boolean): void {
     const next = async () => {
+      if (overtaken()) return;
       const text = await decoder.decode(current.video).catch(() => null);
-      if (session !== current) return;
+      if (overtaken()) return;
       if (text) close(current, { status: 'ok', text });
       else current.timer = deps.setTimeout(next, FRAME_INTERVAL_MS);
     };
@@ -179,17 +197,27 @@ export function createScanner(deps: ScannerDeps): ShellScanner {
         ...build(options.title || TEXTS.title),
         callback,
         returnFocus: document.activeElement,
+        paused: false,
+        generation: 0,
       };
       session = current;
       listen(current);
       document.body.append(current.overlay);
       current.overlay.focus();
-      startCamera(current).catch((error: unknown) => {
-        // no camera, a refusal or a decoder that would not load: the typed entry stays
-        log('scanner camera unavailable', error instanceof Error ? error.name : String(error));
-        stopCamera(current);
-        if (session === current) typedOnly(current, TEXTS.cameraFailed);
-      });
+      startCamera(current).catch((error: unknown) => cameraFailed(current, error));
+    },
+    pause() {
+      if (!session || session.paused) return;
+      session.paused = true;
+      session.generation += 1;
+      deps.clearTimeout(session.timer);
+      stopCamera(session);
+    },
+    resume() {
+      const current = session;
+      if (!current?.paused) return;
+      current.paused = false;
+      startCamera(current).catch((error: unknown) => cameraFailed(current, error));
     },
     isOpen: () => session !== null,
     cancel() {

@@ -8,8 +8,10 @@ import type {
   Clipboard,
   Contacts,
   DeviceFacts,
+  DeviceLocation,
   Dialogs,
   ExifReader,
+  Geocoder,
   ImageTransform,
   LocalStore,
   Media,
@@ -27,7 +29,9 @@ import { createClipboard } from './clipboard';
 import { type ContactPicker, createContacts } from './contacts';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles, type ShellFiles } from './files';
+import { createGeocoder } from './geo';
 import { createExifReader, createImageTransform } from './image-transform';
+import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
 import { createPhone } from './phone';
@@ -62,6 +66,8 @@ export interface ShellServices {
   phone: Phone;
   push: PushService;
   wechat: WeChat;
+  geo: Geocoder;
+  location: DeviceLocation;
   settings: ClientSettings;
   constants: BuildConstants;
   log(label: string, value: unknown): void;
@@ -205,6 +211,8 @@ export async function createShellServices(deps: {
     phone: createPhone({ document: window.document }),
     push: createPush(),
     wechat: createWeChat({ setTimeout }),
+    geo: createGeocoder({ fetch, address: settings.geocoder, baseUrl, timeoutMs: settings.timeoutMs, log }),
+    location: createLocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
     settings,
     constants,
     log,

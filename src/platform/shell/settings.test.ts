@@ -21,6 +21,11 @@ describe('parseSettings', () => {
     expect(parseSettings({ ...valid, timeoutMs: 5000 }).timeoutMs).toBe(5000);
   });
 
+  it('starts a client whose file has no map service yet, without a map', () => {
+    const { mapTiles, geocoder, ...older } = valid;
+    expect(parseSettings(older)).toMatchObject({ mapTiles: '', geocoder: '' });
+  });
+
   it.each([
     ['a list', [valid], 'not a JSON record'],
     ['no main address', { ...valid, api: '' }, 'api'],
@@ -34,6 +39,7 @@ describe('parseSettings', () => {
     ['a time-out of zero', { ...valid, timeoutMs: 0 }, 'timeoutMs'],
     ['a time-out as text', { ...valid, timeoutMs: '20000' }, 'timeoutMs'],
     ['no merchant id', { ...valid, wxMchId: undefined }, 'wxMchId'],
+    ['map tiles that are no text', { ...valid, mapTiles: 1 }, 'mapTiles'],
   ])('refuses %s', (_case, value, problem) => {
     expect(detailOf(() => parseSettings(value))).toContain(problem);
   });

@@ -26,6 +26,8 @@ const ADDRESS_KEYS = [
   'photoBase',
 ] as const;
 const TEXT_KEYS = ['wxAppId', 'wxMchId'] as const;
+/** services a client may go without: a settings file from before them still starts the client */
+const OPTIONAL_ADDRESS_KEYS = ['mapTiles', 'geocoder'] as const;
 
 /** The settings file is missing, unreadable or incomplete: the client cannot work without it. */
 export class SettingsError extends Error {
@@ -50,6 +52,8 @@ export function parseSettings(value: unknown): ClientSettings {
   const problems: string[] = [];
   for (const key of ADDRESS_KEYS) if (!isAddress(value[key])) problems.push(key);
   for (const key of TEXT_KEYS) if (typeof value[key] !== 'string') problems.push(key);
+  for (const key of OPTIONAL_ADDRESS_KEYS)
+    if (value[key] !== undefined && typeof value[key] !== 'string') problems.push(key);
   const routes = value.routes;
   if (isRecord(routes)) {
     for (const key of new Set([...ROUTE_KEYS, ...Object.keys(routes)])) {
@@ -76,6 +80,8 @@ export function parseSettings(value: unknown): ClientSettings {
     wxAppId: text('wxAppId'),
     wxMchId: text('wxMchId'),
     timeoutMs: timeoutMs as number,
+    mapTiles: (value.mapTiles as string | undefined) ?? '',
+    geocoder: (value.geocoder as string | undefined) ?? '',
   };
 }
 

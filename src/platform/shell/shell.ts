@@ -7,6 +7,7 @@ import { createEventBus } from './events';
 import { watchGestures } from './gestures';
 import { createSafeAreaProbe } from './layout';
 import { createLazyPhotoBrowser } from './lazy-photo-browser';
+import { createShellMap } from './map';
 import { createPageRegistry, type PageRecord } from './pages';
 import { createPagePlatform } from './platform';
 import { browserTestBuild, createShellServices, type ShellServices } from './services';
@@ -153,6 +154,19 @@ export function startShell(win: Window): void {
     return calendar;
   }
 
+  /** the page's map: it lies in the page's window stack over the page's frame and goes with the page */
+  function mapFor(page: PageRecord, created: ShellServices) {
+    const map = createShellMap({
+      document,
+      openLayer: (element, onGone, rect) => windows.openLayer(page, element, onGone, rect),
+      tiles: created.settings.mapTiles,
+      location: created.location,
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    });
+    page.onClose(() => map.close());
+    return map;
+  }
+
   /**
    * the page's crop view: it lies over a rectangle of the page in its window stack and goes with
    * the page. Its code and library are fetched when the page first opens it, so starting the app
@@ -223,6 +237,7 @@ export function startShell(win: Window): void {
             dialogs: dialogs.forPage(page),
             photoBrowser: photoBrowserFor(page),
             calendar: calendarFor(page),
+            map: mapFor(page, created),
             imageCrop: imageCropFor(page, created),
             services: created,
           }),

@@ -1,0 +1,4 @@
+import { defineScreen } from '@/runtime/page';
+import { PAID_MEMBERS, startPaidMembers } from '@/ui/paid_members';
+
+export default defineScreen((page) => startPaidMembers(page, PAID_MEMBERS));

@@ -73,7 +73,7 @@ export function createCalendarView(
   return {
     draw(next) {
       special = new Set(next.special);
-      host.style.display = next.visible ? '' : 'none';
+      host.classList.toggle('shell-calendar-hidden', !next.visible);
       calendar.set(options(next), { year: true, month: true, dates: true });
     },
     destroy: () => calendar.destroy(),

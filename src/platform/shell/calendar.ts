@@ -1,17 +1,12 @@
 import { type CalendarDrawing, createCalendarRules } from '../calendar-rules';
-import type { Calendar } from '../definitions';
+import type { Calendar, Rect } from '../definitions';
 import type { CalendarView } from './calendar-view';
 
 export interface ShellCalendarDeps {
   /** the top document, where the shell draws */
   document: Document;
-  /**
-   * lays a layer over the page's window or pane that lets taps through to the page where it
-   * draws nothing; null when the page has gone
-   */
-  openLayer(element: HTMLElement, onGone: () => void): (() => void) | null;
-  /** where the page's frame lies on the screen */
-  frameBox(): { left: number; top: number };
+  /** lays a layer over the rectangle of the page's frame in its window stack; null when the page has gone */
+  openLayer(element: HTMLElement, onGone: () => void, rect: Rect): (() => void) | null;
   now(): number;
   log(label: string, value: unknown): void;
 }
@@ -40,27 +35,18 @@ export function createShellCalendar(
           return false;
         }
         if (closed) return false;
-        const layer = deps.document.createElement('div');
-        layer.className = 'shell-calendar-layer';
         const host = deps.document.createElement('div');
         host.className = 'shell-calendar';
-        layer.append(host);
-        remove = deps.openLayer(layer, () => {
-          view?.destroy();
-          view = null;
-          remove = null;
-        });
+        remove = deps.openLayer(
+          host,
+          () => {
+            view?.destroy();
+            view = null;
+            remove = null;
+          },
+          state.options.rect,
+        );
         if (!remove) return false;
-        // the page's rectangle is in its frame's units; the layer may cover more than the frame
-        const { x, y, w, h } = state.options.rect;
-        const frame = deps.frameBox();
-        const under = layer.getBoundingClientRect();
-        Object.assign(host.style, {
-          left: `${frame.left - under.left + x}px`,
-          top: `${frame.top - under.top + y}px`,
-          width: `${w}px`,
-          height: `${h}px`,
-        });
         view = module.createCalendarView(host, state, onSelect, onTurn);
         return true;
       },

@@ -141,12 +141,11 @@ export function startShell(win: Window): void {
     return browser;
   }
 
-  /** the page's calendar view: a layer over its frame that goes with the page */
+  /** the page's calendar view: it lies in the page's window stack over its rectangle and goes with the page */
   function calendarFor(page: PageRecord) {
     const calendar = createShellCalendar({
       document,
-      openLayer: (element, onGone) => windows.openLayer(page, element, onGone),
-      frameBox: () => page.iframe.getBoundingClientRect(),
+      openLayer: (element, onGone, rect) => windows.openLayer(page, element, onGone, rect),
       now: () => Date.now(),
       log: (label, value) => services?.log(label, value),
     });

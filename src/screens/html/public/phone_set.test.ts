@@ -51,6 +51,11 @@ describe('the permission test page', () => {
       async () => dialogTexts(device),
       ['{"status":"ok","contact":{"name":"张三","phones":["13800000000"]}}'],
     ],
+    [
+      '点击操作位置信息',
+      async () => dialogTexts(device),
+      ['{"status":"ok","lon":116.402131,"lat":39.999448}'],
+    ],
     ['点击操作电话', async () => device.phone, [{ kind: 'call', number: '13800000000' }]],
     ['点击操作短信', async () => device.phone, [{ kind: 'sms', number: '13800000000' }]],
     ['点击操作存储空间', async () => dialogTexts(device), ['{"status":true,"data":"测试文件"}']],
@@ -68,6 +73,7 @@ describe('the permission test page', () => {
   ])('"%s" runs its operation once the kind is granted', async (button, outcome, expected) => {
     const page = await openPage();
     device.files.set('fs://test.txt', '测试文件');
+    device.location.set({ kind: 'at', point: { lon: 116.402131, lat: 39.999448 } });
     await tapText(device, page(), button);
     expect(await outcome(page)).toEqual(expected);
   });

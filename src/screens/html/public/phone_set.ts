@@ -68,8 +68,7 @@ export default defineScreen((page) => {
     sensor: () => {},
     camera: () => platform.camera.getPicture({ source: 'camera' }, (result) => alert(json(result))),
     contacts: () => platform.contacts.pick((result) => alert(json(result))),
-    // the position comes with the map's location service
-    location: () => {},
+    location: () => platform.location.current((result) => alert(json(result))),
     microphone: () => {
       if (!recording) {
         platform.recorder.start(RECORDING, (answer) => {

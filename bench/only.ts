@@ -1,5 +1,5 @@
 // Runs one or more of the benchmark's roads alone, for a quick look while working on one:
-// `tsx bench/only.ts sale start list search members` after `vite build`. BENCH_BEFORE names another build's
+// `tsx bench/only.ts sale start list search stock preorder market members` after `vite build`. BENCH_BEFORE names another build's
 // folder (an earlier commit's): both are then measured in turn, back to back, rounds times
 // (BENCH_ROUNDS), so a change is compared under the same load. The full report is `npm run bench`.
 import { rmSync, writeFileSync } from 'node:fs';
@@ -9,8 +9,10 @@ import { BARE_FILES } from './bare-frame';
 import { startDemoServer } from './demo-server';
 import { measureDocumentList } from './document-list';
 import { FLOOR_FILES } from './floor';
+import { measureMarketReport } from './market-report';
 import { measureMembers } from './members';
 import { PORTS } from './ports';
+import { measurePreorderGoods } from './preorder-goods';
 import { measureSaleRoad } from './sale-road';
 import { measureStartRoads } from './start-roads';
 import { measureStockTab } from './stock-tab';
@@ -45,6 +47,10 @@ async function measureBuild(dist: string, roads: Set<string>, label: string) {
     if (roads.has('members'))
       show(`${label} paid members`, await measureMembers(browser, dist, CPU_SLOWDOWN));
     if (roads.has('stock')) show(`${label} stock tab`, await measureStockTab(browser, dist, CPU_SLOWDOWN));
+    if (roads.has('preorder'))
+      show(`${label} pre-order goods`, await measurePreorderGoods(browser, dist, CPU_SLOWDOWN));
+    if (roads.has('market'))
+      show(`${label} market report`, await measureMarketReport(browser, dist, CPU_SLOWDOWN));
     if (roads.has('start') || roads.has('list')) {
       const server = await startDemoServer(ROOT, dist, PORTS.main);
       try {

@@ -37,6 +37,7 @@ import { applySeedChanges, readSeedChanges, type SeedChange, SeedChangeRefused }
 import { createSessionStore } from './sessions';
 import settings from './settings.demo.json';
 import { type Account, type DemoState, findAccount } from './state';
+import { uploadedPhoto } from './style_photos';
 import type {
   ApiNewReply,
   DemoFile,
@@ -274,7 +275,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       const operation = envelopeOperations.get(api);
       if (!operation) return fail(unknownOperation(api));
       try {
-        return await operation({ runtime, data, user });
+        return await operation({ runtime, data, user, envelope: record });
       } catch (error) {
         if (error instanceof PasswordsBusy) return fail(SERVER_BUSY);
         throw error;
@@ -437,6 +438,7 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
       uploadedImage(state, url.pathname) ??
       geoResponse(url) ??
       tileResponse(url.pathname) ??
+      uploadedPhoto(state, url.pathname) ??
       notFound()
     );
   }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { imageSize } from 'image-size';
+import { type ImageKind, readPicture } from '../pictures';
 import { fail, ok, routeFail, SESSION_EXPIRED } from '../replies';
 import type { Account, DemoState } from '../state';
 import type { DemoFile, DemoResponse } from '../types';
+import { STYLE_PHOTO_LABEL, uploadStylePhoto } from './style_photos';
 import { type EnvelopeOperation, type RouteOperation, textField } from './types';
 
 // The user's own account: the avatar upload into the image store, and the WeChat binding. The
@@ -11,21 +12,8 @@ import { type EnvelopeOperation, type RouteOperation, textField } from './types'
 /** where uploaded images are served from */
 export const UPLOAD_PATH = '/uploads/';
 
-const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const UPLOAD_FILE = /^\/uploads\/([0-9a-f]{16})\.(jpg|png)$/;
-
-interface ImageKind {
-  type: string;
-  extension: 'jpg' | 'png';
-}
-
-// What a file is follows from decoding it; the name and type the client gives are not trusted.
-const IMAGE_KINDS = new Map<string, ImageKind>([
-  ['jpg', { type: 'image/jpeg', extension: 'jpg' }],
-  ['png', { type: 'image/png', extension: 'png' }],
-]);
-const MAX_IMAGE_SIDE = 10_000;
 
 interface StoredImage {
   kind: ImageKind;
@@ -49,19 +37,6 @@ function storeOf(state: DemoState): AccountStore {
   return store;
 }
 
-/** the kind of a JPEG or PNG whose header gives a sensible size, else undefined */
-function kindOf(file: DemoFile): ImageKind | undefined {
-  let size: ReturnType<typeof imageSize>;
-  try {
-    size = imageSize(file.bytes);
-  } catch {
-    return undefined;
-  }
-  const sensible = (side: number) => Number.isInteger(side) && side > 0 && side <= MAX_IMAGE_SIDE;
-  if (!sensible(size.width) || !sensible(size.height)) return undefined;
-  return IMAGE_KINDS.get(size.type ?? '');
-}
-
 /** the images an upload may set, by its label; each keeps only the newest upload of its owner */
 const LABELS: Record<string, (account: Account, code: string, url: string, store: AccountStore) => void> = {
   头像(account, code, url, store) {
@@ -79,12 +54,11 @@ export function storeImage(
   state: DemoState,
   file: DemoFile | undefined,
 ): { code: string; url: string } | { refused: string } {
-  if (!file || file.bytes.length === 0) return { refused: '没有收到图片' };
-  if (file.bytes.length > MAX_IMAGE_BYTES) return { refused: '图片不能超过5M' };
-  const kind = kindOf(file);
-  if (!kind) return { refused: '只支持JPG或PNG图片' };
+  const picture = readPicture(file);
+  if ('refusal' in picture) return { refused: picture.refusal };
+  const { kind, bytes } = picture;
   const code = randomBytes(8).toString('hex');
-  storeOf(state).images.set(code, { kind, bytes: file.bytes.slice() });
+  storeOf(state).images.set(code, { kind, bytes });
   return { code, url: `${UPLOAD_PATH}${code}.${kind.extension}` };
 }
 
@@ -103,6 +77,8 @@ export function storedImageCode(state: DemoState, url: string): string | undefin
 const uploadImage: RouteOperation = ({ runtime, data, user, file }) => {
   if (!user) return routeFail(SESSION_EXPIRED);
   const label = textField(data, 'Label');
+  // a style photo is filed under its style, not under the account
+  if (label === STYLE_PHOTO_LABEL) return uploadStylePhoto(runtime, user, textField(data, 'Code'), file);
   const attach = Object.hasOwn(LABELS, label) ? LABELS[label] : undefined;
   if (!attach) return routeFail('不支持的图片用途', label);
   if (textField(data, 'Code') !== user.sPhone) return routeFail('只能修改自己的头像');

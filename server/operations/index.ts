@@ -34,6 +34,7 @@ import { stockOperations } from './stock';
 import { stockCheckOperations } from './stock_check';
 import { storeDocumentFamily, storeOperations } from './store';
 import { storeOrderOperations } from './store_orders';
+import { stylePhotoOperations, stylePhotoRouteOperations } from './style_photos';
 import type { ApiNewOperation, EnvelopeOperation, RouteOperation } from './types';
 
 // The operation tables. Each area module adds its operations here; lookups go through Maps so
@@ -75,6 +76,7 @@ export const envelopeOperations = operationTable<EnvelopeOperation>(
   auditOperations,
   reportOperations,
   memberOperations,
+  stylePhotoOperations,
 );
 
 /** the family operations, keyed by `API` and then by the sub-operation in `Data`.`标签` */
@@ -105,6 +107,7 @@ export const routeOperations = operationTable<RouteOperation>(
   memberRouteOperations,
   groupActivityOperations,
   olderCountOperations,
+  stylePhotoRouteOperations,
   olderShellRouteOperations,
   messageOperations,
   barcodeLookupOperations,

@@ -26,6 +26,8 @@ export interface OperationContext {
   readonly user?: Account;
   /** the file of a multipart upload */
   readonly file?: DemoFile;
+  /** the whole envelope of a main-interface request: a Base64 upload carries its file beside `Data` */
+  readonly envelope?: JsonRecord;
   /** the route key a route-keyed request came on (such as "APIstore", or "V2" for the report service) */
   readonly routeKey?: string;
 }

@@ -34,8 +34,16 @@ export function photoAddress(code: string): string {
   return `${PHOTO_PATH}${code}.svg`;
 }
 
+/** the style's photo follows its goods record, so a photo chosen later is the one the sync gives */
 function stylePhotoOf(goods: Goods): StylePhoto {
-  return { code: goods.标码, brand: goods.品牌, kind: goods.品类, address: goods.板照 };
+  return {
+    code: goods.标码,
+    brand: goods.品牌,
+    kind: goods.品类,
+    get address() {
+      return goods.板照;
+    },
+  };
 }
 
 /** photographed styles beyond the catalogue's, so that a load test can sync as many as it needs */

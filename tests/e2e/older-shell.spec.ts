@@ -1,7 +1,7 @@
 import { DEMO_PASSWORD, loginScreen, readyToLogIn } from './pages/login';
 import { messageList } from './pages/messages';
 import { launcher, olderShell, openInShell, openOlderMarketSwitch, withOlderLauncher } from './pages/older';
-import { closedApp, pageFrame, pageStarted, tapText, toast } from './pages/shell';
+import { closedApp, pageFrame, pageStarted, recordToasts, tapText } from './pages/shell';
 import { storeForm } from './pages/store-form';
 import { expect, test } from './pages/test';
 
@@ -94,8 +94,10 @@ test('switching market as a supervisor: the launcher logs in again on the new ma
   const shell = await logInToOlderShell(page, TRAVELLER);
   const marketSwitch = await openOlderMarketSwitch(page);
   await expect(marketSwitch.content.locator('.app-header-title')).toHaveText('市场列表');
+  const toasts = await recordToasts(page);
   await tapText(marketSwitch.content, '西岭市场');
-  await expect(toast(page)).toHaveText(/已切换到西岭市场/);
+  // the launcher's logging in again toasts its push bindings over the switch's own toast
+  await expect.poll(toasts).toContainEqual(expect.stringMatching(/已切换到西岭市场/));
   await expect(marketSwitch.frame).toHaveCount(0);
   await expect(shell.frameContent('main1').locator('[data-field="店面名称"]')).toHaveText('西岭店');
 });

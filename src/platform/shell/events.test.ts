@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEventBus } from './events';
+import { createEventBus, type ReplyText } from './events';
 
 function createPage() {
   const cleanups: (() => void)[] = [];
   const reportError = vi.fn();
   const page = {
     closed: false,
-    window: { structuredClone, reportError } as unknown as Window,
+    window: { structuredClone, JSON, reportError } as unknown as Window,
     reportError,
     onClose(cleanup: () => void) {
       cleanups.push(cleanup);
@@ -18,6 +18,11 @@ function createPage() {
     },
   };
   return page;
+}
+
+/** a reply's text as the transport hands it over, noting when the bus finds it unreadable */
+function replyText(text: string) {
+  return { text, unreadable: vi.fn<ReplyText['unreadable']>() };
 }
 
 function createBus() {
@@ -49,8 +54,8 @@ describe('the app-wide event bus', () => {
     expect(heard[0][1]).not.toBe(heard[1][1]);
   });
 
-  it('hands a reply raised by the shell to each receiver as its own copy, naming its request', () => {
-    const { bus, flush } = createBus();
+  it('hands a reply raised by the shell at once to each receiver as its own copy, naming its request', () => {
+    const { bus } = createBus();
     const [first, second] = [createPage(), createPage()];
     const heard: unknown[] = [];
     bus.forPage(first).listen('X', (value, origin) => {
@@ -58,12 +63,46 @@ describe('the app-wide event bus', () => {
       heard.push([value, origin]);
     });
     bus.forPage(second).listen('X', (value, origin) => heard.push([value, origin]));
-    bus.raise('X', { data: [1] }, { request: 'r7', page: 'root/home' });
-    flush();
+    bus.raise('X', replyText('{"data":[1]}'), { request: 'r7', page: 'root/home' });
     expect(heard).toEqual([
       [{ data: [1, 2] }, { request: 'r7', page: 'root/home' }],
       [{ data: [1] }, { request: 'r7', page: 'root/home' }],
     ]);
+  });
+
+  it.each([
+    ['a list', '[{"status":1}]'],
+    ['null', 'null'],
+    ['a bare text', '"ok"'],
+    ['no JSON', '<html>Bad gateway</html>'],
+  ])(
+    'raises a reply of %s to every receiver without a value, and says once it was unreadable',
+    (_case, text) => {
+      const { bus } = createBus();
+      const heard = vi.fn();
+      bus.forPage(createPage()).listen('X', heard);
+      bus.forPage(createPage()).listen('X', heard);
+      const reply = replyText(text);
+      bus.raise('X', reply, { request: 'r1', page: 'root' });
+      expect(heard.mock.calls).toEqual([
+        [undefined, { request: 'r1', page: 'root' }],
+        [undefined, { request: 'r1', page: 'root' }],
+      ]);
+      expect(reply.unreadable).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('still notes an unreadable reply that no live page receives, and only that', () => {
+    const { bus } = createBus();
+    const [unheard, readable] = [replyText('[1]'), replyText('{"status":1}')];
+    bus.raise('nobody', unheard, { request: 'r1', page: 'root' });
+    bus.raise('nobody', readable, { request: 'r2', page: 'root' });
+    // a listening page whose window has not attached yet receives nothing either
+    const unattached = { ...createPage(), window: null };
+    bus.forPage(unattached).listen('X', () => {});
+    const notYet = replyText('oops');
+    bus.raise('X', notYet, { request: 'r3', page: 'root' });
+    expect([unheard, readable, notYet].map((reply) => reply.unreadable.mock.calls.length)).toEqual([1, 0, 1]);
   });
 
   it('gives an event sent by a page no origin', () => {
@@ -88,7 +127,7 @@ describe('the app-wide event bus', () => {
   });
 
   it('keeps a failing receiver to its own page and still serves the others', () => {
-    const { bus, flush } = createBus();
+    const { bus } = createBus();
     const [failing, steady] = [createPage(), createPage()];
     const failure = new Error('boom');
     bus.forPage(failing).listen('X', () => {
@@ -96,10 +135,9 @@ describe('the app-wide event bus', () => {
     });
     const heard = vi.fn();
     bus.forPage(steady).listen('X', heard);
-    bus.raise('X', 'reply', { request: 'r1', page: 'root' });
-    flush();
+    bus.raise('X', replyText('{"status":1}'), { request: 'r1', page: 'root' });
     expect(failing.reportError).toHaveBeenCalledWith(failure);
-    expect(heard).toHaveBeenCalledWith('reply', { request: 'r1', page: 'root' });
+    expect(heard).toHaveBeenCalledWith({ status: 1 }, { request: 'r1', page: 'root' });
   });
 
   it('refuses, in the sender’s hands, a value that cannot cross pages', () => {

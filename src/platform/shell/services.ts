@@ -19,7 +19,6 @@ import type {
   Phone,
   PreferenceStore,
   Recorder,
-  ReplyOrigin,
   Sound,
   WeChat,
 } from '../definitions';
@@ -30,7 +29,6 @@ import { type ContactPicker, createContacts } from './contacts';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles, type ShellFiles } from './files';
 import { createGeocoder } from './geo';
-import { createExifReader, createImageTransform } from './image-transform';
 import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
@@ -41,7 +39,7 @@ import { createScanner, type ShellScanner } from './scanner';
 import { loadSettings } from './settings';
 import { createSound } from './sound';
 import { createLocalStore, createPreferenceStore, keepDeviceId, openStorage } from './stores';
-import { createTransport, type ShellTransport } from './transport';
+import { createTransport, type ShellTransport, type TransportDeps } from './transport';
 import { createWeChat } from './wechat';
 
 export type { PushService } from './push';
@@ -110,7 +108,7 @@ function mediaRecorderOf(window: Window): ((stream: MediaStream) => MediaRecorde
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
-  raise(event: string, value: unknown, origin: ReplyOrigin): void;
+  raise: TransportDeps['raise'];
   busy: { show(): void; hide(): void };
   dialogs: Dialogs;
 }): Promise<ShellServices> {
@@ -172,9 +170,21 @@ export async function createShellServices(deps: {
       log,
     }),
     camera,
-    imageTransform: createImageTransform({ files, camera }),
-    // read only by the crop demo: the library stays off the start path
-    exif: createExifReader(() => import('exifr')),
+    // used only by the crop demo: their code and the EXIF library stay off the start path
+    imageTransform: {
+      saveBase64: (options, callback) =>
+        void import('./image-transform').then(
+          ({ createImageTransform }) => createImageTransform({ files, camera }).saveBase64(options, callback),
+          () => callback({ status: false, path: options.path, msg: '图片保存失败' }),
+        ),
+    },
+    exif: {
+      orientation: (image) =>
+        import('./image-transform').then(
+          ({ createExifReader }) => createExifReader(() => import('exifr')).orientation(image),
+          () => 1,
+        ),
+    },
     device,
     scanner: createScanner({
       document: window.document,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TransportRequest } from '../definitions';
+import { type ReplyText, readRecord } from './events';
 import { createTransport } from './transport';
 
 type Answer = () => Promise<Response>;
@@ -14,7 +15,8 @@ function setup(answers: Answer[] = []) {
   });
   const timers = new Map<number, () => void>();
   let nextTimer = 0;
-  const raise = vi.fn();
+  const raise = vi.fn<(event: string, reply: ReplyText | undefined, origin: unknown) => void>();
+  const log = vi.fn();
   const busy = { show: vi.fn(), hide: vi.fn() };
   const upload = new Blob(['JPEG'], { type: 'image/jpeg' });
   const shell = createTransport({
@@ -30,19 +32,22 @@ function setup(answers: Answer[] = []) {
       isAppPath: (path) => path.startsWith('fs://') || path.startsWith('cache://'),
       readBlob: async (path) => (path === 'fs://imageClip/a.jpg' ? upload : null),
     },
-    log: vi.fn(),
+    log,
   });
   const transport = shell.forPage('root/home');
-  /** the events raised, by name and value (no value on a failure), without their origins */
+  /** the events as a page reads them, by name and value (no value on a failure), without their origins */
   const raised = () =>
-    raise.mock.calls.map(([event, value]) => (value === undefined ? [event] : [event, value]));
+    raise.mock.calls.map(([event, reply]) => {
+      const value = reply && readRecord(reply.text, JSON);
+      return value === undefined ? [event] : [event, value];
+    });
   const fireTimers = () => {
     for (const [handle, callback] of [...timers]) {
       timers.delete(handle);
       callback();
     }
   };
-  return { shell, transport, fetch, calls, raise, raised, busy, fireTimers, timers };
+  return { shell, transport, fetch, calls, raise, raised, log, busy, fireTimers, timers };
 }
 
 function request(overrides: Partial<TransportRequest> = {}): TransportRequest {
@@ -108,6 +113,19 @@ describe('transport', () => {
     expect(timers.size).toBe(0);
   });
 
+  it('notes an unreadable reply with its status when the receiving side finds it so', async () => {
+    const { transport, raise, log } = setup([reply('<html>Bad gateway</html>', 502)]);
+    transport.send(request());
+    await soon(() => expect(raise).toHaveBeenCalled());
+    expect(log).not.toHaveBeenCalled();
+    raise.mock.calls[0][1]?.unreadable();
+    expect(log).toHaveBeenCalledWith('reply unreadable', {
+      url: '/api/main',
+      event: 'S_Home_SupData_Get',
+      status: 502,
+    });
+  });
+
   it('ends a request that outlives its time-out once, without a value, and ignores the late reply', async () => {
     let answerLate: (response: Response) => void = () => {};
     const { transport, raise, raised, calls, fireTimers } = setup([
@@ -127,11 +145,14 @@ describe('transport', () => {
   });
 
   it('raises nothing for the empty event name but still sends', async () => {
-    const { transport, raise, fetch, busy } = setup([reply('{"status":1}')]);
+    const { transport, raise, fetch, busy, log } = setup([reply('{"status":1}'), reply('[]')]);
+    transport.send(request({ event: '', busy: true }));
     transport.send(request({ event: '', busy: true }));
     await soon(() => expect(busy.hide).toHaveBeenCalled());
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
     expect(raise).not.toHaveBeenCalled();
+    // nobody reads such a reply, yet a bad one is still noted
+    expect(log.mock.calls.map(([label]) => label)).toEqual(['reply unreadable']);
   });
 
   it('shares one busy indicator among the busy requests outstanding', async () => {
@@ -219,9 +240,9 @@ describe('transport', () => {
     const root = shell.forPage('root').send(request({ event: 'X' }));
     expect(home).not.toBe(root);
     await soon(() => expect(raise).toHaveBeenCalledTimes(2));
-    expect(raise.mock.calls).toEqual([
-      ['X', { status: 1 }, { request: home, page: 'root/home' }],
-      ['X', { status: 2 }, { request: root, page: 'root' }],
+    expect(raise.mock.calls.map(([event, reply, origin]) => [event, reply?.text, origin])).toEqual([
+      ['X', '{"status":1}', { request: home, page: 'root/home' }],
+      ['X', '{"status":2}', { request: root, page: 'root' }],
     ]);
   });
 });

@@ -1,27 +1,16 @@
 import { toBase64 } from '../base64';
 import type { Files, Platform, ReplyOrigin, RequestBody, Transport, TransportRequest } from '../definitions';
+import { checkReadable, type ReplyText } from './events';
 
 export interface TransportDeps {
   fetch: typeof globalThis.fetch;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** raises an app-wide event naming the request it answers; without a value when no readable reply came */
-  raise(event: string, value: unknown, origin: ReplyOrigin): void;
+  /** raises an app-wide event naming the request it answers, with the reply's text unread; none when no reply came */
+  raise(event: string, reply: ReplyText | undefined, origin: ReplyOrigin): void;
   busy: { show(): void; hide(): void };
   files: Pick<Files, 'isAppPath' | 'readBlob'>;
   log: Platform['log'];
-}
-
-/** A reply the screens can read: a JSON record, never a list, null or a bare value. */
-function parseRecord(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function fileName(path: string): string {
@@ -68,10 +57,7 @@ export function createTransport(deps: TransportDeps): ShellTransport {
     return { body: form };
   }
 
-  async function exchange(
-    request: TransportRequest,
-    signal: AbortSignal,
-  ): Promise<Record<string, unknown> | undefined> {
+  async function exchange(request: TransportRequest, signal: AbortSignal): Promise<ReplyText | undefined> {
     const encoded = await encode(request.body);
     if (!encoded) {
       log('request file unreadable', { url: request.url, event: request.event });
@@ -81,9 +67,11 @@ export function createTransport(deps: TransportDeps): ShellTransport {
     const headers = new Headers(request.headers);
     if (encoded.contentType && !headers.has('Content-Type')) headers.set('Content-Type', encoded.contentType);
     const response = await deps.fetch(request.url, { method: 'POST', headers, body: encoded.body, signal });
-    const reply = parseRecord(await response.text());
-    if (!reply) log('reply unreadable', { url: request.url, event: request.event, status: response.status });
-    return reply;
+    // Read as text only: the pages that receive it parse it themselves.
+    const text = await response.text();
+    const unreadable = () =>
+      log('reply unreadable', { url: request.url, event: request.event, status: response.status });
+    return { text, unreadable };
   }
 
   function send(request: TransportRequest, page: string): string {
@@ -94,12 +82,15 @@ export function createTransport(deps: TransportDeps): ShellTransport {
     let finished = false;
 
     // the one end of every request: whichever of reply, failure or time-out comes first
-    const finish = (reply: Record<string, unknown> | undefined) => {
+    const finish = (reply: ReplyText | undefined) => {
       if (finished) return;
       finished = true;
       deps.clearTimeout(timer);
       if (request.busy) releaseBusy();
-      if (request.event === '') return;
+      if (request.event === '') {
+        if (reply) checkReadable(reply);
+        return;
+      }
       try {
         deps.raise(request.event, reply, origin);
       } catch (error) {

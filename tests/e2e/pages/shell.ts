@@ -23,6 +23,27 @@ export function toast(page: Page, location?: string): Locator {
   return page.locator(location ? `.shell-toast[data-location="${location}"]` : '.shell-toast');
 }
 
+/**
+ * every toast shown from now on, in order, read later: a toast that the next one replaced at
+ * once (as the launcher's push-binding toasts replace a switch's) is never on screen long
+ * enough to be waited for
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('shell-toast'))
+            seen.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+}
+
 /** the dialog on screen, or the one of this title */
 export function dialog(page: Page, title?: string): Locator {
   return page.getByRole('dialog', title === undefined ? {} : { name: title });

@@ -20,6 +20,7 @@ import { logIn } from './operations/session';
 import { type DemoRuntime, textField } from './operations/types';
 import { createPasswordHasher, PasswordsBusy } from './passwords';
 import { createPhotoCatalogue } from './photos/catalogue';
+import { PROFILE_PATH, profileAnswer } from './profile';
 import {
   apiNewFail,
   fail,
@@ -417,6 +418,11 @@ export function createDemoApp(options: DemoAppOptions = {}): DemoApp {
     if (!url) return textResponse(400, 'Bad Request');
     const method = request.method.toUpperCase();
     if (test && url.pathname.startsWith('/__test/')) return testRoute(method, url, request.body);
+    if (method === 'POST' && url.pathname.startsWith(PROFILE_PATH)) {
+      const endpoint = url.pathname.slice(PROFILE_PATH.length);
+      const user = sessionUser(request.headers);
+      return jsonResponse(profileAnswer(state, endpoint, parseBody(request.body)?.record, user));
+    }
     if (method === 'POST') {
       const found = interfaceOf(url.pathname);
       return found ? answer(found.replies, request, found.routeKey) : notFound();

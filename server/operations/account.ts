@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type ImageKind, readPicture } from '../pictures';
 import { fail, ok, routeFail, SESSION_EXPIRED } from '../replies';
 import type { Account, DemoState } from '../state';
-import type { DemoResponse } from '../types';
+import type { DemoFile, DemoResponse } from '../types';
 import { STYLE_PHOTO_LABEL, uploadStylePhoto } from './style_photos';
 import { type EnvelopeOperation, type RouteOperation, textField } from './types';
 
@@ -46,6 +46,34 @@ const LABELS: Record<string, (account: Account, code: string, url: string, store
   },
 };
 
+/**
+ * keeps an uploaded picture in the image store after the avatar's checks: its code and address,
+ * or why it is refused
+ */
+export function storeImage(
+  state: DemoState,
+  file: DemoFile | undefined,
+): { code: string; url: string } | { refused: string } {
+  const picture = readPicture(file);
+  if ('refusal' in picture) return { refused: picture.refusal };
+  const { kind, bytes } = picture;
+  const code = randomBytes(8).toString('hex');
+  storeOf(state).images.set(code, { kind, bytes });
+  return { code, url: `${UPLOAD_PATH}${code}.${kind.extension}` };
+}
+
+/** drops a stored picture that nothing shows any more */
+export function dropImage(state: DemoState, code: string): void {
+  storeOf(state).images.delete(code);
+}
+
+/** the code of a stored picture from its address, or undefined when the address is none of them */
+export function storedImageCode(state: DemoState, url: string): string | undefined {
+  const match = UPLOAD_FILE.exec(url);
+  const image = match ? storeOf(state).images.get(match[1]) : undefined;
+  return match && image?.kind.extension === match[2] ? match[1] : undefined;
+}
+
 const uploadImage: RouteOperation = ({ runtime, data, user, file }) => {
   if (!user) return routeFail(SESSION_EXPIRED);
   const label = textField(data, 'Label');
@@ -54,14 +82,10 @@ const uploadImage: RouteOperation = ({ runtime, data, user, file }) => {
   const attach = Object.hasOwn(LABELS, label) ? LABELS[label] : undefined;
   if (!attach) return routeFail('不支持的图片用途', label);
   if (textField(data, 'Code') !== user.sPhone) return routeFail('只能修改自己的头像');
-  const picture = readPicture(file);
-  if ('refusal' in picture) return routeFail(picture.refusal);
-  const { kind } = picture;
-  const store = storeOf(runtime.state);
-  const code = randomBytes(8).toString('hex');
-  const url = `${UPLOAD_PATH}${code}.${kind.extension}`;
-  store.images.set(code, { kind, bytes: picture.bytes });
-  attach(user, code, url, store);
+  const stored = storeImage(runtime.state, file);
+  if ('refused' in stored) return routeFail(stored.refused);
+  const { code, url } = stored;
+  attach(user, code, url, storeOf(runtime.state));
   runtime.log(`[demo upload] ${label} ${user.sPhone} → ${url}`);
   return { Title: 1, Content: { Code: code, Url: url } };
 };
@@ -79,9 +103,9 @@ const modifyUserInfo: EnvelopeOperation = ({ runtime, data, user }) => {
 
 /** an uploaded image for a GET of its address, or undefined when the address is none of them */
 export function uploadedImage(state: DemoState, pathname: string): DemoResponse | undefined {
-  const match = UPLOAD_FILE.exec(pathname);
-  const image = match ? storeOf(state).images.get(match[1]) : undefined;
-  if (!match || !image || image.kind.extension !== match[2]) return undefined;
+  const code = storedImageCode(state, pathname);
+  const image = code === undefined ? undefined : storeOf(state).images.get(code);
+  if (!image) return undefined;
   return {
     status: 200,
     headers: { 'content-type': image.kind.type, 'cache-control': 'public, max-age=31536000, immutable' },

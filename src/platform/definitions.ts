@@ -28,6 +28,7 @@ export interface OpenWinOptions {
   url: string;
   pageParam?: PageParam;
   bounces?: boolean;
+  /** true: the back key and a right swipe close the window, raising "viewdisappear" on its page first */
   slidBackEnabled?: boolean;
 }
 
@@ -146,7 +147,9 @@ export type SystemEventKind =
   | 'resume'
   | 'scrolltobottom'
   | 'tap'
-  | 'longpress';
+  | 'longpress'
+  /** the back key or a back swipe is closing this window (heard by the window's own page) */
+  | 'viewdisappear';
 
 export interface SystemEventValue {
   /** connection type for online and offline ("wifi", "4g", "none"...) */
@@ -213,6 +216,10 @@ export interface DeviceFacts {
   deviceId: string;
   model: string;
   systemType: string;
+  /** the system's version ("14", "17.2"), or the empty text where the device does not tell it */
+  systemVersion: string;
+  /** the name the user gave the device, or its model where there is none */
+  deviceName: string;
   /** "wifi", "4g", "unknown" or "none" */
   connectionType(): string;
 }
@@ -303,13 +310,106 @@ export interface Clipboard {
   copy(text: string, callback: (ok: boolean) => void): void;
 }
 
-export type PermissionKind = 'camera' | 'storage' | 'phone';
+export type PermissionKind =
+  'calendar' | 'camera' | 'contacts' | 'location' | 'microphone' | 'phone' | 'sensor' | 'sms' | 'storage';
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+
+/** What a permission request answers: the caller's code, the "never ask again" flag, each kind asked. */
+export interface PermissionAnswer {
+  code: number;
+  /** the user ticked "never ask again": asking once more shows nothing */
+  never: boolean;
+  granted: Record<PermissionKind, boolean>;
+}
 
 export interface Permissions {
-  /** what the platform knows of each permission */
-  check(kinds: PermissionKind[]): Record<PermissionKind, 'granted' | 'denied' | 'undetermined'>;
-  /** asks for the permissions the platform can ask for; never quits the app */
-  request(kinds: PermissionKind[], callback: (granted: Record<PermissionKind, boolean>) => void): void;
+  /** what the platform knows of each permission (every kind is answered, asked for or not) */
+  check(kinds: PermissionKind[]): Record<PermissionKind, PermissionState>;
+  /** asks for the permissions the platform can ask for; never quits the app. The code defaults to 0 */
+  request(
+    options: { kinds: PermissionKind[]; code?: number },
+    callback: (answer: PermissionAnswer) => void,
+  ): void;
+}
+
+export interface Contact {
+  name: string;
+  phones: string[];
+}
+
+export type ContactResult =
+  { status: 'ok'; contact: Contact } | { status: 'cancel' } | { status: 'error'; msg: string };
+
+export interface Contacts {
+  /** the user picks one contact: its name and numbers */
+  pick(callback: (result: ContactResult) => void): void;
+}
+
+export type RecorderResult =
+  { status: 'ok'; path: string; duration: number } | { status: 'error'; msg: string };
+
+/** Sound recording to a file of the app's own areas. */
+export interface Recorder {
+  /** starts recording to the path; the callback hears only a failure to start */
+  start(path: string, callback: (result: { status: boolean; msg: string }) => void): void;
+  /** stops and writes the file: its path and duration in seconds */
+  stop(callback: (result: RecorderResult) => void): void;
+}
+
+/** Calls and texts through the device's own phone and messages apps. */
+export interface Phone {
+  call(number: string): void;
+  sms(number: string, text?: string): void;
+}
+
+/** A day as the calendar view reads and writes it: "2018-08-08". */
+export type CalendarDay = string;
+
+export interface CalendarStyles {
+  /** week-day texts */
+  weekday?: string;
+  weekend?: string;
+  selectedText?: string;
+  selectedBackground?: string;
+  today?: string;
+  specialText?: string;
+  specialBackground?: string;
+}
+
+export interface CalendarOpenOptions {
+  rect: { x: number; y: number; w: number; h: number };
+  styles?: CalendarStyles;
+  /** months turn up and down instead of sideways */
+  vertical?: boolean;
+  /** fixed on the frame, not scrolling with its page */
+  fixed?: boolean;
+  /** days marked from the start */
+  specialDates?: CalendarDay[];
+}
+
+/** Every calendar operation answers once: a result record or an error text. */
+export type CalendarResult =
+  { status: 'ok'; value: Record<string, unknown> } | { status: 'error'; msg: string };
+
+/** The calendar view, laid over the page's frame. */
+export interface Calendar {
+  /** opens the view; a day tapped later answers again with {eventType: "select", year, month, day} */
+  open(options: CalendarOpenOptions, callback: (result: CalendarResult) => void): void;
+  setSpecialDates(days: CalendarDay[], callback?: (result: CalendarResult) => void): void;
+  cancelSpecialDates(days: CalendarDay[], callback?: (result: CalendarResult) => void): void;
+  close(callback?: (result: CalendarResult) => void): void;
+  show(callback?: (result: CalendarResult) => void): void;
+  hide(callback?: (result: CalendarResult) => void): void;
+  /** the month and year turns answer the month shown: {year, month} */
+  nextMonth(callback?: (result: CalendarResult) => void): void;
+  prevMonth(callback?: (result: CalendarResult) => void): void;
+  nextYear(callback?: (result: CalendarResult) => void): void;
+  prevYear(callback?: (result: CalendarResult) => void): void;
+  /** selects the day and shows its month */
+  setDate(day: CalendarDay, callback?: (result: CalendarResult) => void): void;
+  /** shows the month: "2018-08" */
+  turnPage(month: string, callback?: (result: CalendarResult) => void): void;
 }
 
 export interface PushAnswer {
@@ -623,6 +723,10 @@ export interface Platform {
   readonly sound: Sound;
   readonly clipboard: Clipboard;
   readonly permissions: Permissions;
+  readonly contacts: Contacts;
+  readonly recorder: Recorder;
+  readonly phone: Phone;
+  readonly calendar: Calendar;
   readonly push: Push;
   readonly media: Media;
   readonly camera: Camera;

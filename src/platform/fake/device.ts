@@ -1,4 +1,4 @@
-import type { Clipboard, DeviceFacts, PermissionKind, Permissions } from '../definitions';
+import type { Clipboard, DeviceFacts, PermissionKind, PermissionState, Permissions } from '../definitions';
 import type { PageRecord } from './page-record';
 import type { Scheduler } from './queue';
 
@@ -10,6 +10,8 @@ const DEFAULT_FACTS: FakeDeviceFacts = {
   deviceId: 'FAKE-DEVICE-0001',
   model: 'Fake Phone',
   systemType: 'android',
+  systemVersion: '14',
+  deviceName: 'Fake Phone',
 };
 
 /** The device facts; the connection type follows what the test sets. */
@@ -17,28 +19,48 @@ export function createDeviceFacts(facts: Partial<FakeDeviceFacts>, connection: (
   return { ...DEFAULT_FACTS, ...facts, connectionType: connection };
 }
 
-export type PermissionState = 'granted' | 'denied' | 'undetermined';
-const PERMISSION_KINDS: PermissionKind[] = ['camera', 'storage', 'phone'];
+export type { PermissionState };
+
+const PERMISSION_KINDS: PermissionKind[] = [
+  'calendar',
+  'camera',
+  'contacts',
+  'location',
+  'microphone',
+  'phone',
+  'sensor',
+  'sms',
+  'storage',
+];
 
 /** Permissions a test can set; asking grants whatever the user has not denied. */
 export function createPermissionHub(scheduler: Scheduler) {
   const state = new Map<PermissionKind, PermissionState>(PERMISSION_KINDS.map((kind) => [kind, 'granted']));
   const asked: PermissionKind[][] = [];
+  const codes: number[] = [];
+  const answers = { never: false };
   const snapshot = <T>(read: (kind: PermissionKind) => T) =>
     Object.fromEntries(PERMISSION_KINDS.map((kind) => [kind, read(kind)])) as Record<PermissionKind, T>;
 
   return {
     state,
     asked,
+    codes,
+    /** whether the next answers carry the "never ask again" flag */
+    setNever(never: boolean) {
+      answers.never = never;
+    },
     forPage(page: PageRecord): Permissions {
       return {
         check: () => snapshot((kind) => state.get(kind) ?? 'undetermined'),
-        request(kinds, callback) {
+        request({ kinds, code = 0 }, callback) {
           if (page.closed) return;
           asked.push([...kinds]);
+          codes.push(code);
           for (const kind of kinds) if (state.get(kind) !== 'denied') state.set(kind, 'granted');
           const granted = snapshot((kind) => state.get(kind) === 'granted');
-          scheduler.post(() => callback(granted), page);
+          const { never } = answers;
+          scheduler.post(() => callback({ code, never, granted }), page);
         },
       };
     },

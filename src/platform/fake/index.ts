@@ -1,6 +1,8 @@
+import type { CalendarState } from '../calendar-rules';
 import type {
   BuildConstants,
   ClientSettings,
+  ContactResult,
   DateAnswer,
   GeoPoint,
   HostedPage,
@@ -11,8 +13,10 @@ import type {
   SystemEventKind,
   SystemEventValue,
 } from '../definitions';
+import { createCalendarHub, type FakeCalendarCall } from './calendar';
 import { createCameraHub, type FakePictureAnswer, type FakePictureRequest } from './camera';
 import { createVirtualClock, parseStart } from './clock';
+import { createContactsHub } from './contacts';
 import {
   createClipboard,
   createDeviceFacts,
@@ -30,9 +34,11 @@ import { createLocationHub, type FakeLocationState } from './location';
 import { createMapHub, type FakeMapState } from './map';
 import { createMediaHub, type FakeDownloadScript, type FakeImageOutcome, fakeLocalAddress } from './media';
 import { createLauncher, type PageStarter } from './pages';
+import { createPhoneHub, type FakePhoneUse } from './phone';
 import { createPhotoBrowserHub, type FakePhotoBrowserState } from './photo-browser';
 import { createPushHub, type FakePushBindings, type FakePushMessage } from './push';
 import { createScheduler } from './queue';
+import { createRecorderHub } from './recorder';
 import { createScannerHub } from './scanner';
 import { resolveConfiguration } from './settings';
 import { createSoundHub } from './sound';
@@ -41,7 +47,9 @@ import { createTransport, type FakeRequestRecord, type RequestHandler } from './
 import { createWeChatHub, type FakeWeChatCall, type FakeWeChatScript } from './wechat';
 import { createWindowTree, type FakeWindowInfo, type SafeArea, type Size, type WindowTree } from './windows';
 
+export type { FakeCalendarCall } from './calendar';
 export type { FakePictureAnswer, FakePictureRequest } from './camera';
+export { FAKE_CONTACT } from './contacts';
 export type { FakeDialog, FakeDialogKind, FakeToast } from './dialogs';
 export type { FakeEventRecord } from './events';
 export type { FakeGeocoder, FakeGeoLookup } from './geo';
@@ -50,6 +58,7 @@ export type { FakeLocationState } from './location';
 export type { FakeMapState } from './map';
 export type { FakeDownloadScript, FakeImageOutcome } from './media';
 export type { PageStarter } from './pages';
+export type { FakePhoneUse } from './phone';
 export type { FakePhotoBrowserState } from './photo-browser';
 export type { FakeRequestRecord, RequestHandler, ServerRequest, ServerResponse } from './transport';
 export type { FakeWeChatCall, FakeWeChatScript } from './wechat';
@@ -93,7 +102,8 @@ export interface FakeDialogs {
   pickDate(date: DateAnswer | null): Promise<void>;
   /**
    * the back key: dismisses the newest dialog, else cancels the scanner, else closes the photo
-   * browser of the topmost window, else reaches that window's pages
+   * browser of the topmost window, else closes that window when it was opened with back swipe
+   * on ("viewdisappear" on its page first), else reaches that window's pages
    */
   back(): Promise<void>;
 }
@@ -168,10 +178,30 @@ export interface FakeDevice<Page extends HostedPage = HostedPage> {
     readonly bindings: Readonly<FakePushBindings>;
     deliver(push: FakePushMessage): Promise<void>;
   };
-  /** permission states (settable) and every list of kinds the pages asked for */
+  /** permission states (settable) and every list of kinds the pages asked for, with its code */
   readonly permissions: {
     readonly state: Map<PermissionKind, PermissionState>;
     readonly asked: readonly PermissionKind[][];
+    readonly codes: readonly number[];
+    /** whether the answers from now on carry the "never ask again" flag */
+    setNever(never: boolean): void;
+  };
+  /** the contact picker: the fixed contact unless a test queues another answer */
+  readonly contacts: { readonly picks: number; script(answer: ContactResult): void };
+  /** the sound recorder: finished recordings (written to the file areas), and failures to start */
+  readonly recorder: {
+    readonly recordings: readonly { path: string; duration: number }[];
+    isRecording(): boolean;
+    failStart(msg: string | null): void;
+  };
+  /** calls and texts the pages started, in order */
+  readonly phone: readonly FakePhoneUse[];
+  /** the calendar views: every call, the state of the one opened last, a day tapped, a failed open */
+  readonly calendar: {
+    readonly calls: readonly FakeCalendarCall[];
+    current(): CalendarState | null;
+    select(day: string): Promise<void>;
+    failNextOpen(): void;
   };
   /** texts copied, in order */
   readonly clipboard: readonly string[];
@@ -311,6 +341,10 @@ export function createFakeDevice<Page extends HostedPage>(
   const soundHub = createSoundHub(scheduler, deviceLog);
   const pushHub = createPushHub(scheduler);
   const permissionHub = createPermissionHub(scheduler);
+  const contactsHub = createContactsHub(scheduler);
+  const recorderHub = createRecorderHub(scheduler, fileStore);
+  const phoneHub = createPhoneHub();
+  const calendarHub = createCalendarHub(scheduler);
   const copies: string[] = [];
   const clipboardFor = createClipboard(scheduler, copies);
   const mediaHub = createMediaHub(scheduler, fileStore);
@@ -354,6 +388,10 @@ export function createFakeDevice<Page extends HostedPage>(
         sound: soundHub.forPage(record),
         clipboard: clipboardFor(record),
         permissions: permissionHub.forPage(record),
+        contacts: contactsHub.forPage(record),
+        recorder: recorderHub.forPage(record),
+        phone: phoneHub.forPage(record),
+        calendar: calendarHub.forPage(record),
         push: pushHub.forPage(record),
         media: mediaHub.forPage(record),
         camera: cameraHub.forPage(record),
@@ -414,8 +452,13 @@ export function createFakeDevice<Page extends HostedPage>(
       pickDate: settled((date: DateAnswer | null) => dialogHub.pickDate(date)),
       back: settled(() => {
         if (dialogHub.dismiss()) return;
-        if (scannerHub.isOpen()) scannerHub.answer({ status: 'cancel' });
-        else if (!photoHub.closeIn(tree.info().at(-1)?.name ?? '')) fireAt('keyback', {});
+        if (scannerHub.isOpen()) return scannerHub.answer({ status: 'cancel' });
+        if (photoHub.closeIn(tree.info().at(-1)?.name ?? '')) return;
+        const closing = tree.backClosing();
+        if (!closing) return fireAt('keyback', {});
+        // the window's page hears that it goes before it has gone
+        systemHub.fire('viewdisappear', {}, [closing.page.record]);
+        scheduler.post(closing.close);
       }),
     },
     busy,
@@ -440,7 +483,30 @@ export function createFakeDevice<Page extends HostedPage>(
       answer: settled((result: ScanResult) => scannerHub.answer(result)),
     },
     push: { bindings: pushHub.bindings, deliver: settled((push: FakePushMessage) => pushHub.deliver(push)) },
-    permissions: { state: permissionHub.state, asked: permissionHub.asked },
+    permissions: {
+      state: permissionHub.state,
+      asked: permissionHub.asked,
+      codes: permissionHub.codes,
+      setNever: permissionHub.setNever,
+    },
+    contacts: {
+      get picks() {
+        return contactsHub.picks;
+      },
+      script: contactsHub.script,
+    },
+    recorder: {
+      recordings: recorderHub.recordings,
+      isRecording: recorderHub.isRecording,
+      failStart: recorderHub.failStart,
+    },
+    phone: phoneHub.uses,
+    calendar: {
+      calls: calendarHub.calls,
+      current: calendarHub.current,
+      select: settled((day: string) => calendarHub.select(day)),
+      failNextOpen: calendarHub.failNextOpen,
+    },
     clipboard: copies,
     media: {
       imageRequests: mediaHub.imageRequests,

@@ -90,6 +90,8 @@ interface PaneSlot extends PageSlot, Holder {
 
 interface WinSlot extends PageSlot, Holder {
   readonly name: string;
+  /** opened with back swipe on: the back key closes it */
+  readonly backCloses?: boolean;
   slide?: { panes: [PaneSlot, PaneSlot]; leftEdge: number; open: boolean; locked: boolean };
 }
 
@@ -291,7 +293,13 @@ export function createWindowTree(deps: {
     return windows.find((win) => win.name === name);
   }
 
-  function openWindow(name: string, screen: string, pageParam?: PageParam, report = true): Promise<LivePage> {
+  function openWindow(
+    name: string,
+    screen: string,
+    pageParam?: PageParam,
+    report = true,
+    backCloses = false,
+  ): Promise<LivePage> {
     const open = findWindow(name);
     if (open) {
       // An open window is raised as it is: its page keeps its state and is not reloaded.
@@ -303,6 +311,7 @@ export function createWindowTree(deps: {
       name,
       screen,
       pageParam,
+      backCloses,
       entries: [],
       get win() {
         return win;
@@ -413,7 +422,16 @@ export function createWindowTree(deps: {
     return {
       winName: place.winName,
       frameName: place.frameName,
-      openWin: act((options) => void openWindow(options.name, options.url, options.pageParam)),
+      openWin: act(
+        (options) =>
+          void openWindow(
+            options.name,
+            options.url,
+            options.pageParam,
+            true,
+            options.slidBackEnabled === true,
+          ),
+      ),
       closeWin: act((name?: string) => {
         const target = findWindow(name ?? win.name);
         // The first window is the app itself: closing it leaves the app.
@@ -547,6 +565,13 @@ export function createWindowTree(deps: {
     pagesOf,
     allPages,
     isQuitted: () => quitted,
+    /** the topmost window when the back key closes it (opened with back swipe on, not the first) */
+    backClosing: () => {
+      const top = windows.at(-1);
+      if (!top?.backCloses || top.name === ROOT_WINDOW || !top.page) return undefined;
+      const page = top.page;
+      return { page, close: () => dropWindow(top) };
+    },
     topWindowPages: () => {
       const top = windows.at(-1);
       return top ? pagesOf(top) : [];

@@ -11,7 +11,16 @@ interface Browser {
   runtimeVersion: string;
   model: string;
   systemType: string;
+  systemVersion: string;
 }
+
+// The version as each system writes it in the user agent; iOS and macOS join its parts with "_".
+const SYSTEM_VERSIONS: RegExp[] = [
+  /Android ([\d.]+)/,
+  /(?:iPhone|CPU) OS ([\d_]+)/,
+  /Windows NT ([\d.]+)/,
+  /Mac OS X ([\d_.]+)/,
+];
 
 // Checked in order: Edge and Chrome-based Android browsers also name Chrome and Safari.
 const RUNTIMES: [name: string, pattern: RegExp][] = [
@@ -38,7 +47,8 @@ export function describeBrowser(userAgent: string): Browser {
   const handset = userAgent.match(/Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?[;)]/)?.[1];
   const apple = userAgent.match(/iPhone|iPad|iPod/)?.[0];
   const model = handset && handset !== 'K' ? handset : (apple ?? 'Browser');
-  return { runtimeVersion, model, systemType };
+  const version = SYSTEM_VERSIONS.map((pattern) => userAgent.match(pattern)?.[1]).find(Boolean);
+  return { runtimeVersion, model, systemType, systemVersion: version?.replaceAll('_', '.') ?? '' };
 }
 
 /** "none" offline, else the connection's kind where the browser tells it ("wifi", "4g"...). */
@@ -55,13 +65,16 @@ export function createDeviceFacts(deps: {
   appVersion: string;
   deviceId: string;
 }): DeviceFacts {
-  const { runtimeVersion, model, systemType } = describeBrowser(deps.navigator.userAgent);
+  const { runtimeVersion, model, systemType, systemVersion } = describeBrowser(deps.navigator.userAgent);
   return {
     appVersion: deps.appVersion,
     runtimeVersion,
     deviceId: deps.deviceId,
     model,
     systemType,
+    systemVersion,
+    // a web page is never told the name the user gave the device
+    deviceName: model,
     connectionType: () => connectionType(deps.navigator),
   };
 }

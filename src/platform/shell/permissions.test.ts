@@ -13,16 +13,53 @@ function camera(outcome: 'allow' | 'refuse' | 'none') {
 }
 
 function ask(permissions: ReturnType<typeof createPermissions>, kinds: PermissionKind[]) {
-  return new Promise<Record<PermissionKind, boolean>>((resolve) => permissions.request(kinds, resolve));
+  return new Promise<Record<PermissionKind, boolean>>((resolve) =>
+    permissions.request({ kinds }, (answer) => resolve(answer.granted)),
+  );
 }
 
 describe('permissions', () => {
-  it('count phone and storage as granted without asking anything', async () => {
+  it('count the kinds a browser has nothing to ask for as granted, and answer the code', async () => {
     const media = camera('allow');
     const permissions = createPermissions({ permissions: undefined, mediaDevices: media, log: vi.fn() });
-    expect(permissions.check(['phone', 'storage'])).toMatchObject({ phone: 'granted', storage: 'granted' });
-    expect(await ask(permissions, ['phone', 'storage'])).toMatchObject({ phone: true, storage: true });
+    const quiet = ['calendar', 'phone', 'sensor', 'sms', 'storage'] as const;
+    expect(permissions.check([...quiet])).toMatchObject(
+      Object.fromEntries(quiet.map((kind) => [kind, 'granted'])),
+    );
+    const answer = await new Promise((resolve) =>
+      permissions.request({ kinds: [...quiet], code: 100001 }, resolve),
+    );
+    expect(answer).toMatchObject({
+      code: 100001,
+      never: false,
+      granted: { phone: true, storage: true, sms: true },
+    });
     expect(media.getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('grant contacts only where the browser has a contact picker', () => {
+    const base = { permissions: undefined, mediaDevices: undefined, log: vi.fn() };
+    expect(createPermissions(base).check(['contacts']).contacts).toBe('denied');
+    expect(createPermissions({ ...base, contactPicker: true }).check(['contacts']).contacts).toBe('granted');
+  });
+
+  it('ask for the microphone and the location through the browser', async () => {
+    const media = camera('allow');
+    const geolocation = {
+      getCurrentPosition: vi.fn((_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+        fail?.({ code: 1, message: 'denied' } as GeolocationPositionError),
+      ),
+    };
+    const permissions = createPermissions({
+      permissions: undefined,
+      mediaDevices: media,
+      geolocation,
+      log: vi.fn(),
+    });
+    const granted = await ask(permissions, ['microphone', 'location']);
+    expect(granted).toMatchObject({ microphone: true, location: false });
+    expect(media.getUserMedia).toHaveBeenCalledWith({ audio: true });
+    expect(permissions.check(['location']).location).toBe('denied');
   });
 
   it.each([
@@ -43,7 +80,10 @@ describe('permissions', () => {
 
   it('follow the browser permission state and refuse a camera the browser cannot reach', async () => {
     const status = { state: 'granted', onchange: null as null | (() => void) };
-    const query = vi.fn(async () => status as unknown as PermissionStatus);
+    const query = vi.fn(
+      async ({ name }: PermissionDescriptor) =>
+        (name === 'camera' ? status : { state: 'prompt', onchange: null }) as unknown as PermissionStatus,
+    );
     const media = camera('allow');
     const permissions = createPermissions({ permissions: { query }, mediaDevices: media, log: vi.fn() });
     await vi.waitFor(() => expect(permissions.check(['camera']).camera).toBe('granted'), { interval: 1 });

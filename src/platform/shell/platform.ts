@@ -1,4 +1,6 @@
 import type {
+  Calendar,
+  CalendarResult,
   Dialogs,
   EventBus,
   ImageCrop,
@@ -19,6 +21,8 @@ export interface PageParts {
   dialogs: Dialogs;
   /** the page's own photo browser, laid in its window's stack */
   photoBrowser: PhotoBrowser;
+  /** the page's own calendar view, laid over its frame */
+  calendar: Calendar;
   /** the page's map, laid in its window's stack over its frame */
   map: MapView;
   /** the page's own crop view, laid in its window's stack */
@@ -38,7 +42,8 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
       if (callback) callPage(page, callback, ...args);
     };
   const { prefs, permissions, push, scanner, geo, location } = services;
-  const { map } = parts;
+  const { map, calendar } = parts;
+  const answer = (callback?: (result: CalendarResult) => void) => relay(callback);
 
   return Object.freeze({
     windows: parts.windows,
@@ -72,7 +77,36 @@ export function createPagePlatform(page: PageRecord, parts: PageParts): Platform
     clipboard: { copy: (text, callback) => services.clipboard.copy(text, relay(callback)) },
     permissions: {
       check: (kinds) => permissions.check(kinds),
-      request: (kinds, callback) => permissions.request(kinds, relay(callback)),
+      request: (options, callback) => permissions.request(options, relay(callback)),
+    },
+    contacts: { pick: (callback) => services.contacts.pick(relay(callback)) },
+    recorder: {
+      start: (path, callback) => services.recorder.start(path, relay(callback)),
+      stop: (callback) => services.recorder.stop(relay(callback)),
+    },
+    phone: {
+      call: (number) => {
+        if (!page.closed) services.phone.call(number);
+      },
+      sms: (number, text) => {
+        if (!page.closed) services.phone.sms(number, text);
+      },
+    },
+    calendar: {
+      open: (options, callback) => {
+        if (!page.closed) calendar.open(options, relay(callback));
+      },
+      setSpecialDates: (days, callback) => calendar.setSpecialDates(days, answer(callback)),
+      cancelSpecialDates: (days, callback) => calendar.cancelSpecialDates(days, answer(callback)),
+      close: (callback) => calendar.close(answer(callback)),
+      show: (callback) => calendar.show(answer(callback)),
+      hide: (callback) => calendar.hide(answer(callback)),
+      nextMonth: (callback) => calendar.nextMonth(answer(callback)),
+      prevMonth: (callback) => calendar.prevMonth(answer(callback)),
+      nextYear: (callback) => calendar.nextYear(answer(callback)),
+      prevYear: (callback) => calendar.prevYear(answer(callback)),
+      setDate: (day, callback) => calendar.setDate(day, answer(callback)),
+      turnPage: (month, callback) => calendar.turnPage(month, answer(callback)),
     },
     push: {
       bind: (options, callback) => push.bind(options, relay(callback)),

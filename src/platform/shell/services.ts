@@ -6,6 +6,7 @@ import type {
   Camera,
   ClientSettings,
   Clipboard,
+  Contacts,
   DeviceFacts,
   DeviceLocation,
   Dialogs,
@@ -15,20 +16,25 @@ import type {
   LocalStore,
   Media,
   Permissions,
+  Phone,
   PreferenceStore,
+  Recorder,
   Sound,
   WeChat,
 } from '../definitions';
 import { registerCacheWorker } from './cache-worker';
 import { createCamera } from './camera';
 import { createClipboard } from './clipboard';
+import { type ContactPicker, createContacts } from './contacts';
 import { createDeviceFacts, type NavigatorFacts, randomDeviceId } from './device';
 import { createFiles, type ShellFiles } from './files';
 import { createGeocoder } from './geo';
 import { createLocation } from './location';
 import { createMedia } from './media';
 import { createPermissions } from './permissions';
+import { createPhone } from './phone';
 import { createPush, type PushService } from './push';
+import { createRecorder, type MediaRecorderLike } from './recorder';
 import { createScanner, type ShellScanner } from './scanner';
 import { loadSettings } from './settings';
 import { createSound } from './sound';
@@ -53,6 +59,9 @@ export interface ShellServices {
   sound: Sound;
   clipboard: Clipboard;
   permissions: Permissions;
+  contacts: Contacts;
+  recorder: Recorder;
+  phone: Phone;
   push: PushService;
   wechat: WeChat;
   geo: Geocoder;
@@ -88,6 +97,14 @@ export function browserTestBuild(window: Window): Record<string, string> {
   return import.meta.env.MODE === 'e2e' ? (window.__e2eBuild ?? {}) : {};
 }
 
+/** the browser's media recorder, where it has one */
+function mediaRecorderOf(window: Window): ((stream: MediaStream) => MediaRecorderLike) | undefined {
+  const Recorder = (window as Window & { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
+  return typeof Recorder === 'function'
+    ? (stream) => new Recorder(stream) as unknown as MediaRecorderLike
+    : undefined;
+}
+
 /** Builds every device-wide service of the shell; rejects with a `SettingsError` when the settings file fails. */
 export async function createShellServices(deps: {
   window: Window;
@@ -115,6 +132,8 @@ export async function createShellServices(deps: {
     log,
   });
   const worker = registerCacheWorker({ serviceWorker: navigator.serviceWorker, baseUrl, setTimeout, log });
+  // the contact picker exists only in some mobile browsers
+  const contactPicker = (navigator as { contacts?: ContactPicker }).contacts;
   const device = createDeviceFacts({
     navigator: navigator as NavigatorFacts,
     appVersion: version,
@@ -187,8 +206,19 @@ export async function createShellServices(deps: {
     permissions: createPermissions({
       permissions: navigator.permissions,
       mediaDevices: navigator.mediaDevices,
+      geolocation: navigator.geolocation,
+      contactPicker: contactPicker !== undefined,
       log,
     }),
+    contacts: createContacts({ picker: contactPicker, log }),
+    recorder: createRecorder({
+      mediaDevices: navigator.mediaDevices,
+      createRecorder: mediaRecorderOf(window),
+      files,
+      now: () => Date.now(),
+      log,
+    }),
+    phone: createPhone({ document: window.document }),
     push: createPush(),
     wechat: createWeChat({ setTimeout }),
     geo: createGeocoder({ fetch, address: settings.geocoder, baseUrl, timeoutMs: settings.timeoutMs, log }),

@@ -1,6 +1,7 @@
 import type { ImageCrop } from '../definitions';
 import { ROOT_WINDOW } from '../window-rules';
 import { SHELL_ATTACH_KEY, type ShellAttachPoint } from './attach';
+import { createShellCalendar } from './calendar';
 import { createDialogs } from './dialogs';
 import { createEventBus } from './events';
 import { watchGestures } from './gestures';
@@ -90,6 +91,7 @@ export function startShell(win: Window): void {
       return windows.closeTopLayer();
     },
     topmostPages: () => windows.topmostPages(),
+    backClosing: (page) => windows.backClosing(page),
   });
 
   const ready = createShellServices({
@@ -137,6 +139,18 @@ export function startShell(win: Window): void {
     );
     page.onClose(() => browser.close());
     return browser;
+  }
+
+  /** the page's calendar view: it lies in the page's window stack over its rectangle and goes with the page */
+  function calendarFor(page: PageRecord) {
+    const calendar = createShellCalendar({
+      document,
+      openLayer: (element, onGone, rect) => windows.openLayer(page, element, onGone, rect),
+      now: () => Date.now(),
+      log: (label, value) => services?.log(label, value),
+    });
+    page.onClose(() => calendar.closeAll());
+    return calendar;
   }
 
   /** the page's map: it lies in the page's window stack over the page's frame and goes with the page */
@@ -221,6 +235,7 @@ export function startShell(win: Window): void {
             system: system.forPage(page),
             dialogs: dialogs.forPage(page),
             photoBrowser: photoBrowserFor(page),
+            calendar: calendarFor(page),
             map: mapFor(page, created),
             imageCrop: imageCropFor(page, created),
             services: created,

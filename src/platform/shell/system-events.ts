@@ -20,6 +20,8 @@ export interface SystemEventsDeps {
   takeBackKey(): boolean;
   /** the pages that hear the back key: those of the topmost window */
   topmostPages(): PageRecord[];
+  /** the topmost window when the back key (or a back swipe on the page) closes it */
+  backClosing(page?: PageRecord): { page: PageRecord; close(): void } | undefined;
 }
 
 export interface ShellSystemEvents {
@@ -49,8 +51,17 @@ export function createSystemEvents(deps: SystemEventsDeps): ShellSystemEvents {
     for (const page of [...registrations.keys()]) dispatch(page, kind, value);
   }
 
+  /** closes the window the back key or swipe closes, telling its page first; false when none does */
+  function closeByBack(page?: PageRecord): boolean {
+    const closing = deps.backClosing(page);
+    if (!closing) return false;
+    dispatch(closing.page, 'viewdisappear');
+    closing.close();
+    return true;
+  }
+
   function backKey() {
-    if (deps.takeBackKey()) return;
+    if (deps.takeBackKey() || closeByBack()) return;
     for (const page of deps.topmostPages()) dispatch(page, 'keyback');
   }
 
@@ -112,7 +123,10 @@ export function createSystemEvents(deps: SystemEventsDeps): ShellSystemEvents {
       pageWindow.addEventListener('keydown', armHistory, true);
       pageWindow.addEventListener('scroll', () => checkScroll(page, pageWindow), { passive: true });
     },
-    gesture: (page, gesture) => dispatch(page, gesture),
+    gesture: (page, gesture) => {
+      if (gesture === 'swiperight' && closeByBack(page)) return;
+      dispatch(page, gesture);
+    },
     start() {
       top.addEventListener('keydown', onEscape, true);
       top.addEventListener('pointerdown', armHistory, true);

@@ -55,6 +55,8 @@ interface SlideLayout {
 interface ShellWindow extends Container {
   readonly name: string;
   readonly page: PageRecord;
+  /** opened with back swipe on: the back key and a right swipe close it */
+  readonly backCloses: boolean;
   slide?: SlideLayout;
 }
 
@@ -96,6 +98,11 @@ export interface ShellWindows {
   openLayer(page: PageRecord, element: HTMLElement, onGone: () => void, rect?: Rect): (() => void) | null;
   /** removes a layer of the topmost window (the back key); false when it has none */
   closeTopLayer(): boolean;
+  /**
+   * the topmost window when the back key (or a back swipe on the page given) closes it: one
+   * opened with back swipe on, never the first window
+   */
+  backClosing(page?: PageRecord): { page: PageRecord; close(): void } | undefined;
 }
 
 export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
@@ -135,7 +142,13 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     const box = element(stack.length === 0 ? 'shell-win' : 'shell-win shell-win-enter');
     box.dataset.win = options.name;
     const page = newPage(options.name, '', options.url, options.pageParam);
-    const win: ShellWindow = { name: options.name, element: box, entries: [], page };
+    const win: ShellWindow = {
+      name: options.name,
+      element: box,
+      entries: [],
+      page,
+      backCloses: options.slidBackEnabled === true,
+    };
     homes.set(page, { win, container: win });
     stack.push(win);
     restack(stack);
@@ -471,5 +484,11 @@ export function createWindowManager(deps: WindowManagerDeps): ShellWindows {
     },
     openLayer,
     closeTopLayer,
+    backClosing(page) {
+      const top = stack.at(-1);
+      if (!top?.backCloses || top.name === ROOT_WINDOW) return undefined;
+      if (page && homes.get(page)?.win !== top) return undefined;
+      return { page: top.page, close: () => closeWindow(top) };
+    },
   };
 }

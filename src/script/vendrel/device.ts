@@ -31,7 +31,7 @@ export function createDevice(
   const GetPermission = (level: number, captions?: [allow: string, quit: string]): void => {
     const kinds = PERMISSION_LEVELS[level] ?? [];
     if (kinds.length === 0) return;
-    platform.permissions.request([...kinds], (granted) => {
+    platform.permissions.request({ kinds: [...kinds] }, ({ granted }) => {
       const states = platform.permissions.check([...kinds]);
       const refused = kinds.some((kind) => kind !== 'camera' && !granted[kind] && states[kind] === 'denied');
       if (!refused || !captions) return;

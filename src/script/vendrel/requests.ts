@@ -158,6 +158,20 @@ export function createRequests(
       const record = { Listen, Action: Listen, API, Data };
       return send(settings.api, { kind: 'base64', record, file: { field: 'Base64', path } }, Listen, true);
     },
+    /**
+     * posts the record as JSON to the address, answered on the event; with a file, the file's
+     * content goes Base64-encoded as the record's member of that name
+     */
+    PostRecord(
+      url: string,
+      record: Record<string, unknown>,
+      event: string,
+      file?: { field: string; path: string },
+    ): string {
+      if (!file) return sendJson(url, record, event, true);
+      deps.Console({ ...record, [file.field]: file.path }, event);
+      return send(url, { kind: 'base64', record, file }, event, true);
+    },
     /** asks for the goods-information synchronisation of one goods document */
     GetWMS(id: string | number, flag?: boolean): string {
       const Listen = 'wms_goods_synchronize';

@@ -112,6 +112,11 @@ export interface DrawTiming {
   /** elements that must hold text as well */
   filled?: string[];
   step: DrawStep;
+  /**
+   * The top window's record (of `replyTimingScript`) whose reply read starts the figure in place of
+   * the step, so a request's round trip stays out of it
+   */
+  sinceReply?: string;
 }
 
 /**
@@ -144,9 +149,23 @@ export function timeDrawing(page: Page, timing: DrawTiming): Promise<number> {
             if ((document.querySelector(selector)?.textContent ?? '') === '') return;
           observer.disconnect();
           void region.offsetHeight;
-          view.requestAnimationFrame(() => done(view.performance.now() - startedAt));
+          view.requestAnimationFrame(() => {
+            if (!draw.sinceReply) return done(view.performance.now() - startedAt);
+            const marks = (window.top as unknown as Record<string, { replyAt: number } | undefined>)[
+              draw.sinceReply
+            ];
+            const replyAt = marks?.replyAt ?? 0;
+            if (replyAt === 0) return failed(new Error(`no reply read on ${draw.sinceReply}`));
+            done(view.performance.timeOrigin + view.performance.now() - replyAt);
+          });
         });
         observer.observe(watched, draw.observe);
+        if (draw.sinceReply)
+          (window.top as unknown as Record<string, unknown>)[draw.sinceReply] = {
+            replyAt: 0,
+            soundAt: 0,
+            redrawAt: 0,
+          };
         startedAt = view.performance.now();
         if ('send' in step) platform.events.send(step.send, step.data);
         else control?.click();

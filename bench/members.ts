@@ -4,12 +4,14 @@ import { pageContent } from '../tests/e2e/pages/shell';
 import { FloorFrame, floorCase, snapshot } from './floor';
 import { frameDocument, onBenchPhone, signIn, slowCpu, targetRow, timeDrawing } from './harness';
 import { PORTS } from './ports';
+import { replyTimingScript } from './reply-timing';
 import { type Median, type SummaryRow, skippedRow } from './rows';
 
-// The paid member list: a page of 200 members from the tap that asks for it (the keypad's "确定"
-// after a page size) to the frame after every row is in, and a search key over 1,000 loaded
-// members to the frame after the results are redrawn; both on a slowed CPU. The list replies are
-// scripted, so the figures are the client's (reading the reply, markup, matching, layout).
+// The paid member list: a page of 200 members from its reply's body read in the page (asked by the
+// keypad's "确定" after a page size) to the frame after every row is in, and a search key over 1,000
+// loaded members to the frame after the results are redrawn; both on a slowed CPU. The list replies
+// are scripted and the request's round trip is left out, so the figures are the client's (reading
+// the reply, markup, matching, layout).
 
 const PORT = PORTS.members;
 const RUNS = 5;
@@ -22,6 +24,9 @@ const LOADED_MEMBERS = 1000;
 /** the search text once the measured key is pressed: the key matcher looks for it in every phone */
 const SEARCHED = '57';
 const LIST_API = '店面付费会员列表';
+/** the list reply's body read, marked in every document */
+const RECORD = '__membersBench';
+const INSTRUMENT = replyTimingScript(RECORD, `"API":"${LIST_API}"`);
 
 export type MembersResult =
   | { pageMs: number[]; pageFloorMs: number[]; searchMs: number[]; searchFloorMs: number[]; hits: number }
@@ -84,6 +89,7 @@ async function typePageSize(frame: Frame, size: number): Promise<void> {
 
 export function measureMembers(browser: Browser, dist: string, cpuSlowdown: number): Promise<MembersResult> {
   return onBenchPhone(browser, { dist, port: PORT, app: { test: true } }, async ({ app, url, page }) => {
+    await page.addInitScript(INSTRUMENT);
     await openMembers(page, url);
     await slowCpu(page, cpuSlowdown);
     const frame = await frameDocument(page, 'Main', FRAME);
@@ -103,6 +109,7 @@ export function measureMembers(browser: Browser, dist: string, cpuSlowdown: numb
           observe: { childList: true, subtree: true },
           counts: [['.mb-row', PAGE_MEMBERS]],
           step: { click: '[data-call="InputNumber_ClosePanel"]' },
+          sinceReply: RECORD,
         }),
       );
       const after = await snapshot(frame, LIST);

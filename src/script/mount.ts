@@ -45,6 +45,20 @@ export function elementsOf(document: Document, fragment: Markup): Element[] {
   return Array.from(holder.content.children);
 }
 
+/**
+ * the first element whose attribute holds exactly this value, compared as text: ids from the
+ * server may hold characters a selector would read as syntax
+ */
+export function elementWithAttribute(
+  root: ParentNode,
+  attribute: string,
+  value: string,
+): HTMLElement | undefined {
+  return Array.from(root.querySelectorAll<HTMLElement>(`[${attribute}]`)).find(
+    (element) => element.getAttribute(attribute) === value,
+  );
+}
+
 /** the fields of a part of the page, looked up when asked, so redrawn parts are found as well */
 export function fieldsOf(root: ParentNode): ScreenFields {
   const all = <E extends HTMLElement>(name: string) =>

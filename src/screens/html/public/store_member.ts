@@ -7,7 +7,7 @@ import {
   storeMemberList,
 } from '@/common/operations/members';
 import { defineScreen } from '@/runtime/page';
-import { appendMarkup, markup, mountScreen } from '@/script/mount';
+import { appendMarkup, elementWithAttribute, markup, mountScreen } from '@/script/mount';
 import { latestOperation, readOperation } from '@/script/operation_reply';
 import { replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
@@ -65,10 +65,7 @@ export default defineScreen((page) => {
     },
   });
 
-  const placeOf = (attribute: string, id: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>(`[${attribute}]`)).find(
-      (element) => element.getAttribute(attribute) === id,
-    );
+  const placeOf = (attribute: string, id: string) => elementWithAttribute(document, attribute, id);
   const showRow = (id: string, shown: boolean) => {
     placeOf('data-member', id)?.classList.toggle('mb-chosen', shown);
     placeOf('data-detail-of', id)?.classList.toggle('mb-open', shown);

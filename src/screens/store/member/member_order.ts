@@ -1,7 +1,7 @@
 import '@/ui/members.css';
 import { type MemberOrder, memberOrderList } from '@/common/operations/members';
 import { defineScreen, type PageContext } from '@/runtime/page';
-import { joinMarkup, markup, mountScreen } from '@/script/mount';
+import { elementWithAttribute, joinMarkup, markup, mountScreen } from '@/script/mount';
 import { asRecord, replyText } from '@/script/reply';
 import { padForSafeArea } from '@/ui/app_chrome';
 import { createInputNumber } from '@/ui/input_number';
@@ -69,10 +69,7 @@ export default defineScreen((page) => {
     lineFirst: true,
   });
 
-  const within = (attribute: string, uid: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>(`[${attribute}]`)).find(
-      (element) => element.getAttribute(attribute) === uid,
-    );
+  const within = (attribute: string, uid: string) => elementWithAttribute(document, attribute, uid);
   const GetViewDetail = (uid: unknown) => {
     const id = replyText(uid);
     const block = within('data-lines-of', id);

@@ -228,6 +228,7 @@ describe('the day close', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: '品牌错误', data: { msg: '品牌不属于本店' } }, '品牌不属于本店'],
+    ['a refusal without its data', { status: 0, msg: '品牌错误' }, '品牌错误'],
     ['an empty event', undefined, '意外的错误'],
   ])('on %s empties the days and tells why, keeping nothing', async (_case, reply, text) => {
     await openDayClose();

@@ -1,10 +1,15 @@
 import './day_close.css';
 import { isSuccess } from '@/common/operations/contract';
-import { DAY_KINDS, type DayRecord, dayCloseFaces, dayClosePrepare } from '@/common/operations/sales_reports';
+import {
+  DAY_KINDS,
+  type DayRecord,
+  dayCloseFaces,
+  dayClosePrepare,
+  dayCloseRefusalText,
+} from '@/common/operations/sales_reports';
 import type { PageContext } from '@/runtime/page';
 import { joinMarkup, markup, mountScreen } from '@/script/mount';
 import { gateOperation, latestOperation } from '@/script/operation_reply';
-import { asRecord } from '@/script/reply';
 import { padForSafeArea } from './app_chrome';
 
 // One brand's day closes of one month, day by day: stock at the day's end, takings, and the
@@ -266,7 +271,7 @@ export function startDayClose(page: PageContext, options: DayCloseOptions = {}):
     fail: (reply) =>
       settle(() => {
         emptyDays();
-        lib.Mi_Toast({ msg: String(asRecord(reply.data)?.msg ?? reply.msg) });
+        lib.Mi_Toast({ msg: dayCloseRefusalText(reply) });
       }),
     unread: () =>
       settle(() => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineOperation, envelopeReply, given, orElse } from './contract';
+import { defineOperation, envelopeReply, given, orElse, type RefusalOf } from './contract';
 
 // The store's sales reports: the month close day by day, and one day's sale and return lines.
 // Rows, figures and lines are shown as the server writes them, so they stay as they came; a
@@ -124,6 +124,14 @@ export const dayCloseFaces = defineOperation<DayCloseRequest>()({
   listen: 'S_CheckDay_Face_Get',
   reply: envelopeReply(z.record(z.string(), orElse(dayRecord, undefined))),
 });
+
+const refusalData = z.object({ msg: z.union([z.string(), z.number()]).transform(String) });
+
+/** the text of a day-close refusal: the server puts it in `data`.`msg`, else the reply's own `msg` */
+export function dayCloseRefusalText(reply: RefusalOf<typeof dayCloseFaces>): string {
+  const data = refusalData.safeParse(reply.data);
+  return data.success ? data.data.msg : reply.msg;
+}
 
 /** today's kinds so far, in display order */
 export const dayClosePrepare = defineOperation<Omit<DayCloseRequest, 'Page'>>()({
